@@ -1,0 +1,69 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { createServer, listen } from '../server/index'
+import { findChromium, isRoot } from '../scripts/chromium'
+
+export interface E2E {
+  base: string
+  server: FastifyInstance
+  browser: Browser
+  /** A fresh phone: its own storage, a 390×844 touch viewport. */
+  phone(): Promise<{ context: BrowserContext; page: Page }>
+  close(): Promise<void>
+}
+
+const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+/** The built app on the stand-in servers, and a headless Chromium to drive it. */
+export async function startE2E(): Promise<E2E> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+  const server = await createServer({ control: true })
+  const base = await listen(server)
+  // Playwright turns the sandbox off unless asked; keep it on for ordinary users.
+  const browser = await chromium.launch({ executablePath, headless: true, args: FLAGS, chromiumSandbox: !isRoot() })
+  const contexts: BrowserContext[] = []
+  return {
+    base,
+    server,
+    browser,
+    async phone() {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+      contexts.push(context)
+      const page = await context.newPage()
+      page.on('pageerror', (e) => console.error('[page error]', e.message))
+      return { context, page }
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {})
+      await browser.close()
+      await server.close()
+    },
+  }
+}
+
+/** Runs a navigation of the runtime from inside the page, as a page model would. */
+export function nav(page: Page, op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack', arg: string | number): Promise<string> {
+  return page.evaluate(
+    async ([o, a]) => {
+      const w = window as unknown as { __orq: { nav: Record<string, (x: unknown) => Promise<void>> } }
+      try {
+        await w.__orq.nav[o as string](a)
+        return 'ok'
+      } catch (e) {
+        return `error: ${(e as Error).message}`
+      }
+    },
+    [op, arg] as const,
+  )
+}
+
+/** The path of the page on top. */
+export function activePage(page: Page): Promise<string | null> {
+  return page.locator('.page-frame[data-active="1"]').getAttribute('data-page')
+}
+
+/** Waits until the page on top is `path`. */
+export async function waitForPage(page: Page, path: string): Promise<void> {
+  await page.locator(`.page-frame[data-active="1"][data-page="${path}"]`).waitFor({ state: 'visible', timeout: 10000 })
+}

@@ -1,0 +1,45 @@
+// `npm test`: installs what is missing, type-checks, lints, runs the unit tests and the
+// browser tests, and ends with one line "N passed, N failed" over all of them.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+
+const run = (cmd, args, opts = {}) => spawnSync(cmd, args, { stdio: 'inherit', ...opts }).status ?? 1
+
+if (!existsSync('node_modules/.package-lock.json')) {
+  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) process.exit(1)
+}
+mkdirSync('.tmp', { recursive: true })
+
+let passed = 0
+let failed = 0
+const step = (name, ok) => {
+  if (ok) passed++
+  else {
+    failed++
+    console.error(`✗ ${name} failed`)
+  }
+}
+
+step('type-check', run('npx', ['vue-tsc', '--noEmit']) === 0)
+step('lint', run('npx', ['eslint', '.', '--max-warnings', '0']) === 0)
+
+function vitest(name, args) {
+  const out = `.tmp/${name}.json`
+  const status = run('npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile=${out}`])
+  if (!existsSync(out)) return step(name, false)
+  const r = JSON.parse(readFileSync(out, 'utf8'))
+  passed += r.numPassedTests
+  failed += r.numFailedTests
+  // a file that failed to load counts as a failure even when no test in it ran
+  if (status !== 0 && r.numFailedTests === 0) step(name, false)
+}
+
+vitest('unit', [])
+const chromium = run('bash', ['scripts/ensure-chromium.sh']) === 0
+const built = run('npx', ['vite', 'build', '--logLevel', 'warn']) === 0
+step('build', built)
+if (chromium && built) vitest('e2e', ['-c', 'vitest.e2e.config.ts'])
+else step('browser tests', false)
+
+console.log(`${passed} passed, ${failed} failed`)
+process.exit(failed ? 1 : 0)

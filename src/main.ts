@@ -1,0 +1,36 @@
+import { createApp } from 'vue'
+import { Locale } from 'vant'
+import zhCN from 'vant/es/locale/lang/zh-CN'
+import 'vant/lib/index.css'
+import './styles/app.css'
+import { setPlatform } from './platform'
+import { createBrowserPlatform } from './platform/browser'
+import { Router, setRouter } from './runtime/router'
+import { appModules } from './runtime/modules'
+import { titleOf } from './runtime/title'
+import * as nav from './runtime/nav'
+import AppShell from './runtime/AppShell.vue'
+import { pageTable } from './pageTable'
+import { installMembers } from './members'
+import { i18n } from './locale'
+import { appObject } from './App'
+
+setPlatform(createBrowserPlatform())
+const router = new Router(pageTable, appModules, titleOf)
+setRouter(router)
+
+const app = createApp(AppShell)
+installMembers(app.config.globalProperties as unknown as Record<string, unknown>)
+app.use(i18n)
+Locale.use('zh-CN', zhCN)
+app.mount('#app')
+
+// A handle for the browser tests and for debugging; it holds nothing secret.
+;(window as unknown as { __orq: unknown }).__orq = { router, nav }
+
+void appObject.onLaunch()
+appObject.onShow()
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') appObject.onShow()
+  else appObject.onHide()
+})

@@ -1,0 +1,44 @@
+import type { AppProperties, AudioService, ClipboardService, LocaleService, SplashService, SystemService } from '../types'
+
+export function createSystem(): SystemService {
+  return {
+    getInfo() {
+      const ua = navigator.userAgent
+      const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
+      return { platform, brand: platform === 'web' ? 'browser' : '', model: '', windowWidth: window.innerWidth, windowHeight: window.innerHeight, statusBarHeight: 0 }
+    },
+    exit() {
+      // Leaving the app in a browser: step out of the app's history.
+      history.go(-(history.length - 1) || -1)
+    },
+  }
+}
+
+export function createSplash(): SplashService {
+  return {
+    close() {
+      document.getElementById('splash')?.remove()
+    },
+    isOpen: () => document.getElementById('splash') !== null,
+  }
+}
+
+export function createLocale(): LocaleService {
+  let value = navigator.language || 'en'
+  return { get: () => value, set: (l) => { value = l } }
+}
+
+export function createAudio(): AudioService {
+  return {
+    play(src) {
+      const a = new Audio(src)
+      return a.play().catch(() => {})
+    },
+  }
+}
+
+export function createClipboard(): ClipboardService {
+  return { setText: (t) => navigator.clipboard.writeText(t) }
+}
+
+export const appProperties: AppProperties = { name: 'ORQ岚汐消防', versionName: '1.2.3', versionCode: 123 }

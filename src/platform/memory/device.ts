@@ -1,0 +1,165 @@
+import type {
+  AppProperties, AudioService, BadgeService, CaptchaService, ClipboardService, CredentialService, DeviceInfo, DeviceService,
+  FsService, LocalNotification, LocaleService, LocationService, MediaService, MiniProgramService, NfcService, NfcTag,
+  NotificationChannel, Position, PushMessage, PushService, ScanService, SplashService, SystemInfo, SystemService, UpdateService,
+} from '../types'
+import type { Recorder } from './recorder'
+
+export class MemoryPush implements PushService {
+  clientId = 'memory-cid'
+  readonly notifications: LocalNotification[] = []
+  readonly channels: NotificationChannel[] = []
+  private readonly listeners: ((m: PushMessage) => void)[] = []
+  soundPlugin: PushService['soundPlugin']
+  constructor(private readonly rec: Recorder) {
+    this.soundPlugin = { setNotificationChannel: (c) => { this.rec.record('push', 'setNotificationChannel', c); this.channels.push(c) } }
+  }
+  getClientId(): Promise<string> { return Promise.resolve(this.clientId) }
+  onMessage(listener: (m: PushMessage) => void): void { this.listeners.push(listener) }
+  createLocalNotification(n: LocalNotification): void { this.rec.record('push', 'createLocalNotification', n); this.notifications.push(n) }
+  /** Delivers a message as the phone's push service would. */
+  deliver(m: PushMessage): void { for (const l of this.listeners) l(m) }
+  get listenerCount(): number { return this.listeners.length }
+}
+
+export class MemoryBadge implements BadgeService {
+  count = -1
+  constructor(private readonly rec: Recorder) {}
+  set(count: number): void { this.rec.record('badge', 'set', count); this.count = count }
+}
+
+export class MemoryAudio implements AudioService {
+  readonly played: string[] = []
+  constructor(private readonly rec: Recorder) {}
+  play(src: string): Promise<void> { this.rec.record('audio', 'play', src); this.played.push(src); return Promise.resolve() }
+}
+
+export class MemoryMedia implements MediaService {
+  /** Paths the next picks return; `null` cancels. */
+  readonly picks: (string[] | null)[] = []
+  constructor(private readonly rec: Recorder) {}
+  chooseImage(opts: { count: number; sourceType?: ('camera' | 'album')[] }): Promise<{ tempFilePaths: string[] }> {
+    this.rec.record('media', 'chooseImage', opts)
+    const p = this.picks.length ? this.picks.shift() : ['memory://fixture.png']
+    return p ? Promise.resolve({ tempFilePaths: p }) : Promise.reject(new Error('cancel'))
+  }
+  previewImage(opts: { urls: string[]; current?: number | string }): void { this.rec.record('media', 'previewImage', opts) }
+  saveImageToAlbum(filePath: string): Promise<{ path: string }> { this.rec.record('media', 'saveImageToAlbum', filePath); return Promise.resolve({ path: filePath }) }
+}
+
+export class MemoryScan implements ScanService {
+  /** Codes the next scans return; `null` cancels. */
+  readonly codes: (string | null)[] = []
+  constructor(private readonly rec: Recorder) {}
+  scanCode(opts?: { onlyFromCamera?: boolean; scanType?: ('qrCode' | 'barCode')[] }): Promise<{ result: string; scanType: string }> {
+    this.rec.record('scan', 'scanCode', opts)
+    const c = this.codes.shift()
+    return c == null ? Promise.reject(new Error('cancel')) : Promise.resolve({ result: c, scanType: 'QR_CODE' })
+  }
+}
+
+export class MemoryLocation implements LocationService {
+  /** The next fixes; `null` fails. Without a script every fix is `fix`. */
+  readonly fixes: (Position | null)[] = []
+  fix: Position = { latitude: 31.2304, longitude: 121.4737, address: '上海市黄浦区人民大道' }
+  address = '上海市黄浦区人民大道'
+  constructor(private readonly rec: Recorder) {}
+  getLocation(opts: { type: 'wgs84' | 'gcj02'; geocode?: boolean }): Promise<Position> {
+    this.rec.record('location', 'getLocation', opts)
+    const f = this.fixes.length ? this.fixes.shift() : this.fix
+    return f ? Promise.resolve({ ...f }) : Promise.reject(new Error('no fix'))
+  }
+  reverseGeocode(point: { latitude: number; longitude: number }): Promise<{ address: string }> {
+    this.rec.record('location', 'reverseGeocode', point)
+    return Promise.resolve({ address: this.address })
+  }
+}
+
+export class MemoryNfc implements NfcService {
+  available = true
+  private onTag: ((t: NfcTag) => void) | null = null
+  constructor(private readonly rec: Recorder) {}
+  isAvailable(): boolean { return this.available }
+  start(onTag: (t: NfcTag) => void): Promise<void> { this.rec.record('nfc', 'start'); this.onTag = onTag; return Promise.resolve() }
+  stop(): void { this.rec.record('nfc', 'stop'); this.onTag = null }
+  /** Holds a tag against the phone. */
+  touch(tag: NfcTag): void { this.onTag?.(tag) }
+}
+
+export class MemoryDevice implements DeviceService {
+  oaid = 'memory-oaid'
+  info: DeviceInfo | null = { imei: '860000000000001', idfa: '' }
+  constructor(private readonly rec: Recorder) {}
+  getOaid(): Promise<string> { return Promise.resolve(this.oaid) }
+  getInfo(): Promise<DeviceInfo> { return this.info ? Promise.resolve({ ...this.info }) : Promise.reject(new Error('permission denied')) }
+  openPermissionSettings(): void { this.rec.record('device', 'openPermissionSettings') }
+  openAppSettings(kind: 'notification' | 'details'): void { this.rec.record('device', 'openAppSettings', kind) }
+}
+
+export class MemoryCredentials implements CredentialService {
+  readonly secrets = new Map<string, string>()
+  set(key: string, secret: string): Promise<void> { this.secrets.set(key, secret); return Promise.resolve() }
+  get(key: string): Promise<string | null> { return Promise.resolve(this.secrets.get(key) ?? null) }
+  remove(key: string): Promise<void> { this.secrets.delete(key); return Promise.resolve() }
+}
+
+export class MemoryMiniProgram implements MiniProgramService {
+  installFails = false
+  constructor(private readonly rec: Recorder) {}
+  install(packagePath: string): Promise<void> { this.rec.record('miniProgram', 'install', packagePath); return this.installFails ? Promise.reject(new Error('install failed')) : Promise.resolve() }
+  open(appid: string, extraData: Record<string, unknown>): Promise<void> { this.rec.record('miniProgram', 'open', appid, extraData); return Promise.resolve() }
+}
+
+export class MemoryFs implements FsService {
+  readonly files = new Map<string, string>()
+  constructor(private readonly rec: Recorder) {}
+  list(): Promise<string[]> { return Promise.resolve([...this.files.keys()]) }
+  remove(path: string): Promise<void> { this.rec.record('fs', 'remove', path); this.files.delete(path.replace(/^_doc\//, '')); return Promise.resolve() }
+  writeBase64Png(name: string, base64: string): Promise<string> {
+    const file = name.endsWith('.png') ? name : `${name}.png`
+    this.files.set(file, base64)
+    return Promise.resolve(`_doc/${file}`)
+  }
+}
+
+export class MemoryClipboard implements ClipboardService {
+  text = ''
+  setText(text: string): Promise<void> { this.text = text; return Promise.resolve() }
+}
+
+export class MemorySystem implements SystemService {
+  info: SystemInfo = { platform: 'android', brand: 'HUAWEI', model: 'memory', windowWidth: 390, windowHeight: 844, statusBarHeight: 20 }
+  exited = false
+  getInfo(): SystemInfo { return { ...this.info } }
+  exit(): void { this.exited = true }
+}
+
+export class MemorySplash implements SplashService {
+  open = true
+  closes = 0
+  close(): void { this.closes++; this.open = false }
+  isOpen(): boolean { return this.open }
+}
+
+export class MemoryLocale implements LocaleService {
+  value = 'en'
+  get(): string { return this.value }
+  set(locale: string): void { this.value = locale }
+}
+
+export const memoryAppProperties: AppProperties = { name: 'ORQ岚汐消防', versionName: '1.2.3', versionCode: 123 }
+
+export class MemoryUpdate implements UpdateService {
+  hasUpdate = false
+  checks = 0
+  check(): Promise<{ hasUpdate: boolean }> { this.checks++; return Promise.resolve({ hasUpdate: this.hasUpdate }) }
+}
+
+export class MemoryCaptcha implements CaptchaService {
+  reachable = true
+  answer = '1234'
+  fetch(scene: string): Promise<{ id: string; image: string }> {
+    return this.reachable ? Promise.resolve({ id: `cap-${scene}`, image: 'data:image/png;base64,' }) : Promise.reject(new Error('unreachable'))
+  }
+  verify(_id: string, answer: string): Promise<boolean> { return Promise.resolve(answer === this.answer) }
+}

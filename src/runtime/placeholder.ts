@@ -1,0 +1,3 @@
+import { definePage } from './page'
+
+export default definePage((page) => ({ path: page.path, query: page.query }))

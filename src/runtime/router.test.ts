@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest'
+import { definePage } from './page'
+import { Router, setRouter, type PageModules } from './router'
+import { buildUrl, parseUrl, resolvePath } from './url'
+import { setPlatform } from '../platform'
+import { createMemoryPlatform } from '../platform/memory'
+import { pageTable, tabPages } from '../pageTable'
+import { titleOf } from './title'
+
+/** Every page records its lifecycle into one log. */
+function recordingApp() {
+  const log: string[] = []
+  const modules: PageModules = {
+    model: async (path) =>
+      definePage((page) => {
+        const name = path.split('/').pop()
+        page.onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+        page.onShow(() => log.push(`${name}:show`))
+        page.onReady(() => log.push(`${name}:ready`))
+        page.onHide(() => log.push(`${name}:hide`))
+        page.onUnload(() => log.push(`${name}:unload`))
+        return {}
+      }),
+  }
+  const platform = createMemoryPlatform()
+  setPlatform(platform)
+  const router = new Router(pageTable, modules, titleOf)
+  setRouter(router)
+  return { log, router, platform }
+}
+
+describe('page table', () => {
+  it('holds the figures the app relies on', () => {
+    const count = (f: (e: (typeof pageTable)[number]) => unknown) => pageTable.filter(f).length
+    expect(pageTable).toHaveLength(157)
+    expect(new Set(pageTable.map((e) => e.path)).size).toBe(157)
+    expect(count((e) => e.platformPage)).toBe(6)
+    expect(count((e) => e.tab)).toBe(12)
+    expect(count((e) => e.quit)).toBe(13)
+    expect(count((e) => e.noTitleBar && !e.platformPage)).toBe(9)
+    expect(count((e) => e.pullDown)).toBe(11)
+    expect(count((e) => e.button)).toBe(7)
+    expect(count((e) => e.setsTitle)).toBe(31)
+    expect(count((e) => e.title && 'key' in e.title)).toBe(13)
+    expect(pageTable[0].path).toBe('pages/index/index')
+    expect([...tabPages].sort()).toEqual(pageTable.filter((e) => e.tab).map((e) => e.path).sort())
+  })
+})
+
+describe('urls', () => {
+  it.each([
+    ['/pages/notice/notice', 'pages/me/me', 'pages/notice/notice'],
+    ['./pages/notice/notice', 'pages/me/me', 'pages/notice/notice'],
+    ['../alarmDetail/alarmDetail', 'pages/notice/notice', 'pages/alarmDetail/alarmDetail'],
+    ['../../pages/addEquipment/addEquipment', 'pages/homePage/homePage', 'pages/addEquipment/addEquipment'],
+    ['breakdownAdd', 'pages/inspection/breakdown/breakdownList', 'pages/inspection/breakdown/breakdownAdd'],
+  ])('%s from %s is %s', (target, from, expected) => {
+    expect(resolvePath(target, from, (p) => pageTable.some((e) => e.path === p))).toBe(expected)
+  })
+
+  it('carries values holding &, #, = and % whole', () => {
+    const item = JSON.stringify({ DEV_NAME: 'A&B #1', rate: '50%', k: 'a=b' })
+    const { query } = parseUrl(buildUrl('/pages/x/x', { item, user: '张三&李四' }))
+    expect(query).toEqual({ item, user: '张三&李四' })
+  })
+
+  it('keeps a malformed escape as it stands', () => {
+    expect(parseUrl('p?a=%E4%zz&b').query).toEqual({ a: '%E4%zz', b: '' })
+  })
+})
+
+describe('page stack', () => {
+  it('runs load, show, ready on open and shows the page below again on back', async () => {
+    const { log, router } = recordingApp()
+    await router.relaunch('/pages/index/index')
+    await router.open('/pages/register/register?a=1')
+    await router.open('../setting/setting')
+    await router.back(2)
+    expect(log).toEqual([
+      'index:load', 'index:show', 'index:ready',
+      'index:hide', 'register:load{"a":"1"}', 'register:show', 'register:ready',
+      'register:hide', 'setting:load', 'setting:show', 'setting:ready',
+      'setting:unload', 'register:unload', 'index:show',
+    ])
+    expect(router.stack.map((p) => p.path)).toEqual(['pages/index/index'])
+  })
+
+  it('refuses to open a tab page or an unknown page by a plain open', async () => {
+    const { router } = recordingApp()
+    await router.relaunch('/pages/index/index')
+    await expect(router.open('/pages/notice/notice')).rejects.toThrow(/tab page/)
+    await expect(router.open('/pages/nowhere/nowhere')).rejects.toThrow(/not found/)
+    await expect(router.switchTab('/pages/setting/setting')).rejects.toThrow(/not a tab/)
+    expect(router.stack).toHaveLength(1)
+  })
+
+  it('keeps tab pages alive, closes other pages and never delivers a query on a tab switch', async () => {
+    const { log, router } = recordingApp()
+    await router.relaunch('/pages/homePage/homePage')
+    await router.open('/pages/setting/setting')
+    await router.switchTab('/pages/notice/notice?x=1')
+    await router.switchTab('/pages/homePage/homePage')
+    expect(log).toEqual([
+      'homePage:load', 'homePage:show', 'homePage:ready',
+      'homePage:hide', 'setting:load', 'setting:show', 'setting:ready',
+      'setting:unload', 'notice:load', 'notice:show', 'notice:ready',
+      'notice:hide', 'homePage:show',
+    ])
+    expect(router.tabs.size).toBe(2)
+  })
+
+  it('closes every page, tab pages too, on relaunch', async () => {
+    const { log, router } = recordingApp()
+    await router.relaunch('/pages/homePage/homePage')
+    await router.switchTab('/pages/me/me')
+    log.length = 0
+    await router.relaunch('/pages/index/index?loginFlag=2')
+    expect(log).toEqual(['me:unload', 'homePage:unload', 'index:load{"loginFlag":"2"}', 'index:show', 'index:ready'])
+    expect(router.tabs.size).toBe(0)
+  })
+
+  it('asks for a second back press on quit pages and goes back elsewhere', async () => {
+    const { router, platform } = recordingApp()
+    await router.relaunch('/pages/index/index')
+    await router.open('/pages/setting/setting')
+    expect(router.backPress(1000)).toBe('back')
+    expect(router.top?.path).toBe('pages/index/index')
+    expect(router.backPress(2000)).toBe('prompt')
+    expect(platform.ui.lastToast()).toBe('再按一次退出应用')
+    expect(router.backPress(3000)).toBe('exit')
+    expect(platform.system.exited).toBe(true)
+    expect(router.backPress(9000)).toBe('prompt')
+    expect(router.backPress(12000)).toBe('prompt')
+  })
+
+  it('shows catalogue titles and lets a page replace its title', async () => {
+    const { router } = recordingApp()
+    await router.relaunch('/pages/notice/notice')
+    expect(router.top?.title.value).toBe('通知')
+    await router.open('/pages/maintenance/inspectMainPlanManager/dispatch')
+    expect(router.top?.title.value).toBe('派单')
+    router.setTitle(router.top!, '派单-一号楼')
+    expect(router.top?.title.value).toBe('派单-一号楼')
+  })
+})

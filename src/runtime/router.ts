@@ -1,0 +1,255 @@
+import { shallowReactive, ref, shallowRef, markRaw, type Ref, type ShallowRef, type Component } from 'vue'
+import { platform } from '../platform'
+import { emptyHooks, type PageContext, type PageDefinition, type PageHooks } from './page'
+import { parseUrl, resolvePath } from './url'
+import type { PageEntry, Query } from './types'
+
+export interface PageInstance {
+  readonly id: number
+  readonly path: string
+  readonly entry: PageEntry
+  readonly query: Query
+  readonly title: Ref<string>
+  readonly refreshing: Ref<boolean>
+  readonly hooks: PageHooks
+  model: unknown
+  view: ShallowRef<Component | null>
+  state: 'active' | 'hidden' | 'unloaded'
+}
+
+/** Where the runtime finds a page's model and view; the app passes the bundler's lazy chunks. */
+export interface PageModules {
+  model(path: string): Promise<PageDefinition<unknown> | null>
+  view?(path: string): Promise<Component | null>
+}
+
+export class NavigationError extends Error {}
+
+const QUIT_PRESS_MS = 2000
+
+/**
+ * The page stack. Tab pages, once opened, stay alive until a relaunch; every other page lives
+ * on the stack above at most one tab page.
+ */
+export class Router {
+  readonly stack = shallowReactive<PageInstance[]>([])
+  readonly tabs = new Map<string, PageInstance>()
+  readonly tabBarHidden = ref(false)
+  private nextId = 1
+  private lastQuitPress = -Infinity
+  private readonly byPath: Map<string, PageEntry>
+  /** Resolved when the view of a page has mounted; the shell sets it, tests leave the default. */
+  whenMounted: (p: PageInstance) => Promise<void> = () => Promise.resolve()
+
+  constructor(
+    readonly table: readonly PageEntry[],
+    private readonly modules: PageModules,
+    private readonly titleOf: (entry: PageEntry) => string,
+  ) {
+    this.byPath = new Map(table.map((e) => [e.path, e]))
+  }
+
+  get top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  entry(path: string): PageEntry | undefined {
+    return this.byPath.get(path)
+  }
+
+  private target(url: string): { entry: PageEntry; query: Query } {
+    const { path, query } = parseUrl(url)
+    const resolved = resolvePath(path, this.top?.path ?? null, (p) => this.byPath.has(p))
+    const entry = this.byPath.get(resolved)
+    if (!entry) throw new NavigationError(`page not found: ${url}`)
+    return { entry, query }
+  }
+
+  /** Opens a page on top of the stack; a tab page cannot be opened this way. */
+  async open(url: string): Promise<void> {
+    const { entry, query } = this.target(url)
+    if (entry.tab) throw new NavigationError(`can not open a tab page: ${entry.path}`)
+    const below = this.top
+    const page = await this.create(entry, query)
+    if (below) this.hide(below)
+    this.stack.push(page)
+    await this.start(page)
+  }
+
+  /** Replaces the top page by another. */
+  async replace(url: string): Promise<void> {
+    const { entry, query } = this.target(url)
+    if (entry.tab) throw new NavigationError(`can not open a tab page: ${entry.path}`)
+    const page = await this.create(entry, query)
+    const old = this.stack.pop()
+    if (old) this.unload(old)
+    this.stack.push(page)
+    await this.start(page)
+  }
+
+  /** Closes `delta` pages (at least one page stays) and shows the page below again. */
+  back(delta = 1): Promise<void> {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+    if (n <= 0) return Promise.resolve()
+    for (let i = 0; i < n; i++) {
+      const p = this.stack.pop()
+      if (p) this.unload(p)
+    }
+    const top = this.top
+    if (top) this.show(top)
+    return Promise.resolve()
+  }
+
+  /** Closes every page, the tab pages too, and opens one; the target may be a tab page. */
+  async relaunch(url: string): Promise<void> {
+    const { entry, query } = this.target(url)
+    const page = await this.create(entry, query)
+    while (this.stack.length) {
+      const p = this.stack.pop()
+      if (p) this.unload(p)
+    }
+    for (const t of [...this.tabs.values()].reverse()) this.unload(t)
+    this.tabs.clear()
+    if (entry.tab) this.tabs.set(entry.path, page)
+    this.stack.push(page)
+    await this.start(page)
+  }
+
+  /** Switches to a tab page, closing every other page; a tab switch carries no query. */
+  async switchTab(url: string): Promise<void> {
+    const { entry } = this.target(url)
+    if (!entry.tab) throw new NavigationError(`not a tab page: ${entry.path}`)
+    const existing = this.tabs.get(entry.path)
+    const page = existing ?? (await this.create(entry, {}))
+    const current = this.top
+    while (this.stack.length) {
+      const p = this.stack.pop()
+      if (p && !p.entry.tab) this.unload(p)
+    }
+    if (current && current !== page && current.entry.tab) this.hide(current)
+    this.stack.push(page)
+    if (existing) {
+      if (current !== page) this.show(page)
+      return
+    }
+    this.tabs.set(entry.path, page)
+    await this.start(page)
+  }
+
+  /** The back key: quit pages ask for a second press, other pages go back one. */
+  backPress(now = Date.now()): 'back' | 'prompt' | 'exit' {
+    const top = this.top
+    if (top && !top.entry.quit && this.stack.length > 1) {
+      void this.back(1)
+      return 'back'
+    }
+    if (now - this.lastQuitPress < QUIT_PRESS_MS) {
+      this.lastQuitPress = -Infinity
+      platform().system.exit()
+      return 'exit'
+    }
+    this.lastQuitPress = now
+    platform().ui.toast({ title: '再按一次退出应用', icon: 'none' })
+    return 'prompt'
+  }
+
+  setTitle(page: PageInstance, title: string): void {
+    page.title.value = title
+  }
+
+  pullDown(page: PageInstance): void {
+    if (!page.entry.pullDown) return
+    page.refreshing.value = true
+    this.fire(page, 'pullDownRefresh')
+  }
+
+  reachBottom(page: PageInstance): void {
+    this.fire(page, 'reachBottom')
+  }
+
+  buttonTap(page: PageInstance): void {
+    this.fire(page, 'navigationBarButtonTap')
+  }
+
+  private async create(entry: PageEntry, query: Query): Promise<PageInstance> {
+    const def = await this.modules.model(entry.path)
+    const view = this.modules.view ? await this.modules.view(entry.path) : null
+    const hooks = emptyHooks()
+    const page: PageInstance = {
+      id: this.nextId++,
+      path: entry.path,
+      entry,
+      query: Object.freeze({ ...query }),
+      title: ref(this.titleOf(entry)),
+      refreshing: ref(false),
+      hooks,
+      model: null,
+      view: shallowRef(view ? markRaw(view) : null),
+      state: 'active',
+    }
+    const ctx: PageContext = {
+      path: entry.path,
+      query: page.query,
+      onLoad: (fn) => void hooks.load.push(fn),
+      onShow: (fn) => void hooks.show.push(fn),
+      onReady: (fn) => void hooks.ready.push(fn),
+      onHide: (fn) => void hooks.hide.push(fn),
+      onUnload: (fn) => void hooks.unload.push(fn),
+      onPullDownRefresh: (fn) => void hooks.pullDownRefresh.push(fn),
+      onReachBottom: (fn) => void hooks.reachBottom.push(fn),
+      onNavigationBarButtonTap: (fn) => void hooks.navigationBarButtonTap.push(fn),
+      setTitle: (t) => this.setTitle(page, t),
+      startPullDownRefresh: () => this.pullDown(page),
+      stopPullDownRefresh: () => { page.refreshing.value = false },
+    }
+    page.model = def ? def.setup(ctx) : {}
+    // kept raw: its title and indicator are refs of their own, and the stack must not unwrap them
+    return markRaw(page)
+  }
+
+  private async start(page: PageInstance): Promise<void> {
+    this.fire(page, 'load', page.query)
+    this.fire(page, 'show')
+    await this.whenMounted(page)
+    if (page.state !== 'unloaded') this.fire(page, 'ready')
+  }
+
+  private show(page: PageInstance): void {
+    page.state = 'active'
+    this.fire(page, 'show')
+  }
+
+  private hide(page: PageInstance): void {
+    if (page.state !== 'active') return
+    page.state = 'hidden'
+    this.fire(page, 'hide')
+  }
+
+  private unload(page: PageInstance): void {
+    if (page.state === 'unloaded') return
+    page.state = 'unloaded'
+    this.fire(page, 'unload')
+  }
+
+  private fire<K extends keyof PageHooks>(page: PageInstance, name: K, ...args: Parameters<PageHooks[K][number]>): void {
+    for (const fn of page.hooks[name]) {
+      try {
+        const r = (fn as (...a: unknown[]) => unknown)(...args)
+        if (r instanceof Promise) r.catch((e: unknown) => console.error(`[${page.path}] ${name}:`, e))
+      } catch (e) {
+        console.error(`[${page.path}] ${name}:`, e)
+      }
+    }
+  }
+}
+
+let current: Router | null = null
+
+export function setRouter(r: Router): void {
+  current = r
+}
+
+export function router(): Router {
+  if (!current) throw new Error('router not installed')
+  return current
+}

@@ -1,0 +1,2 @@
+// The endpoint table, installed on every page under the constants' names.
+export {}

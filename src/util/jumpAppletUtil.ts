@@ -1,0 +1,2 @@
+// The training mini-program launcher, installed on every page under its own name.
+export {}

@@ -1,0 +1,2 @@
+// Tag reading, installed on every page as `nfc`.
+export const nfc = {}
