@@ -12,9 +12,9 @@ mkdirSync('.tmp', { recursive: true })
 
 let passed = 0
 let failed = 0
+// a step (type-check, lint, build) adds a failure when it fails and nothing when it passes
 const step = (name, ok) => {
-  if (ok) passed++
-  else {
+  if (!ok) {
     failed++
     console.error(`✗ ${name} failed`)
   }

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { routes } from './routes/index'
 
 export interface ServerOptions {
   /** Folder of the built app; served from the same origin. */
@@ -13,6 +14,7 @@ export interface ServerOptions {
 /** The stand-in servers on one origin: the built app and, beside it, the back ends it calls. */
 export async function createServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
+  for (const r of routes) await app.register(r)
   const dist = resolve(opts.dist ?? 'dist')
   if (existsSync(dist)) {
     await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false })

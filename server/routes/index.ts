@@ -1,0 +1,7 @@
+import type { FastifyPluginAsync } from 'fastify'
+
+/**
+ * The stand-in back ends, one plugin per area. Each plugin registers its own routes on the
+ * shared server; add a new area by importing its plugin here.
+ */
+export const routes: FastifyPluginAsync[] = []
