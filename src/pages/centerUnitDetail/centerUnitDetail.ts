@@ -2,7 +2,7 @@ import { definePage } from '../../runtime/page'
 import { navigateBack, navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { toast } from '../../util/toast'
-import { menuPages, tappedItem, useUnitView, type MenuKey, type UnitRecord } from '../unitDetail/unitView'
+import { menuPages, useUnitView, type MenuKey, type UnitRecord } from '../unitDetail/unitView'
 
 /** The centre's menu of a unit; with login mode 2 the device adding joins the first page. */
 export function centerMenu(loginFlag: unknown): MenuKey[][] {
@@ -41,21 +41,15 @@ export default definePage((page) => {
 
   function clickMenu(key: MenuKey): void {
     const projectId = state.projectInfo.PROJECT_ID ?? ''
-    const go = (p: Promise<void>) => void p.catch((e: unknown) => console.error(e))
-    switch (key) {
-      case 'dealAlarm': return go(navigateTo('/pages/unitAlarmList/unitAlarmList', { type: 1, orgId: state.orgId }))
-      case 'viewPic': return go(navigateTo('/pages/buildLayer/buildLayer', { projectId }))
-      case 'system': return go(navigateTo('/pages/centerUnitSystem/centerUnitSystem', { projectId }))
-      case 'nfcCheckDuty': return go(navigateTo('/pages/NFCCheckDuty/NFCCheckDuty', { projectId }))
-      case 'nbDevice': return go(navigateTo('/pages/addEquipment/addEquipment', { projectName: state.projectInfo.FULL_NAME ?? '', projectId }))
-      default: return
-    }
+    unit.menuAction(key, {
+      system: () => navigateTo('/pages/centerUnitSystem/centerUnitSystem', { projectId }),
+      nfcCheckDuty: () => navigateTo('/pages/NFCCheckDuty/NFCCheckDuty', { projectId }),
+      nbDevice: () => navigateTo('/pages/addEquipment/addEquipment', { projectName: state.projectInfo.FULL_NAME ?? '', projectId }),
+      inspection: () => undefined,
+    })
   }
 
-  function gridChange(index: number): void {
-    const item = tappedItem(state, index)
-    if (item) clickMenu(item.clickFun)
-  }
+  const gridChange = (index: number) => unit.gridChange(index, clickMenu)
 
   function goBack(): void {
     void navigateBack(1)

@@ -5,7 +5,7 @@ import { useLandingFrame } from '../../util/landingFrame'
 import { myNbRequest } from '../../util/api'
 import { GET_WILL_CHECK_COUNT } from '../../util/endpoints'
 import { LWZBY, XFGLR, XJ_FZR, XJ_ZXR } from '../../util/constants'
-import { headerTitle, menuPages, sessionUser, tappedItem, useUnitView, type MenuKey, type UnitRecord } from './unitView'
+import { headerTitle, menuPages, sessionUser, useUnitView, type MenuKey, type UnitRecord } from './unitView'
 
 /** The grid menu of the unit home page by the user's role. */
 export function unitMenu(roleId: unknown): MenuKey[][] {
@@ -53,26 +53,19 @@ export default definePage((page) => {
 
   function clickMenu(key: MenuKey): void {
     const projectId = state.projectInfo.PROJECT_ID ?? ''
-    const go = (p: Promise<void>) => void p.catch((e: unknown) => console.error(e))
-    switch (key) {
-      case 'dealAlarm': return go(navigateTo('/pages/unitAlarmList/unitAlarmList', { type: 1, orgId: state.orgId }))
-      case 'viewPic': return go(navigateTo('/pages/buildLayer/buildLayer', { projectId }))
+    unit.menuAction(key, {
       // a tab switch carries no query: the tab shows the user's own unit
-      case 'system': return go(switchTab('/pages/unitSystem/unitSystem'))
-      case 'inspection': return go(navigateTo('/pages/menuStaging/menuStaging'))
-      case 'nfcCheckDuty':
-        if (Number(roleId) === XFGLR) return go(navigateTo('/pages/NFCCheckDuty/NFCCheckDuty', { projectId }))
-        if (Number(roleId) === LWZBY) return go(navigateTo('/pages/replyNFCDuty/replyNFCDuty', { projectId }))
-        return
-      case 'nbDevice': return go(navigateTo('/pages/addEquipment/addEquipment'))
-    }
+      system: () => switchTab('/pages/unitSystem/unitSystem'),
+      inspection: () => navigateTo('/pages/menuStaging/menuStaging'),
+      nfcCheckDuty: () => {
+        if (Number(roleId) === XFGLR) return navigateTo('/pages/NFCCheckDuty/NFCCheckDuty', { projectId })
+        if (Number(roleId) === LWZBY) return navigateTo('/pages/replyNFCDuty/replyNFCDuty', { projectId })
+      },
+      nbDevice: () => navigateTo('/pages/addEquipment/addEquipment'),
+    })
   }
 
-  function gridChange(index: number): void {
-    const item = tappedItem(state, index)
-    if (item) clickMenu(item.clickFun)
-  }
-
+  const gridChange = (index: number) => unit.gridChange(index, clickMenu)
   const title = computed(() => headerTitle(state.projectInfo.FULL_NAME))
   return { ...unit, notice, frame, title, clickMenu, gridChange, getZbyWillCheck }
 })

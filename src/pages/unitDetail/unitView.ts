@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { platform } from '../../platform'
+import { navigateTo } from '../../runtime/nav'
 import { myNbRequest } from '../../util/api'
 import {
   GET_CENTER_PROJECT_ALARM_NUM, GET_TRAN_LIST, GET_UNIT_ALAEM_LINE, GET_UNIT_DETAIL, SEND_CHECK_ORDER,
@@ -266,13 +267,24 @@ export function useUnitView(opts: { quiet: boolean }) {
     state.currentSwiper = index
   }
 
+  /** Runs a menu action: the alarms and the site plan are the same on both pages, the rest is the page's. */
+  function menuAction(key: MenuKey, own: Partial<Record<MenuKey, () => Promise<void> | void>>): void {
+    const projectId = state.projectInfo.PROJECT_ID ?? ''
+    const common: Partial<Record<MenuKey, () => Promise<void>>> = {
+      dealAlarm: () => navigateTo('/pages/unitAlarmList/unitAlarmList', { type: 1, orgId: state.orgId }),
+      viewPic: () => navigateTo('/pages/buildLayer/buildLayer', { projectId }),
+    }
+    const r = (own[key] ?? common[key])?.()
+    if (r instanceof Promise) r.catch((e: unknown) => console.error(e))
+  }
+
+  function gridChange(index: number, run: (key: MenuKey) => void): void {
+    const item = state.menubar[state.currentSwiper]?.item[index]
+    if (item) run(item.clickFun)
+  }
+
   const rows = computed(() => state.tranList.map((row) => ({ row, view: tranView(row) })))
   const level = computed(() => safetyLevel(state.healthDegree))
 
-  return { state, rows, level, getData, getAlarmNum, getUnitDetail, getAlarmLine, getTranList, checkDutyClk, changeSwiper }
-}
-
-/** Item `index` of the menu page on screen, or nothing for a tap outside the items. */
-export function tappedItem(state: { menubar: { item: MenuItem[] }[]; currentSwiper: number }, index: number): MenuItem | undefined {
-  return state.menubar[state.currentSwiper]?.item[index]
+  return { state, rows, level, menuAction, gridChange, getData, getAlarmNum, getUnitDetail, getAlarmLine, getTranList, checkDutyClk, changeSwiper }
 }
