@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { ChartArea, copyOption, loadChartLib, resetChartLib, type ChartLib, type ChartOption } from './chartBridge'
+import { copyViewData } from '../viewData/viewData'
+import { ChartArea, loadChartLib, resetChartLib, type ChartLib, type ChartOption } from './chartBridge'
 
 function fakeLib() {
   const charts: { el: HTMLElement; options: ChartOption[]; disposed: boolean }[] = []
@@ -100,6 +101,6 @@ describe('chart bridge', () => {
     const shown = charts[0].options[0] as typeof option
     expect(shown.series[0].data).toEqual([1, 2])
     expect(shown.yAxis.axisLabel.formatter).toBe(fmt)
-    expect(copyOption(option)).not.toBe(option)
+    expect(copyViewData(option)).not.toBe(option)
   })
 })

@@ -1,6 +1,7 @@
 // The bridge between a page's chart options and the chart library. A page only writes an option
 // into its member; the bridge hands every change to the area's one chart instance. The library
 // is loaded once for the whole app, on the first chart area that needs it.
+import { copyViewData } from '../viewData/viewData'
 
 /** A chart option in the chart library's own format. */
 export type ChartOption = Record<string, unknown>
@@ -37,18 +38,6 @@ export function resetChartLib(): void {
   shared = null
 }
 
-/** A deep copy of an option: page data crosses to the chart as a copy, never by reference. */
-export function copyOption<T>(value: T): T {
-  if (Array.isArray(value)) return value.map((v) => copyOption(v)) as T
-  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) out[k] = copyOption(v)
-    return out as T
-  }
-  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === null) return copyOption({ ...(value as object) }) as T
-  return value
-}
-
 /** One chart area: its element, its chart instance once the library is there, its latest option. */
 export class ChartArea {
   private chart: ChartInstance | null = null
@@ -76,7 +65,7 @@ export class ChartArea {
   /** Applies an option in the library's default merge: fields present replace, absent ones stay. */
   apply(option: ChartOption | null | undefined): void {
     if (!option || typeof option !== 'object') return
-    const copy = copyOption(option)
+    const copy = copyViewData(option)
     if (this.state === 'ready' && this.chart) this.chart.setOption(copy)
     else if (this.state === 'loading') this.pending = copy
   }

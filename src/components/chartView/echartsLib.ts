@@ -5,7 +5,9 @@ import { init, use } from 'echarts/core'
 import { BarChart, GaugeChart, LineChart, PictorialBarChart } from 'echarts/charts'
 import { GridComponent, LegendComponent, MarkLineComponent, TitleComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
+// the templates keep axis labels inside the grid with `containLabel`
+import { LegacyGridContainLabel } from 'echarts/features'
 
-use([LineChart, BarChart, GaugeChart, PictorialBarChart, GridComponent, LegendComponent, MarkLineComponent, TitleComponent, TooltipComponent, CanvasRenderer])
+use([LineChart, BarChart, GaugeChart, PictorialBarChart, GridComponent, LegendComponent, MarkLineComponent, TitleComponent, TooltipComponent, LegacyGridContainLabel, CanvasRenderer])
 
 export { init }
