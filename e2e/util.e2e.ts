@@ -5,12 +5,14 @@ let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
 afterAll(async () => { await e2e?.close() })
 
-/** A phone whose own language is English. */
+/** A phone whose own language is English, started on the app's entry page. */
 async function englishPhone() {
   const context = await e2e.browser.newContext({
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', timezoneId: 'Asia/Shanghai',
   })
   const page = await context.newPage()
+  await page.goto(e2e.base + '/')
+  await waitForPage(page, 'pages/index/index')
   return { context, page }
 }
 
@@ -18,8 +20,6 @@ describe('catalogue texts in the browser', () => {
   it('shows a catalogue title in Simplified Chinese at the first start on an English phone', async () => {
     const { context, page } = await englishPhone()
     try {
-      await page.goto(e2e.base + '/')
-      await waitForPage(page, 'pages/index/index')
       await page.evaluate(async () => {
         const w = window as unknown as { __orq: { nav: { reLaunch(u: string): Promise<void> } } }
         await w.__orq.nav.reLaunch('/pages/notice/notice')
@@ -37,8 +37,6 @@ describe('stand-in web map', () => {
   it('draws a marker and a label as text and reports a tap with its point', async () => {
     const { context, page } = await englishPhone()
     try {
-      await page.goto(e2e.base + '/')
-      await waitForPage(page, 'pages/index/index')
       await page.evaluate(async () => {
         type Ctor = new (...a: unknown[]) => Record<string, (...a: unknown[]) => unknown>
         const w = window as unknown as Record<string, unknown>

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { Locale as VantLocale } from 'vant'
@@ -19,6 +21,19 @@ const SHARED_KEYS = [
   'index.title', 'index.login', 'index.login.tip', 'homepage.title', 'wup-refresh.downText', 'load-more.contentnomore',
 ]
 
+/** Every key the app's code looks up by a literal: translate('…'), t('…') or $t('…'). */
+function keysUsedInCode(dir = 'src'): string[] {
+  const keys: string[] = []
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, e.name)
+    if (e.isDirectory()) keys.push(...keysUsedInCode(path))
+    else if (/\.(ts|vue)$/.test(e.name) && !e.name.endsWith('.test.ts')) {
+      for (const m of readFileSync(path, 'utf8').matchAll(/\b(?:translate|\$?t)\(\s*['"]([\w.-]+)['"]/g)) keys.push(m[1])
+    }
+  }
+  return keys
+}
+
 afterEach(() => setAppLocale('zh-Hans'))
 
 describe('catalogues', () => {
@@ -32,6 +47,12 @@ describe('catalogues', () => {
     for (const k of [...titleKeys, ...SHARED_KEYS]) expect(messages['zh-Hans'][k], k).toEqual(expect.any(String))
     expect(translate('notice.page.name')).toBe('通知')
     expect(translate('equipmentList.page.name')).toBe('设备列表')
+  })
+
+  it('Simplified Chinese has every key the code looks up', () => {
+    const used = keysUsedInCode()
+    expect(used).toContain('util.alarm')
+    expect(used.filter((k) => typeof messages['zh-Hans'][k] !== 'string')).toEqual([])
   })
 
   it('Simplified Chinese holds 168 keys and the groups common, ios and android', () => {
