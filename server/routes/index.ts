@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { centreRoutes } from './centre'
 import { unitRoutes } from './unit'
-import { mapRoutes } from './map'
 
 /**
  * The stand-in back ends, one plugin per area. Each plugin registers its own routes on the
  * shared server; add a new area by importing its plugin here.
  */
-export const routes: FastifyPluginAsync[] = [unitRoutes, mapRoutes]
+export const routes: FastifyPluginAsync[] = [unitRoutes, centreRoutes]
