@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { unitRoutes } from './unit'
 
 /**
  * The stand-in back ends, one plugin per area. Each plugin registers its own routes on the
@@ -11,4 +12,4 @@ import type { FastifyPluginAsync } from 'fastify'
  * - monitoring paths as `KEP3 + ENDPOINT`, fixture paths as `FROCK + ENDPOINT` (server/index.ts);
  * - relayed back-end calls: `app.orq.relay.on('inspection' | 'main', ENDPOINT, (call) => ok(...))`.
  */
-export const routes: FastifyPluginAsync[] = []
+export const routes: FastifyPluginAsync[] = [unitRoutes]
