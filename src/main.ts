@@ -3,7 +3,7 @@ import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import 'vant/lib/index.css'
 import './styles/app.css'
-import { setPlatform } from './platform'
+import { platform, setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { Router, setRouter } from './runtime/router'
 import { appModules } from './runtime/modules'
@@ -14,6 +14,7 @@ import { pageTable } from './pageTable'
 import { installMembers } from './members'
 import { i18n } from './locale'
 import { appObject } from './App'
+import { sqlite } from './util/sqlite'
 
 setPlatform(createBrowserPlatform())
 const router = new Router(pageTable, appModules, titleOf)
@@ -26,7 +27,7 @@ Locale.use('zh-CN', zhCN)
 app.mount('#app')
 
 // A handle for the browser tests and for debugging; it holds nothing secret.
-;(window as unknown as { __orq: unknown }).__orq = { router, nav }
+;(window as unknown as { __orq: unknown }).__orq = { router, nav, sqlite, fs: platform().fs }
 
 void appObject.onLaunch()
 appObject.onShow()
