@@ -4,7 +4,7 @@ import zhCN from 'vant/es/locale/lang/zh-CN'
 import 'vant/lib/index.css'
 import './styles/app.css'
 import './styles/chips.css'
-import { setPlatform } from './platform'
+import { platform, setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { Router, setRouter } from './runtime/router'
 import { appModules } from './runtime/modules'
@@ -15,6 +15,8 @@ import { pageTable } from './pageTable'
 import { installMembers } from './members'
 import { i18n } from './locale'
 import { appObject } from './App'
+import * as api from './util/api'
+import { sqlite } from './util/sqlite'
 
 setPlatform(createBrowserPlatform())
 const router = new Router(pageTable, appModules, titleOf)
@@ -27,7 +29,14 @@ Locale.use('zh-CN', zhCN)
 app.mount('#app')
 
 // A handle for the browser tests and for debugging; it holds nothing secret.
-;(window as unknown as { __orq: unknown }).__orq = { router, nav }
+;(window as unknown as { __orq: unknown }).__orq = {
+  router,
+  nav,
+  // the request wrappers, so browser tests can call them as a page would
+  sqlite,
+  fs: platform().fs,
+  api: { $myRequest: api.$myRequest, $myInspectionRequest: api.$myInspectionRequest, $myMainRequest: api.$myMainRequest, $myNbRequest: api.$myNbRequest, $myNoHeaderRequest: api.$myNoHeaderRequest, $myRequestUploadFile: api.$myRequestUploadFile },
+}
 
 void appObject.onLaunch()
 appObject.onShow()
