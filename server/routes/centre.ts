@@ -1,67 +1,62 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { KEP3 } from '../core/monitoring'
+import { ok, paged } from '../envelope'
+import { currentUser, requireUser, type User } from '../auth'
+import type { State } from '../state'
 import {
-  centreCounters, centreDutyRows, centreUnits, frequentAlarms, lastWeekRate, topUnits, weekAlarms, type CentreUnit,
+  GET_CENTER_INDEX_ALARM_NUM, GET_CENTER_PEOJECT_LIST, GET_CENT_DUTY_INSPECT, GET_FREQUENT_DEV_ALARM,
+  GET_LAST_WEEK_RATE, GET_TOP_PRO, GET_WEEK_LAST_ALARM_NUM,
+} from '../../src/util/endpoints'
+import {
+  CENTRE_ORG_ID, centreCounters, centreDutyRows, centreUnits, frequentAlarms, lastWeekRate, topUnits, weekAlarms, type CentreUnit,
 } from '../fixtures/centreData'
 
 // The monitoring server's answers for the centre's pages: its counters, its high-risk units, its
 // paged and searchable unit list, last month's most alarming devices, last week's alarms and check
-// rate, and the duty state of its transmission devices.
+// rate, and the duty state of its transmission devices. Everything belongs to the token's centre;
+// any other user sees an empty centre.
 
-interface Env { status: number; ok: boolean; message: string; data: unknown }
-const ok = (data: unknown): Env => ({ status: 200, ok: true, message: '', data })
+/** The collection a test or the benchmark may seed to give the centre other units. */
+export const CENTRE_UNITS = 'centreUnits'
 
-const BASE = '/kep3/orqapp'
+const MAX_PAGE_SIZE = 100
 
-/** A positive whole number from a query value, else the fallback. */
-function whole(v: unknown, fallback: number): number {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
-
-/** The centre's handlers over one set of units; plain functions of the request's parameters. */
-export function centreHandlers(units: CentreUnit[] = centreUnits()) {
+/** The centre's handlers; plain functions of the user, the request's parameters and the units. */
+export function centreHandlers(unitsOf: () => CentreUnit[] = () => centreUnits()) {
+  const isCentre = (user: Pick<User, 'orgId'>) => user.orgId === CENTRE_ORG_ID
+  const units = (user: Pick<User, 'orgId'>) => (isCentre(user) ? unitsOf() : [])
   return {
-    alarmNum(): Env {
-      return ok({ ...centreCounters })
-    },
-    topUnits(): Env {
-      return ok(topUnits(units))
-    },
-    unitPage(q: Record<string, unknown>): Env {
-      const page = whole(q.page, 1)
-      const pageSize = Math.min(whole(q.pageSize, 10), 100)
+    alarmNum: (user: Pick<User, 'orgId'>) => ok(isCentre(user) ? { ...centreCounters } : { TOTAL: 0, FIRE: 0, ALARM: 0, FAULT: 0, OTHER: 0 }),
+    topUnits: (user: Pick<User, 'orgId'>) => ok(topUnits(units(user))),
+    unitPage(user: Pick<User, 'orgId'>, q: Record<string, unknown>) {
       const word = String(q.qryTitel ?? '').trim()
-      const found = word ? units.filter((u) => [u.FULL_NAME, u.LINK_MAN, u.ADDRESS].some((t) => t.includes(word))) : units
-      const records = found.slice((page - 1) * pageSize, page * pageSize)
-      return ok({ records, pages: Math.ceil(found.length / pageSize), total: found.length, current: page, size: pageSize })
+      const all = units(user)
+      const found = word ? all.filter((u) => [u.FULL_NAME, u.LINK_MAN, u.ADDRESS].some((t) => t.includes(word))) : all
+      const size = Math.min(Math.max(1, Math.floor(Number(q.pageSize)) || 10), MAX_PAGE_SIZE)
+      return ok(paged(found, q.page, size, 10))
     },
-    frequent(): Env {
-      return ok({ alarmNum: frequentAlarms.map((a) => ({ ...a })) })
-    },
-    weekAlarms(): Env {
-      return ok(weekAlarms.map(([day, num]) => ({ day, num })))
-    },
-    checkRate(): Env {
-      return ok({ ...lastWeekRate })
-    },
-    dutyList(): Env {
-      return ok(centreDutyRows())
-    },
+    frequent: (user: Pick<User, 'orgId'>) => ok({ alarmNum: isCentre(user) ? frequentAlarms.map((a) => ({ ...a })) : [] }),
+    weekAlarms: (user: Pick<User, 'orgId'>) => ok(weekAlarms.map(([day, num]) => ({ day, num: isCentre(user) ? num : 0 }))),
+    checkRate: (user: Pick<User, 'orgId'>) => ok(isCentre(user) ? { ...lastWeekRate } : { rate: null, total: 0, done: 0 }),
+    dutyList: (user: Pick<User, 'orgId'>) => ok(isCentre(user) ? centreDutyRows() : []),
   }
 }
 
-const hasToken = (req: FastifyRequest) => /^Bearer\s+\S+/i.test(req.headers.authorization ?? '')
+/** The centre's units: the seeded collection when a test or the benchmark gave one, else the fixtures. */
+function seededUnits(state: State): CentreUnit[] {
+  const seeded = state.value<unknown>(CENTRE_UNITS, null)
+  return Array.isArray(seeded) ? (seeded as CentreUnit[]) : centreUnits()
+}
 
 export const centreRoutes: FastifyPluginAsync = async (app) => {
-  const h = centreHandlers()
+  const h = centreHandlers(() => seededUnits(app.orq.state))
   const q = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
-  const guard = (fn: (req: FastifyRequest) => Env) => async (req: FastifyRequest) =>
-    hasToken(req) ? fn(req) : { status: 401, ok: false, message: '登录已失效，请重新登录', data: null }
-  app.get(`${BASE}/dDevWarn/getHomeAlarmNum`, guard(() => h.alarmNum()))
-  app.get(`${BASE}/pProject/getTopScoreProjByOrg`, guard(() => h.topUnits()))
-  app.get(`${BASE}/pProject/getHomeProList`, guard((r) => h.unitPage(q(r))))
-  app.get(`${BASE}/dDevWarn/getLastMonthDevAlarmNUm`, guard(() => h.frequent()))
-  app.get(`${BASE}/dDevWarn/getWeekLastAlarmNum`, guard(() => h.weekAlarms()))
-  app.get(`${BASE}/wmCheckResult/getCheckRateLastWeek`, guard(() => h.checkRate()))
-  app.get(`${BASE}/dTranDev/getCentTranListByOrgId`, guard(() => h.dutyList()))
+  const auth = { preHandler: requireUser }
+  app.get(KEP3 + GET_CENTER_INDEX_ALARM_NUM, auth, async (req) => h.alarmNum(currentUser(req)))
+  app.get(KEP3 + GET_TOP_PRO, auth, async (req) => h.topUnits(currentUser(req)))
+  app.get(KEP3 + GET_CENTER_PEOJECT_LIST, auth, async (req) => h.unitPage(currentUser(req), q(req)))
+  app.get(KEP3 + GET_FREQUENT_DEV_ALARM, auth, async (req) => h.frequent(currentUser(req)))
+  app.get(KEP3 + GET_WEEK_LAST_ALARM_NUM, auth, async (req) => h.weekAlarms(currentUser(req)))
+  app.get(KEP3 + GET_LAST_WEEK_RATE, auth, async (req) => h.checkRate(currentUser(req)))
+  app.get(KEP3 + GET_CENT_DUTY_INSPECT, auth, async (req) => h.dutyList(currentUser(req)))
 }
