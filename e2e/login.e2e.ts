@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startE2E, waitForPage, type E2E } from './support'
+import { nav, startE2E, waitForPage, type E2E } from './support'
 
 let e2e: E2E
 let port: string
@@ -31,6 +31,29 @@ async function signIn(page: Page, account: string, password = PASSWORD) {
   await form.getByRole('button', { name: '登录' }).click()
 }
 
+/** What the credential store holds in IndexedDB: whether the key can leave WebCrypto, and the sealed secret as text. */
+function sealedCredential(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<{ extractable: boolean | null; sealed: string | null }>((resolve, reject) => {
+        const req = indexedDB.open('orq-credentials')
+        req.onerror = () => reject(req.error)
+        req.onsuccess = () => {
+          const db = req.result
+          const t = db.transaction(['keys', 'secrets'])
+          const key = t.objectStore('keys').get('master')
+          const secret = t.objectStore('secrets').get('password')
+          t.oncomplete = () => {
+            const k = key.result as CryptoKey | undefined
+            const s = secret.result as { data: ArrayBuffer } | undefined
+            resolve({ extractable: k ? k.extractable : null, sealed: s ? new TextDecoder().decode(s.data) : null })
+            db.close()
+          }
+        }
+      }),
+  )
+}
+
 const tabItems = (page: Page) => active(page).locator('.zdy-tabbar').innerText().then((t) => t.split(/\s+/).filter(Boolean))
 
 describe('signing in as a new user', () => {
@@ -50,6 +73,10 @@ describe('signing in as a new user', () => {
     const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }))
     expect(stored).not.toContain(PASSWORD)
     expect(stored).toContain('"roleId"')
+    const cred = await sealedCredential(page)
+    expect(cred.extractable).toBe(false)
+    expect(cred.sealed).not.toBeNull()
+    expect(cred.sealed).not.toContain(PASSWORD)
     await page.reload()
     await waitForPage(page, landing)
     expect(await page.locator(`.page-frame[data-page="${login}"]`).count()).toBe(0)
@@ -108,5 +135,43 @@ describe('session and refusals', () => {
     expect(await active(page).locator('.title-bar__title').textContent()).toBe('用户协议')
     const frame = page.frameLocator('.page-frame[data-active="1"] iframe.web-view')
     await frame.getByRole('heading', { name: 'ORQ岚汐消防隐私政策' }).waitFor()
+  })
+})
+
+describe('registration and feedback', () => {
+  it('registers a project with its first account and returns to the login page', async () => {
+    const { page } = await e2e.phone()
+    await page.goto(e2e.base + '/')
+    await waitForPage(page, login)
+    // the address is stored at the first tap on the sign-in button
+    await active(page).locator('[data-field="ip"]').fill('127.0.0.1')
+    await active(page).locator('[data-field="port"]').fill(port)
+    await active(page).getByRole('button', { name: '登录' }).click()
+    await page.locator('.app-toast').filter({ hasText: '请输入账号/密码' }).waitFor()
+    expect(await nav(page, 'navigateTo', '../register/register')).toBe('ok')
+    await waitForPage(page, 'pages/register/register')
+    const form = active(page)
+    await form.getByRole('button', { name: '注册' }).click()
+    await form.getByText('项目名称不能为空').waitFor()
+    const values: Record<string, string> = { companyName: '东湖新区', dutyMan: '王五', dutyManPhone: '13912345678', contract: 'HT-88', userName: `e2e${Date.now()}`, password: 'pw-88', refPassword: 'pw-88' }
+    for (const [name, value] of Object.entries(values)) await form.locator(`[data-field="${name}"] input`).fill(value)
+    await form.getByRole('button', { name: '注册' }).click()
+    await page.locator('.app-toast').filter({ hasText: '注册成功！' }).waitFor()
+    await waitForPage(page, login)
+    expect(await page.locator('.page-frame[data-page="pages/register/register"]').count()).toBe(0)
+  })
+
+  it('sends a problem report from the feedback page', async () => {
+    const { page } = await e2e.phone()
+    await page.goto(e2e.base + '/')
+    await waitForPage(page, login)
+    expect(await nav(page, 'navigateTo', '/pages/feedbackQuestion/feedbackQuestion')).toBe('ok')
+    await waitForPage(page, 'pages/feedbackQuestion/feedbackQuestion')
+    expect(await active(page).locator('.title-bar__title').textContent()).toBe('问题反馈')
+    await active(page).locator('[data-field="content"] textarea').fill('通知列表加载很慢')
+    await active(page).getByRole('button', { name: '提交' }).click()
+    await page.locator('.app-toast').filter({ hasText: '提交成功' }).waitFor()
+    const state = (await (await fetch(`${e2e.base}/control/login/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as { feedback: { content: string }[] }
+    expect(state.feedback.map((f) => f.content)).toContain('通知列表加载很慢')
   })
 })

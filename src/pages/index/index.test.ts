@@ -226,7 +226,10 @@ describe('login', () => {
 
   it('a refusal with status 500 keeps the picture and waits', async () => {
     const { platform, model } = await open((p) => p.http.reply('/orqNb/login', { data: { status: 500, ok: false, message: '服务器繁忙' } }))
-    await signIn(model)
+    fill(model)
+    // the wrapper never answers the page after a refusal of this kind
+    void model.hidePopupCaptcha()
+    await flush(30)
     expect(toasts(platform)).toContainEqual(['服务器繁忙', 'none'])
     expect(model.state.captchaId).toBe('cap-login-1')
   })

@@ -54,7 +54,8 @@ describe('registration', () => {
     expect(platform.ui.toasts.map((t) => [t.title, t.icon])).toContainEqual(['注册成功！', 'success'])
     expect(router.top?.path).toBe('pages/register/register')
     await vi.advanceTimersByTimeAsync(500)
-    expect(router.stack.map((p) => p.path)).toEqual(['pages/index/index'])
+    // the registration page is replaced by a fresh login page, opened without a query
+    expect(router.stack.map((p) => p.path)).toEqual(['pages/index/index', 'pages/index/index'])
     expect(router.top?.query).toEqual({})
   })
 
@@ -74,12 +75,13 @@ describe('registration', () => {
 
   it('a refusal shows only "注册失败！" and keeps the form', async () => {
     const { model, platform, router } = await open({ status: 200, ok: false, message: '账号已存在' })
+    const keys = platform.storage.keys()
     await submit(model)
     expect(platform.ui.lastToast()).toBe('注册失败！')
     await vi.advanceTimersByTimeAsync(1000)
     expect(router.top?.path).toBe('pages/register/register')
     expect(model.state.valiFormData.userName).toBe('binjiang')
-    expect(platform.storage.keys()).toEqual(['LOGIN_BASE_URL_INFO'])
+    expect(platform.storage.keys()).toEqual(keys)
   })
 })
 
