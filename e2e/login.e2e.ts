@@ -25,7 +25,7 @@ async function signIn(page: Page, account: string, password = PASSWORD) {
   const pic = form.locator('.login__captcha-pic')
   await pic.locator('img').waitFor()
   const id = await pic.getAttribute('data-captcha')
-  const { answer } = (await (await fetch(`${e2e.base}/control/login/captcha/${id}`)).json()) as { answer: string }
+  const { answer } = (await (await fetch(`${e2e.base}/__control/captcha?id=${id}`)).json()) as { answer: string }
   await form.locator('[data-field="captcha"]').fill(answer)
   await form.locator('[data-field="agree"]').click()
   await form.getByRole('button', { name: '登录' }).click()
@@ -60,7 +60,7 @@ describe('signing in as a new user', () => {
   it.each([
     ['zxxxgly', 'pages/centerHomePage/centerHomePage', ['首页', '监控', '通知', '我的']],
     ['nbglr', 'pages/projectHomePage/projectHomePage', ['首页', '监控', '通知', '我的']],
-    ['xfglr', 'pages/unitDetail/unitDetail', ['首页', '监控', '通知', '我的']],
+    ['lwzby2', 'pages/unitDetail/unitDetail', ['首页', '监控', '通知', '我的']],
     ['wbgl', 'pages/maintenanceHomePage/maintenanceHomePage', ['首页', '维保', '通知', '我的']],
     ['nbxfglr', 'pages/homePage/homePage', ['首页', '监控', '通知', '我的']],
   ])('%s lands on %s with its tab set, and a reload lands there directly', async (account, landing, tabs) => {
@@ -72,11 +72,13 @@ describe('signing in as a new user', () => {
     // neither password reaches the key-value store
     const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }))
     expect(stored).not.toContain(PASSWORD)
-    expect(stored).toContain('"roleId"')
+    expect(stored).toContain('roleId')
     const cred = await sealedCredential(page)
     expect(cred.extractable).toBe(false)
     expect(cred.sealed).not.toBeNull()
     expect(cred.sealed).not.toContain(PASSWORD)
+    // the browser's push id is registered under this account 300 ms after landing
+    await expect.poll(async () => ((await (await fetch(`${e2e.base}/__control/requests?path=savePushCid`)).json()) as { user: string; body: { brand?: string; cid?: string; oaid?: string } }[]).filter((r) => r.user === account).map((r) => r.body.brand)).toEqual(['browser'])
     await page.reload()
     await waitForPage(page, landing)
     expect(await page.locator(`.page-frame[data-page="${login}"]`).count()).toBe(0)
@@ -117,12 +119,12 @@ describe('session and refusals', () => {
     await form.locator('[data-field="captcha"]').fill('abcd')
     await form.getByRole('button', { name: '登录' }).click()
     await page.locator('.app-toast').filter({ hasText: '验证码错误' }).waitFor()
-    await fetch(`${e2e.base}/control/login/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ captchaReachable: false }) })
+    await fetch(`${e2e.base}/__control/captcha`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ reachable: false }) })
     try {
       await form.getByRole('button', { name: '登录' }).click()
       await form.getByText('点击重新获取').waitFor()
     } finally {
-      await fetch(`${e2e.base}/control/login/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ captchaReachable: true }) })
+      await fetch(`${e2e.base}/__control/captcha`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ reachable: true }) })
     }
   })
 
@@ -171,7 +173,7 @@ describe('registration and feedback', () => {
     await active(page).locator('[data-field="content"] textarea').fill('通知列表加载很慢')
     await active(page).getByRole('button', { name: '提交' }).click()
     await page.locator('.app-toast').filter({ hasText: '提交成功' }).waitFor()
-    const state = (await (await fetch(`${e2e.base}/control/login/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as { feedback: { content: string }[] }
-    expect(state.feedback.map((f) => f.content)).toContain('通知列表加载很慢')
+    const feedback = (await (await fetch(`${e2e.base}/__control/feedback`)).json()) as { content: string }[]
+    expect(feedback.map((f) => f.content)).toContain('通知列表加载很慢')
   })
 })

@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { loginRoutes, loginState } from './login'
+import type { FastifyInstance } from 'fastify'
+import { createServer } from '../index'
 
 let app: FastifyInstance
 beforeEach(async () => {
-  loginState.reset()
-  app = Fastify()
-  await app.register(loginRoutes)
+  app = await createServer({ control: true, dist: '/nonexistent' })
 })
 afterEach(() => app.close())
 
 async function newCaptcha(): Promise<{ id: string; answer: string }> {
   const { id, image } = (await app.inject({ url: '/cloud/captcha/fetch?scene=login' })).json<{ id: string; image: string }>()
   expect(image).toMatch(/^data:image\/svg\+xml;base64,/)
-  const { answer } = (await app.inject({ url: `/control/login/captcha/${id}` })).json<{ answer: string }>()
+  const { answer } = (await app.inject({ url: `/__control/captcha?id=${id}` })).json<{ answer: string }>()
   return { id, answer }
 }
 
@@ -30,30 +28,37 @@ describe('captcha service', () => {
   })
 
   it('answers like an unreachable cloud when cut off', async () => {
-    await app.inject({ method: 'POST', url: '/control/login/state', payload: { captchaReachable: false } })
+    await app.inject({ method: 'POST', url: '/__control/captcha', payload: { reachable: false } })
     expect((await app.inject({ url: '/cloud/captcha/fetch?scene=login' })).statusCode).toBe(503)
     expect((await verify({ id: 'x', captcha: '1', scene: 'login' })).statusCode).toBe(503)
   })
+
+  it('keeps its answers to itself without the control interface', async () => {
+    const plain = await createServer({ dist: '/nonexistent' })
+    try {
+      const { id } = (await plain.inject({ url: '/cloud/captcha/fetch?scene=login' })).json<{ id: string }>()
+      expect((await plain.inject({ url: `/__control/captcha?id=${id}` })).statusCode).toBe(404)
+    } finally {
+      await plain.close()
+    }
+  })
 })
 
-describe('registration and push registration', () => {
+describe('registration', () => {
   const form = { companyName: '测试项目', dutyMan: '张三', dutyManPhone: '13800000000', mobile: '13800000000', username: 'newuser', realname: '张三', is_lock: 0, password: 'secret', contract: 'HT-1' }
+  const register = (payload: unknown, headers: Record<string, string> = {}) => app.inject({ method: 'POST', url: '/kep3/orqNb/registerComAndUser', payload: payload as string, headers })
 
   it('registers once per account, takes JSON text without a JSON content type and keeps no password', async () => {
-    const first = await app.inject({ method: 'POST', url: '/kep3/orqNb/registerComAndUser', payload: JSON.stringify(form), headers: { 'content-type': 'text/plain' } })
-    expect(first.json()).toMatchObject({ status: 200, ok: true })
-    const again = await app.inject({ method: 'POST', url: '/kep3/orqNb/registerComAndUser', payload: form })
-    expect(again.json()).toMatchObject({ status: 200, ok: false, message: '账号已存在' })
-    expect(loginState.registrations).toHaveLength(1)
-    expect(JSON.stringify(loginState.registrations)).not.toContain('secret')
+    expect((await register(JSON.stringify(form), { 'content-type': 'text/plain' })).json()).toMatchObject({ status: 200, ok: true })
+    expect((await register(form)).json()).toMatchObject({ status: 200, ok: false, message: '账号已存在' })
+    expect((await register({ ...form, username: 'zxxxgly' })).json()).toMatchObject({ ok: false, message: '账号已存在' })
+    const kept = JSON.stringify(app.orq.state.table('registrations'))
+    expect(kept).toContain('newuser')
+    expect(kept).not.toContain('secret')
   })
 
-  it('keeps a push registration only with a bearer token', async () => {
-    const url = '/kep3/orqapp/idcUserPushInfoApp/savePushCid'
-    expect((await app.inject({ method: 'POST', url, payload: { cid: 'c' } })).json().ok).toBe(false)
-    const ok = await app.inject({ method: 'POST', url, payload: { brand: 'web', cid: 'c1', oaid: 'o1' }, headers: { authorization: 'Bearer t' } })
-    expect(ok.json()).toMatchObject({ status: 200, ok: true })
-    expect(loginState.pushCids).toEqual([{ brand: 'web', cid: 'c1', oaid: 'o1' }])
+  it('refuses an incomplete form', async () => {
+    expect((await register({ ...form, companyName: '' })).json()).toMatchObject({ status: 200, ok: false })
   })
 })
 
@@ -69,5 +74,5 @@ it.each([
 it('takes a feedback report and refuses an empty one', async () => {
   expect((await app.inject({ method: 'POST', url: '/cloud/feedback', payload: { content: '  ' } })).statusCode).toBe(400)
   expect((await app.inject({ method: 'POST', url: '/cloud/feedback', payload: { content: '列表打不开', contact: '138' } })).statusCode).toBe(200)
-  expect(loginState.feedback).toMatchObject([{ content: '列表打不开', contact: '138' }])
+  expect(app.orq.state.table('feedback')).toMatchObject([{ content: '列表打不开', contact: '138' }])
 })

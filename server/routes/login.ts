@@ -1,5 +1,8 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { randomInt, randomUUID } from 'node:crypto'
+import { KEP3 } from '../core/monitoring'
+import { denied, ok, refuse } from '../envelope'
+import { NB_REGISTER } from '../../src/util/endpoints'
 
 // The sign-in area of the stand-in servers: the kit's image captcha, the NB-IoT registration,
 // the push registration, the two agreement pages and the platform's feedback service.
@@ -12,23 +15,6 @@ interface Captcha {
 
 const CAPTCHA_TTL_MS = 10 * 60 * 1000
 
-/** State of the area, kept in memory; tests read and reset it through the control routes. */
-export const loginState = {
-  captchas: new Map<string, Captcha>(),
-  /** When false the captcha service answers like a cloud it cannot reach. */
-  captchaReachable: true,
-  registrations: [] as Record<string, unknown>[],
-  pushCids: [] as Record<string, unknown>[],
-  feedback: [] as Record<string, unknown>[],
-  reset() {
-    this.captchas.clear()
-    this.captchaReachable = true
-    this.registrations.length = 0
-    this.pushCids.length = 0
-    this.feedback.length = 0
-  },
-}
-
 /** A captcha picture: four digits among noise lines, as SVG. */
 export function captchaSvg(answer: string): string {
   const lines = Array.from({ length: 5 }, () => {
@@ -40,10 +26,6 @@ export function captchaSvg(answer: string): string {
     .join('')
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="40" viewBox="0 0 120 40"><rect width="120" height="40" fill="#eef2fb"/>${lines}${digits}</svg>`
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
-}
-
-function envelope(reply: FastifyReply, body: { status: number; ok: boolean; message?: string; data?: unknown }) {
-  return reply.send({ message: '', data: null, ...body })
 }
 
 /** Reads a JSON body that may arrive as text under any content type. */
@@ -84,50 +66,44 @@ export const PRIVACY_POLICY_HTML = page('ORQ岚汐消防隐私政策', [
 const DOCS = '/kep3/orqFileUpload/app/agreement/offline/'
 
 export const loginRoutes: FastifyPluginAsync = async (app) => {
-  // JSON text may come without a JSON content type (the no-header wrapper sets none).
-  if (!app.hasContentTypeParser('text/plain')) {
-    app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body))
-  }
+  const orq = app.orq
+  // the captcha cloud of this server: its live pictures, and whether it can be reached
+  const captchas = new Map<string, Captcha>()
+  let captchaReachable = true
 
   app.get('/cloud/captcha/fetch', async (req, reply) => {
-    if (!loginState.captchaReachable) return reply.code(503).send({ errMsg: 'captcha service unreachable' })
+    if (!captchaReachable) return reply.code(503).send({ errMsg: 'captcha service unreachable' })
     const scene = text((req.query as Record<string, unknown>).scene) || 'login'
     const answer = String(randomInt(0, 10000)).padStart(4, '0')
     const id = randomUUID()
-    loginState.captchas.set(id, { answer, scene, expires: Date.now() + CAPTCHA_TTL_MS })
+    const now = Date.now()
+    for (const [k, c] of captchas) if (c.expires < now) captchas.delete(k)
+    captchas.set(id, { answer, scene, expires: now + CAPTCHA_TTL_MS })
     return { id, image: captchaSvg(answer) }
   })
 
   app.post('/cloud/captcha/verify', async (req, reply) => {
-    if (!loginState.captchaReachable) return reply.code(503).send({ errMsg: 'captcha service unreachable' })
+    if (!captchaReachable) return reply.code(503).send({ errMsg: 'captcha service unreachable' })
     const body = jsonBody(req.body) ?? {}
-    const c = loginState.captchas.get(text(body.id))
+    const c = captchas.get(text(body.id))
     if (!c || c.expires < Date.now() || c.scene !== (text(body.scene) || 'login')) return { code: 10002, errMsg: '验证码已失效，请刷新' }
     if (text(body.captcha) === '') return { code: 10001, errMsg: '请输入验证码' }
     if (text(body.captcha) !== c.answer) return { code: 10003, errMsg: '验证码错误' }
     return { code: 0, errMsg: '' }
   })
 
-  app.post('/kep3/orqNb/registerComAndUser', async (req, reply) => {
+  app.post(KEP3 + NB_REGISTER, async (req) => {
     const body = jsonBody(req.body)
-    if (!body) return envelope(reply, { status: 500, ok: false, message: '参数错误' })
+    if (!body) return refuse('参数错误')
     const username = text(body.username)
-    if (!username || !text(body.companyName) || typeof body.password !== 'string' || body.password === '') {
-      return envelope(reply, { status: 200, ok: false, message: '注册信息不完整' })
-    }
-    if (loginState.registrations.some((r) => r.username === username)) return envelope(reply, { status: 200, ok: false, message: '账号已存在' })
+    if (!username || !text(body.companyName) || typeof body.password !== 'string' || body.password === '') return denied('注册信息不完整')
+    const registrations = orq.state.table<Record<string, unknown>>('registrations')
+    const taken = registrations.some((r) => r.username === username) || orq.state.table<{ account: string }>('users').some((u) => u.account === username)
+    if (taken) return denied('账号已存在')
     // the password is not kept: nothing here signs the new account in
     const { password: _password, ...record } = body
-    loginState.registrations.push(record)
-    return envelope(reply, { status: 200, ok: true, message: '注册成功' })
-  })
-
-  app.post('/kep3/orqapp/idcUserPushInfoApp/savePushCid', async (req, reply) => {
-    if (!/^Bearer \S+/.test(String(req.headers.authorization ?? ''))) return envelope(reply, { status: 401, ok: false, message: '未登录' })
-    const body = jsonBody(req.body)
-    if (!body) return envelope(reply, { status: 500, ok: false, message: '参数错误' })
-    loginState.pushCids.push({ brand: body.brand, cid: body.cid, oaid: body.oaid })
-    return envelope(reply, { status: 200, ok: true, data: null })
+    registrations.push(record)
+    return { ...ok(null), message: '注册成功' }
   })
 
   app.get(`${DOCS}user_agreement.html`, async (_req, reply) => reply.type('text/html; charset=utf-8').send(USER_AGREEMENT_HTML))
@@ -137,23 +113,22 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const body = jsonBody(req.body)
     const content = text(body?.content)
     if (!body || !content) return reply.code(400).send({ errMsg: '请填写问题描述' })
-    loginState.feedback.push({ content: content.slice(0, 500), contact: text(body.contact).slice(0, 100), username: text(body.username), at: Date.now() })
+    orq.state.table('feedback').push({ content: content.slice(0, 500), contact: text(body.contact).slice(0, 100), username: text(body.username), at: Date.now() })
     return { ok: true }
   })
 
-  // Control routes for the browser tests: read a captcha's answer, cut the captcha service off.
-  app.get('/control/login/captcha/:id', async (req, reply) => {
-    const c = loginState.captchas.get((req.params as { id: string }).id)
-    return c ? { answer: c.answer } : reply.code(404).send({ errMsg: 'no such captcha' })
-  })
-  app.get('/control/login/captcha', async () => {
-    const last = [...loginState.captchas.values()].at(-1)
-    return { answer: last?.answer ?? null }
-  })
-  app.post('/control/login/state', async (req) => {
-    const body = jsonBody(req.body) ?? {}
-    if (typeof body.captchaReachable === 'boolean') loginState.captchaReachable = body.captchaReachable
-    if (body.reset === true) loginState.reset()
-    return { captchaReachable: loginState.captchaReachable, registrations: loginState.registrations, pushCids: loginState.pushCids, feedback: loginState.feedback }
-  })
+  // Beside the control interface, when the server has one: a captcha's answer, and cutting the
+  // captcha cloud off.
+  if (app.hasRoute({ method: 'POST', url: '/__control/reset' })) {
+    app.get('/__control/captcha', async (req, reply) => {
+      const c = captchas.get(text((req.query as Record<string, unknown>).id))
+      return c ? { answer: c.answer } : reply.code(404).send({ errMsg: 'no such captcha' })
+    })
+    app.get('/__control/feedback', async () => orq.state.table('feedback'))
+    app.post('/__control/captcha', async (req) => {
+      const body = jsonBody(req.body) ?? {}
+      if (typeof body.reachable === 'boolean') captchaReachable = body.reachable
+      return { reachable: captchaReachable }
+    })
+  }
 }
