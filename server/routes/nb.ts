@@ -1,120 +1,89 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { nbFixtures, type NbData, type NbDevice, type NbProject, type NbUser } from '../fixtures/nbData'
+import { KEP3 } from '../index'
+import { ok, paged, refuse } from '../envelope'
+import { currentUser, requireUser, type User } from '../auth'
+import type { State } from '../state'
+import { EQUIPMENT_STATUS_NUM, GET_TODAY_ALARM, HOME_PROJECT_LIST, QUERY_EQUIPMENT_LIST } from '../../src/util/endpoints'
+import { nbDevices, nbProjects, type NbDevice, type NbProject } from '../fixtures/nbData'
 
 // The monitoring server's answers for the NB-IoT pages: the project list of the NB home page,
 // a project's device list, the device counters and today's alarm count.
+//
+// Collections: `nbProjects` and `nbDevices` (made from server/fixtures/nbData.ts unless seeded);
+// the value `nbPageRows`, when seeded, is the least number of rows a page answer holds whatever
+// `pageSize` asked, so the long-list test reaches the end of 2,000 rows in a few pages.
 
-interface Env { status: number; ok: boolean; message: string; data: unknown }
-const ok = (data: unknown): Env => ({ status: 200, ok: true, message: '', data })
-const refuse = (message: string): Env => ({ status: 500, ok: false, message, data: null })
-const UNAUTHORISED: Env = { status: 401, ok: false, message: '登录已失效，请重新登录', data: null }
-
-const BASE = '/kep3/orqapp'
 type Query = Record<string, unknown>
 
-/** The state of the area; tests reset it and set its switches through the control routes. */
-export const nbState = {
-  data: nbFixtures(),
-  /** Least rows a page answer holds whatever `pageSize` asked (the long-list test pages fast); 0 off. */
-  minPageRows: 0,
-  /** When set, the counters answer status 500 with this message. */
-  countersRefused: '',
-  reset() {
-    this.data = nbFixtures()
-    this.minPageRows = 0
-    this.countersRefused = ''
-  },
+/** A collection of the area, made from the fixtures the first time it is asked for after a reset. */
+function collection<T>(state: State, name: string, make: () => T[]): T[] {
+  const v = state.value<unknown>(name, undefined)
+  if (Array.isArray(v)) return v as T[]
+  const rows = make()
+  state.set(name, rows)
+  return rows
 }
 
-/** Signed-in users by bearer token; a login service may add its own sessions here. */
-export function nbUserOf(data: NbData, authorization: string | undefined): NbUser | null {
-  const m = /^Bearer\s+(\S+)$/i.exec(authorization ?? '')
-  return m ? data.users.find((u) => u.token === m[1]) ?? null : null
-}
+export const projectsTable = (state: State) => collection<NbProject>(state, 'nbProjects', nbProjects)
+export const devicesTable = (state: State) => collection<NbDevice>(state, 'nbDevices', () => nbDevices())
 
-function int(v: unknown, fallback: number, min = 1, max = 1000): number {
-  const n = Number(v)
-  return Number.isInteger(n) && n >= min && n <= max ? n : fallback
-}
-
-/** One page of `rows`, as the monitoring server pages its lists. */
-export function paged<T>(rows: T[], q: Query, minRows = 0): { records: T[]; pages: number; total: number; current: number; size: number } {
-  const page = int(q.page, 1, 1, 1_000_000)
-  const size = Math.max(int(q.pageSize, 10), minRows)
-  const from = (page - 1) * size
-  return { records: rows.slice(from, from + size), pages: Math.ceil(rows.length / size), total: rows.length, current: page, size }
-}
-
-/** The projects a user sees: an NB manager their own list, a project manager their one project. */
-export function projectsOf(data: NbData, user: NbUser): NbProject[] {
-  if (user.projectId !== undefined) return data.projects.filter((p) => p.ID === user.projectId)
-  return data.projects.filter((p) => p.owner === user.userId)
+/** The projects a user sees: a project manager their own project, the NB managers their organisation's. */
+export function projectsOf(state: State, user: User): NbProject[] {
+  const all = projectsTable(state)
+  if (user.projectId !== undefined) return all.filter((p) => p.ID === user.projectId)
+  if (user.orgId === undefined) return []
+  return all.filter((p) => p.orgId === user.orgId)
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-/** Devices of one project by the filters of the device list: `onLine` 0/1 and `alarmStatus`. */
-export function devicesOf(data: NbData, user: NbUser, q: Query): NbDevice[] | null {
-  const ids = new Set(projectsOf(data, user).map((p) => p.ID))
+/** Devices of one of the user's projects by the list's filters `onLine` (0/1) and `alarmStatus`; null for a project not theirs. */
+export function devicesOf(state: State, user: User, q: Query): NbDevice[] | null {
   const projectId = Number(q.projectId)
-  if (!ids.has(projectId)) return null
-  return data.devices.filter((d) =>
+  if (!projectsOf(state, user).some((p) => p.ID === projectId)) return null
+  return devicesTable(state).filter((d) =>
     d.projectId === projectId &&
     (!present(q.onLine) || d.ONLINE_STATUS === Number(q.onLine)) &&
     (!present(q.alarmStatus) || d.ALARM_STATUS === Number(q.alarmStatus)))
 }
 
-const countsOf = (devs: NbDevice[]) => ({
-  DEV_NUM: devs.length,
-  ALARM_NUM: devs.filter((d) => d.ONLINE_STATUS === 1 && d.ALARM_STATUS === 3).length,
-  WARN_NUM: devs.filter((d) => d.ONLINE_STATUS === 1 && d.ALARM_STATUS === 1).length,
-  FAULT_NUM: devs.filter((d) => d.ONLINE_STATUS === 1 && d.ALARM_STATUS === 2).length,
-  OFFLINE_NUM: devs.filter((d) => d.ONLINE_STATUS === 0).length,
-})
+const countsOf = (devs: NbDevice[]) => {
+  const online = (s: number) => devs.filter((d) => d.ONLINE_STATUS === 1 && d.ALARM_STATUS === s).length
+  return { DEV_NUM: devs.length, ALARM_NUM: online(3), WARN_NUM: online(1), FAULT_NUM: online(2), OFFLINE_NUM: devs.filter((d) => d.ONLINE_STATUS === 0).length }
+}
 
-/** Project rows as the list sends them: without the owner, which is the server's own. */
-const projectRow = ({ owner: _owner, ...row }: NbProject) => row
+/** A project row as the list sends it: the organisation is the server's own business. */
+const projectRow = ({ orgId: _orgId, ...row }: NbProject) => row
 
 export const nbRoutes: FastifyPluginAsync = async (app) => {
+  const state = () => app.orq.state
   const q = (req: FastifyRequest) => (req.query ?? {}) as Query
-  const guard = (fn: (user: NbUser, req: FastifyRequest) => Env) => async (req: FastifyRequest) => {
-    const user = nbUserOf(nbState.data, req.headers.authorization)
-    return user ? fn(user, req) : UNAUTHORISED
+  const page = <T>(rows: T[], query: Query) => {
+    const least = Number(state().value<unknown>('nbPageRows', 0)) || 0
+    const asked = Math.floor(Number(query.pageSize)) || 10
+    return paged(rows, query.page, Math.max(asked, least), 10)
   }
+  const guarded = { preHandler: requireUser }
 
-  app.get(`${BASE}/nbProject/getIndexProList`, guard((user, req) => {
-    const page = paged(projectsOf(nbState.data, user), q(req), nbState.minPageRows)
-    return ok({ ...page, records: page.records.map(projectRow) })
-  }))
-
-  app.get(`${BASE}/nbDeviceMeta/getMonitorDevList`, guard((user, req) => {
-    const devs = devicesOf(nbState.data, user, q(req))
-    if (!devs) return refuse('工程不存在')
-    return ok(paged(devs, q(req), nbState.minPageRows))
-  }))
-
-  app.get(`${BASE}/nbDeviceMeta/getIndexDevNum`, guard((user, req) => {
-    if (nbState.countersRefused) return refuse(nbState.countersRefused)
-    const projectId = q(req).projectId
-    const projects = projectsOf(nbState.data, user).filter((p) => !present(projectId) || p.ID === Number(projectId))
-    const ids = new Set(projects.map((p) => p.ID))
-    return ok(countsOf(nbState.data.devices.filter((d) => ids.has(d.projectId))))
-  }))
-
-  app.get(`${BASE}/dDevWarn/getProTitleNum`, guard((user, req) => {
-    const p = projectsOf(nbState.data, user).find((x) => x.ID === Number(q(req).projectId))
-    if (!p) return refuse('工程不存在')
-    return ok({ alarmNum: nbState.data.devices.filter((d) => d.projectId === p.ID && d.ONLINE_STATUS === 1 && d.ALARM_STATUS === 3).length })
-  }))
-
-  app.post('/control/nb/reset', async () => {
-    nbState.reset()
-    return { ok: true }
+  app.get(KEP3 + HOME_PROJECT_LIST, guarded, async (req) => {
+    const p = page(projectsOf(state(), currentUser(req)), q(req))
+    return ok({ ...p, records: p.records.map(projectRow) })
   })
-  app.post('/control/nb/state', async (req) => {
-    const b = (req.body ?? {}) as { minPageRows?: unknown; countersRefused?: unknown }
-    if (b.minPageRows !== undefined) nbState.minPageRows = int(b.minPageRows, 0, 0, 1000)
-    if (b.countersRefused !== undefined) nbState.countersRefused = String(b.countersRefused)
-    return { ok: true }
+
+  app.get(KEP3 + QUERY_EQUIPMENT_LIST, guarded, async (req) => {
+    const devs = devicesOf(state(), currentUser(req), q(req))
+    return devs ? ok(page(devs, q(req))) : refuse('工程不存在')
+  })
+
+  app.get(KEP3 + EQUIPMENT_STATUS_NUM, guarded, async (req) => {
+    const projectId = q(req).projectId
+    const ids = new Set(projectsOf(state(), currentUser(req)).filter((p) => !present(projectId) || p.ID === Number(projectId)).map((p) => p.ID))
+    return ok(countsOf(devicesTable(state()).filter((d) => ids.has(d.projectId))))
+  })
+
+  app.get(KEP3 + GET_TODAY_ALARM, guarded, async (req) => {
+    const p = projectsOf(state(), currentUser(req)).find((x) => x.ID === Number(q(req).projectId))
+    if (!p) return refuse('工程不存在')
+    return ok({ alarmNum: devicesTable(state()).filter((d) => d.projectId === p.ID && d.ONLINE_STATUS === 1 && d.ALARM_STATUS === 3).length })
   })
 }
