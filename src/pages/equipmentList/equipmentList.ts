@@ -13,8 +13,6 @@ export function boardTile(sysCode: unknown): { img: string; target: ReturnType<t
   return { img, target: tileTarget(sysCode) }
 }
 
-export { STORAGE_STATIC }
-
 export default definePage((page) => {
   const board = ref<SystemTile[]>([])
 

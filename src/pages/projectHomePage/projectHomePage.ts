@@ -12,7 +12,7 @@ import { goFunction, nextKey } from '../homePage/functionRow'
 
 /** The project the page shows; a record from `editName` also brings `project_id`. */
 export interface ProjectInfo {
-  ID?: unknown
+  ID?: string | number
   proj_name?: string
   project_id?: unknown
   [field: string]: unknown
@@ -33,14 +33,19 @@ function parseItem(text: unknown): ProjectInfo | null {
   }
 }
 
+/** A project id as records carry it: a number or a text; anything else is no id. */
+function idOf(v: unknown): string | number | undefined {
+  return typeof v === 'number' || typeof v === 'string' ? v : undefined
+}
+
 /** The project of the session, replaced by the one the project editor stored last. */
 export function chooseProject(current: ProjectInfo): ProjectInfo {
   const s = platform().storage
   let info = current
   const user = s.get('userInfo')
-  if (isRecord(user)) info = { ID: user.projectId, proj_name: typeof user.proj_name === 'string' ? user.proj_name : '' }
+  if (isRecord(user)) info = { ID: idOf(user.projectId), proj_name: typeof user.proj_name === 'string' ? user.proj_name : '' }
   const edited = s.get('editName')
-  if (isRecord(edited)) info = { ...(edited as ProjectInfo) }
+  if (isRecord(edited)) info = { ...edited, ID: idOf(edited.ID) } as ProjectInfo
   return info
 }
 
@@ -71,7 +76,7 @@ export default definePage((page) => {
 
   page.onLoad((query) => {
     const item = parseItem(query.item)
-    if (item) state.projectInfo = item
+    if (item) state.projectInfo = { ...item, ID: idOf(item.ID) }
   })
 
   page.onReady(() => {
@@ -86,8 +91,7 @@ export default definePage((page) => {
   })
 
   async function getTodayAlarm(): Promise<void> {
-    const id = state.projectInfo.ID
-    const reply = await myNbRequest({ url: `${GET_TODAY_ALARM}?projectId=${encodeURIComponent(id === undefined || id === null ? '' : String(id))}` })
+    const reply = await myNbRequest({ url: `${GET_TODAY_ALARM}?projectId=${encodeURIComponent(state.projectInfo.ID ?? '')}` })
     if (isRefusal(reply)) {
       // a refused count keeps the figure shown and says why
       if (reply.message) toast(reply.message)
