@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { nav, startE2E, waitForPage, type E2E } from './support'
+import { startE2E, waitForPage, type E2E } from './support'
 import { nbBulkProjects } from '../server/fixtures/nbData'
 
 let e2e: E2E
@@ -12,24 +12,23 @@ function control(method: string, path: string, body?: unknown): Promise<unknown>
   return fetch(e2e.base + path, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined }).then((r) => r.json())
 }
 
-/** Signs `account` in at the stand-in server and lands on the role's home tab, as a relaunch would. */
+/** Signs `account` in on the login page, typing the server, the account and the captcha shown, and waits for its landing tab. */
 async function signedIn(account: string, landing: string): Promise<Page> {
-  const res = await fetch(e2e.base + '/kep3/orqNb/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userName: account, passWord: 'demo123' }) })
-  const { data } = (await res.json()) as { data: Record<string, unknown> & { token: string; invalidTime: string } }
   const { page } = await e2e.phone()
   await page.goto(e2e.base + '/')
   await waitForPage(page, 'pages/index/index')
-  const url = new URL(e2e.base)
-  const origin = `http://${url.hostname}:${url.port}`
-  const session: Record<string, unknown> = {
-    token: data.token,
-    invalidTime: data.invalidTime,
-    userInfo: data,
-    username: { username: account },
-    LOGIN_BASE_URL_INFO: { BASE_IP: url.hostname, BASE_PORT: url.port, BASE_URL_G: `${origin}/kep3`, FILE_URL_BASE: origin, FILE_PORT: '', FILE_URL: '/orqFileUpload/', ALL_FILR_URL: `${origin}/orqFileUpload/` },
-  }
-  await page.evaluate((s) => { for (const [k, v] of Object.entries(s)) localStorage.setItem(`orq:${k}`, JSON.stringify(v)) }, session)
-  expect(await nav(page, 'reLaunch', `/${landing}`)).toBe('ok')
+  const form = active(page)
+  await form.locator('[data-field="ip"]').fill('127.0.0.1')
+  await form.locator('[data-field="port"]').fill(new URL(e2e.base).port)
+  await form.locator('[data-field="userName"]').fill(account)
+  await form.locator('[data-field="password"]').fill('demo123')
+  const pic = form.locator('.login__captcha-pic')
+  await pic.locator('img').waitFor()
+  const id = await pic.getAttribute('data-captcha')
+  const { answer } = (await (await fetch(`${e2e.base}/__control/captcha?id=${id}`)).json()) as { answer: string }
+  await form.locator('[data-field="captcha"]').fill(answer)
+  await form.locator('[data-field="agree"]').click()
+  await form.getByRole('button', { name: '登录' }).click()
   await waitForPage(page, landing)
   return page
 }
