@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { nav, startE2E, waitForPage, type E2E } from './support'
-import { LOGIN } from '../src/util/endpoints'
+import { nav, signInOnLoginPage, startE2E, waitForPage, type E2E } from './support'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
@@ -9,27 +8,8 @@ afterAll(async () => { await e2e?.close() })
 
 const active = (page: Page) => page.locator('.page-frame[data-active="1"]')
 
-/** The centre user's phone, signed in at the server as the login leaves it, then relaunched. */
-async function centreUser(): Promise<Page> {
-  const r = await e2e.server.inject({ method: 'POST', url: '/kep3' + LOGIN, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ userName: 'zxxxgly', passWord: 'demo123' }) })
-  const { password: _password, ...userInfo } = r.json().data as Record<string, unknown>
-  const { page } = await e2e.phone()
-  await page.goto(e2e.base + '/')
-  await waitForPage(page, 'pages/index/index')
-  const u = new URL(e2e.base)
-  await page.evaluate(([host, port, user]) => {
-    const set = (k: string, v: unknown) => localStorage.setItem('orq:' + k, JSON.stringify(v))
-    set('LOGIN_BASE_URL_INFO', { BASE_IP: host, BASE_PORT: port, BASE_URL_G: `http://${host}:${port}/kep3`, FILE_URL_BASE: `http://${host}:${port}`, FILE_PORT: '', FILE_URL: '/orqFileUpload/', ALL_FILR_URL: `http://${host}:${port}/orqFileUpload/` })
-    set('token', user.token)
-    set('invalidTime', user.invalidTime)
-    set('userInfo', user)
-    set('username', { username: 'zxxxgly' })
-    set('loginFlag', 2)
-  }, [u.hostname, u.port, userInfo as { token: string; invalidTime: string }] as const)
-  expect(await nav(page, 'reLaunch', '/pages/centerHomePage/centerHomePage')).toBe('ok')
-  await waitForPage(page, 'pages/centerHomePage/centerHomePage')
-  return page
-}
+/** The centre user signed in on the login page, on its landing page. */
+const centreUser = () => signInOnLoginPage(e2e, 'zxxxgly', 'pages/centerHomePage/centerHomePage')
 
 /** Scrolls a list box to its end, step by step as a finger would, until `row` is drawn (next pages come on the way). */
 async function scrollUntil(box: Locator, row: Locator): Promise<void> {
@@ -60,8 +40,10 @@ describe('centre pages in the browser', () => {
     await scrollUntil(f.locator('[data-list="scroller"]'), f.locator('[data-row="19"]'))
     expect(await f.locator('[data-footer="noMore"]').textContent()).toBe('没有更多数据了')
     expect(await f.locator('[data-band="yellow"]').count()).toBeGreaterThan(0)
-    await f.locator('[data-row="19"]').click()
+    await f.locator('[data-list="scroller"]').evaluate((el) => { el.scrollTop = 0 })
+    await f.getByText('岚汐科技园区东区综合服务中心大楼').click()
     await waitForPage(page, 'pages/centerUnitDetail/centerUnitDetail')
+    await expect.poll(() => active(page).locator('[data-counter="today"]').textContent()).toBe('3')
   })
 
   it('the unit list pages through the centre by 10 and finds units by a search', async () => {
@@ -88,7 +70,7 @@ describe('centre pages in the browser', () => {
     await waitForPage(page, 'pages/unitList/unitList')
     // back from the unit: the search is cleared and the whole list starts again
     await expect.poll(() => search.inputValue()).toBe('')
-    await expect.poll(() => f.locator('[data-row="9"] [data-field="name"]').textContent()).toBe('岚汐商场8号')
+    await expect.poll(() => f.locator('[data-row="9"] [data-field="name"]').textContent()).toBe('岚汐医院7号')
 
     await f.getByText('子系统列表').click()
     await expect.poll(() => f.locator('.sys-list__tile').count()).toBeGreaterThan(0)

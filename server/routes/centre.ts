@@ -13,8 +13,8 @@ import {
 
 // The monitoring server's answers for the centre's pages: its counters, its high-risk units, its
 // paged and searchable unit list, last month's most alarming devices, last week's alarms and check
-// rate, and the duty state of its transmission devices. Everything belongs to the token's centre;
-// any other user sees an empty centre.
+// rate, and the duty state of its transmission devices. Everything but the alarm chart belongs to
+// the token's centre; any other user sees an empty centre.
 
 /** The collection a test or the benchmark may seed to give the centre other units. */
 export const CENTRE_UNITS = 'centreUnits'
@@ -35,7 +35,8 @@ export function centreHandlers(unitsOf: () => CentreUnit[] = () => centreUnits()
       const size = Math.min(Math.max(1, Math.floor(Number(q.pageSize)) || 10), MAX_PAGE_SIZE)
       return ok(paged(found, q.page, size, 10))
     },
-    frequent: (user: Pick<User, 'orgId'>) => ok({ alarmNum: isCentre(user) ? frequentAlarms.map((a) => ({ ...a })) : [] }),
+    // the NB home pages open this chart too: every signed-in user gets the month's figures
+    frequent: () => ok({ alarmNum: frequentAlarms.map((a) => ({ ...a })) }),
     weekAlarms: (user: Pick<User, 'orgId'>) => ok(weekAlarms.map(([day, num]) => ({ day, num: isCentre(user) ? num : 0 }))),
     checkRate: (user: Pick<User, 'orgId'>) => ok(isCentre(user) ? { ...lastWeekRate } : { rate: null, total: 0, done: 0 }),
     dutyList: (user: Pick<User, 'orgId'>) => ok(isCentre(user) ? centreDutyRows() : []),
@@ -55,7 +56,7 @@ export const centreRoutes: FastifyPluginAsync = async (app) => {
   app.get(KEP3 + GET_CENTER_INDEX_ALARM_NUM, auth, async (req) => h.alarmNum(currentUser(req)))
   app.get(KEP3 + GET_TOP_PRO, auth, async (req) => h.topUnits(currentUser(req)))
   app.get(KEP3 + GET_CENTER_PEOJECT_LIST, auth, async (req) => h.unitPage(currentUser(req), q(req)))
-  app.get(KEP3 + GET_FREQUENT_DEV_ALARM, auth, async (req) => h.frequent(currentUser(req)))
+  app.get(KEP3 + GET_FREQUENT_DEV_ALARM, auth, async () => h.frequent())
   app.get(KEP3 + GET_WEEK_LAST_ALARM_NUM, auth, async (req) => h.weekAlarms(currentUser(req)))
   app.get(KEP3 + GET_LAST_WEEK_RATE, auth, async (req) => h.checkRate(currentUser(req)))
   app.get(KEP3 + GET_CENT_DUTY_INSPECT, auth, async (req) => h.dutyList(currentUser(req)))

@@ -1,6 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { centreRoutes } from './centre'
+import { loginRoutes } from './login'
+import { nbRoutes } from './nb'
 import { unitRoutes } from './unit'
+import { mapRoutes } from './map'
 
 /**
  * The stand-in back ends, one plugin per area. Each plugin registers its own routes on the
@@ -13,4 +16,4 @@ import { unitRoutes } from './unit'
  * - monitoring paths as `KEP3 + ENDPOINT`, fixture paths as `FROCK + ENDPOINT` (server/index.ts);
  * - relayed back-end calls: `app.orq.relay.on('inspection' | 'main', ENDPOINT, (call) => ok(...))`.
  */
-export const routes: FastifyPluginAsync[] = [unitRoutes, centreRoutes]
+export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, centreRoutes]
