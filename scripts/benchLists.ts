@@ -3,6 +3,7 @@
 // on the login page as a user would; the captcha's answer comes from the control interface.
 import type { Page } from 'playwright-core'
 import { nbBulkProjects } from '../server/fixtures/nbData'
+import { fillLoginForm } from '../e2e/support'
 
 export interface ListBenchContext {
   base: string
@@ -17,22 +18,7 @@ async function control(base: string, path: string, body: unknown): Promise<void>
   await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 }
 
-/** Fills the login form and returns once "登录" is about to be tapped. */
-async function fillLogin(ctx: ListBenchContext, page: Page, account: string): Promise<void> {
-  await page.goto(ctx.base + '/')
-  const form = page.locator(`${ACTIVE}[data-page="pages/index/index"]`)
-  await form.waitFor({ timeout: 60000 })
-  await form.locator('[data-field="ip"]').fill('127.0.0.1')
-  await form.locator('[data-field="port"]').fill(new URL(ctx.base).port)
-  await form.locator('[data-field="userName"]').fill(account)
-  await form.locator('[data-field="password"]').fill('demo123')
-  const pic = form.locator('.login__captcha-pic')
-  await pic.locator('img').waitFor()
-  const id = await pic.getAttribute('data-captcha')
-  const { answer } = (await (await fetch(`${ctx.base}/__control/captcha?id=${id}`)).json()) as { answer: string }
-  await form.locator('[data-field="captcha"]').fill(answer)
-  await form.locator('[data-field="agree"]').click()
-}
+const fillLogin = (ctx: ListBenchContext, page: Page, account: string) => fillLoginForm(page, ctx.base, account)
 
 const resourceTiming = (page: Page, path: string) =>
   page.evaluate((p) => {

@@ -7,8 +7,7 @@ import { createPagedList } from '../../util/pagedList'
 import { myNbRequest } from '../../util/api'
 import { GET_CENTER_INDEX_ALARM_NUM, GET_TOP_PRO } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
-import { toast } from '../../util/toast'
-import { isRefusal } from '../unitDetail/unitView'
+import { applyCounters } from '../unitDetail/unitView'
 import { UNIT_VIEW, type UnitRow } from '../unitList/unitRow'
 
 export type CentreMenuKey = 'zxgk' | 'alarmRecord' | 'dutyInspect'
@@ -30,11 +29,6 @@ const MENU_TARGET: Record<CentreMenuKey, string> = {
 export const LIST_MARGIN = 85
 /** The list arrives whole: no reply fills a page, so every reply ends it. */
 const WHOLE_LIST = Number.POSITIVE_INFINITY
-
-const count = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v)
-  return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : n
-}
 
 /** Swiper height: two grid rows when the first menu page holds more than four items. */
 export function swiperHeight(menubar: { item: unknown[] }[]): string {
@@ -66,16 +60,7 @@ export default definePage((page) => {
   })
 
   async function getData(): Promise<void> {
-    const r = await myNbRequest({ url: GET_CENTER_INDEX_ALARM_NUM })
-    // a refusal handed back whole keeps the figures shown and says why
-    if (isRefusal(r)) return toast(String(r.message ?? ''))
-    if (!r || typeof r !== 'object') return
-    const c = r as Record<string, unknown>
-    state.allNum = count(c.TOTAL)
-    state.fireNum = count(c.FIRE)
-    state.warnNum = count(c.ALARM)
-    state.faultNum = count(c.FAULT)
-    state.otherNum = count(c.OTHER)
+    applyCounters(state, await myNbRequest({ url: GET_CENTER_INDEX_ALARM_NUM }))
   }
 
   page.onShow(() => {

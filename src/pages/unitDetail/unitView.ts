@@ -157,6 +157,24 @@ const num = (v: unknown): number => {
   return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : n
 }
 
+/** The five alarm counters a page shows. */
+export interface AlarmCounters { allNum: number; fireNum: number; warnNum: number; faultNum: number; otherNum: number }
+
+/**
+ * Puts a counter reply into the page's figures. A refusal handed back whole (status 500) says
+ * why and keeps the figures shown; a reply that is no record changes nothing.
+ */
+export function applyCounters(target: AlarmCounters, reply: unknown): void {
+  if (isRefusal(reply)) return toast(String(reply.message ?? ''))
+  if (!reply || typeof reply !== 'object') return
+  const c = reply as Record<string, unknown>
+  target.allNum = num(c.TOTAL)
+  target.fireNum = num(c.FIRE)
+  target.warnNum = num(c.ALARM)
+  target.faultNum = num(c.FAULT)
+  target.otherNum = num(c.OTHER)
+}
+
 /** The stored session record, as an object whatever form the store holds it in. */
 export function sessionUser(): Record<string, unknown> {
   const raw = platform().storage.get('userInfo')
@@ -199,15 +217,7 @@ export function useUnitView(opts: { quiet: boolean }) {
   const quiet = opts.quiet ? { cancelToast: true } : {}
 
   async function getAlarmNum(): Promise<void> {
-    const r = await myNbRequest({ url: GET_CENTER_PROJECT_ALARM_NUM, data: ids(), ...quiet })
-    if (isRefusal(r)) return toast(String(r.message ?? ''))
-    if (!r || typeof r !== 'object') return
-    const c = r as Record<string, unknown>
-    state.allNum = num(c.TOTAL)
-    state.fireNum = num(c.FIRE)
-    state.warnNum = num(c.ALARM)
-    state.faultNum = num(c.FAULT)
-    state.otherNum = num(c.OTHER)
+    applyCounters(state, await myNbRequest({ url: GET_CENTER_PROJECT_ALARM_NUM, data: ids(), ...quiet }))
   }
 
   async function getUnitDetail(): Promise<void> {
