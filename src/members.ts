@@ -6,7 +6,8 @@ import * as api from './util/api'
 import * as endpoints from './util/endpoints'
 import * as constants from './util/constants'
 
-const dollar = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).map(([k, v]) => [`$${k}`, v]))
+// "$" before each name; a name that already has it (the aliases pages import) stays as it is.
+const dollar = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k.startsWith('$') ? k : `$${k}`, v]))
 
 /** The member sets every page reaches as its own, in the order they are installed. */
 export function memberSets(): { name: string; members: Record<string, unknown> }[] {

@@ -9,4 +9,10 @@ export default {
   'map.page.name': '实时地图',
   'notice.page.name': '通知',
   'projectDetail.page.name': '项目列表',
+  'zdy-tabbar.add.dev': '添加设备',
+  'zdy-tabbar.add.pro': '新建工程',
+  'zdy-tabbar.homePage': '首页',
+  'zdy-tabbar.me': '我的',
+  'zdy-tabbar.monitor': '监控',
+  'zdy-tabbar.notice': '通知',
 } as Record<string, string>

@@ -1,2 +1,180 @@
-// The six request wrappers, installed on every page with "$" before their names.
-export {}
+// The six request wrappers. Every server call of the app goes through one of them.
+//
+// Naming: each wrapper is exported under its plain name (`myNbRequest`) and under the name pages
+// use (`$myNbRequest`); both are the same function. The main entry installs every export with "$"
+// before the plain name (a name that already starts with "$" stays as it is), so templates reach
+// `$myNbRequest`; page models import `$myNbRequest` from this module.
+//
+// What a wrapper does with an answer is one decision, `decide` in `./request` (a table and its
+// flag exceptions); the wrappers here only send and then carry it out.
+import { platform } from '../platform'
+import type { HttpMethod, HttpRequest, TransportError } from '../platform'
+import { reLaunch } from '../runtime/nav'
+import { BASE_GZ_URL_G } from './constants'
+import { JUMP_2_INSPECTION, JUMP_2_MAIN } from './endpoints'
+import {
+  FAIL_TEXT, LOGIN_PAGE, NO_NETWORK_TEXT, RELAUNCH_DELAY, columnOf, decide, isRecord,
+  type Envelope, type RequestOptions, type ToastRule, type Wrapper,
+} from './request'
+
+export type { Envelope, Paged, RequestOptions } from './request'
+
+// Page models tell a refusal envelope from a payload with `isRefusal` of `./request`.
+
+const METHODS: HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE']
+function methodOf(m: unknown): HttpMethod {
+  const up = String(m ?? 'GET').toUpperCase()
+  return (METHODS as string[]).includes(up) ? (up as HttpMethod) : 'GET'
+}
+
+interface Session {
+  base: string
+  token: string
+}
+
+/** Base and token, read from the store at every call so a new login counts from the next call. */
+function session(): Session {
+  const s = platform().storage
+  const info = s.get('LOGIN_BASE_URL_INFO')
+  const base = isRecord(info) && typeof info.BASE_URL_G === 'string' ? info.BASE_URL_G : ''
+  const token = s.get('token')
+  return { base, token: typeof token === 'string' ? token : '' }
+}
+
+const DEFAULT_TYPE = 'application/x-www-form-urlencoded'
+const CLIENT_KIND = 'orqNbApp'
+
+function buildRequest(wrapper: Exclude<Wrapper, 'upload'>, o: RequestOptions, s: Session): HttpRequest {
+  const data = o.data ?? {}
+  const auth = { Authorization: `Bearer ${s.token}` }
+  switch (wrapper) {
+    case 'nb':
+      return { url: s.base + o.url, method: methodOf(o.method), headers: { ...auth, 'Content-Type': o.requestType || DEFAULT_TYPE, requestType: CLIENT_KIND }, data }
+    case 'inspection':
+    case 'main':
+      return {
+        url: s.base + (wrapper === 'inspection' ? JUMP_2_INSPECTION : JUMP_2_MAIN),
+        method: 'POST',
+        headers: { ...auth, 'Content-Type': 'application/json', requestType: CLIENT_KIND },
+        data: JSON.stringify(o),
+      }
+    case 'noHeader':
+      return { url: s.base + o.url, method: methodOf(o.method), headers: {}, data }
+    case 'fixture':
+      return { url: BASE_GZ_URL_G + o.url, method: methodOf(o.method), headers: { 'Content-Type': o.requestType || DEFAULT_TYPE }, data }
+  }
+}
+
+function showToast(rule: ToastRule, body: unknown): void {
+  const ui = platform().ui
+  if ('title' in rule) return ui.toast({ title: rule.title, icon: rule.icon })
+  const msg = isRecord(body) ? body.message : undefined
+  if (msg === undefined || msg === null || msg === '') ui.toast({ title: FAIL_TEXT, icon: 'error' })
+  else ui.toast({ title: String(msg), icon: 'none' })
+}
+
+const never = <T>() => new Promise<T>(() => {})
+
+function checkNetwork(): void {
+  // Runs beside the request: nothing waits for it, the request goes out all the same.
+  platform()
+    .network.getType()
+    .then((t) => {
+      if (t === 'none') platform().ui.toast({ title: NO_NETWORK_TEXT, icon: 'error' })
+    })
+    .catch(() => {})
+}
+
+type Answer = { body: unknown } | { failure: TransportError }
+
+async function exchange(wrapper: Wrapper, o: RequestOptions): Promise<Answer> {
+  const s = session()
+  try {
+    if (wrapper !== 'upload') return { body: (await platform().http.request(buildRequest(wrapper, o, s))).data }
+    const formData: Record<string, string> = {}
+    if (isRecord(o.data)) for (const [k, v] of Object.entries(o.data)) if (v !== undefined) formData[k] = typeof v === 'object' ? JSON.stringify(v) : String(v)
+    const res = await platform().http.upload({
+      url: s.base + o.url,
+      filePath: String(o.img ?? ''),
+      name: 'file',
+      formData,
+      // The browser platform drops this type and lets the browser state the multipart one.
+      headers: { Authorization: `Bearer ${s.token}`, 'Content-Type': 'application/form-data' },
+    })
+    try {
+      return { body: JSON.parse(res.data) as unknown }
+    } catch {
+      return { body: undefined }
+    }
+  } catch (e) {
+    return { failure: isRecord(e) && typeof e.errMsg === 'string' ? { errMsg: e.errMsg } : { errMsg: String(e) } }
+  }
+}
+
+const SHOWS_NETWORK: Wrapper[] = ['nb', 'inspection', 'main', 'noHeader']
+const ALWAYS_BUSY: Wrapper[] = ['noHeader', 'upload']
+
+async function call<T>(wrapper: Wrapper, o: RequestOptions): Promise<T> {
+  const opts: RequestOptions = { ...o, url: String(o?.url ?? '') }
+  const ui = platform().ui
+  if (SHOWS_NETWORK.includes(wrapper)) checkNetwork()
+  if (ALWAYS_BUSY.includes(wrapper) || !opts.cancelToast) ui.showLoading({ title: opts.loading || (wrapper === 'upload' ? '上传中' : '加载中'), mask: true })
+  const answer = await exchange(wrapper, opts)
+  // One busy indicator for the whole app: the first answer hides it, shown or not.
+  ui.hideLoading()
+  const body = 'body' in answer ? answer.body : undefined
+  const outcome = decide(wrapper, 'failure' in answer ? 'transport' : columnOf(wrapper, body), opts)
+  if (outcome.toast) showToast(outcome.toast, body)
+  if (outcome.relaunch) setTimeout(() => void reLaunch(LOGIN_PAGE).catch(() => {}), RELAUNCH_DELAY)
+  switch (outcome.end) {
+    case 'data':
+      return (isRecord(body) ? body.data : undefined) as T
+    case 'envelope':
+      return body as T
+    case 'nothing':
+      return undefined as T
+    case 'reject':
+      throw 'failure' in answer ? answer.failure : { errMsg: 'request:fail' }
+    case 'never':
+      return never<T>()
+  }
+}
+
+/** Fixture server, no token: the factory aging tests. */
+export function myRequest<T = unknown>(o: RequestOptions): Promise<T> {
+  return call<T>('fixture', o)
+}
+
+/** Inspection back end through its relay. A refusal (status 500) gives the whole envelope. */
+export function myInspectionRequest<T = unknown>(o: RequestOptions): Promise<T | Envelope> {
+  return call<T | Envelope>('inspection', o)
+}
+
+/** Maintenance back end through its relay. A refusal (status 500) gives the whole envelope. */
+export function myMainRequest<T = unknown>(o: RequestOptions): Promise<T | Envelope> {
+  return call<T | Envelope>('main', o)
+}
+
+/** Monitoring server with the bearer token. A refusal (status 500) gives the whole envelope. */
+export function myNbRequest<T = unknown>(o: RequestOptions): Promise<T | Envelope> {
+  return call<T | Envelope>('nb', o)
+}
+
+/** Monitoring server without a token: login and registration. Gives the envelope. */
+export function myNoHeaderRequest<T = unknown>(o: RequestOptions): Promise<Envelope<T>> {
+  return call<Envelope<T>>('noHeader', o)
+}
+
+/** Uploads the file at `img` as the form field "file"; gives the envelope, whose `data` is the stored path. */
+export function myRequestUploadFile(o: RequestOptions): Promise<Envelope<string>> {
+  return call<Envelope<string>>('upload', o)
+}
+
+export const BASE_URL = ''
+
+export const $myRequest = myRequest
+export const $myInspectionRequest = myInspectionRequest
+export const $myMainRequest = myMainRequest
+export const $myNbRequest = myNbRequest
+export const $myNoHeaderRequest = myNoHeaderRequest
+export const $myRequestUploadFile = myRequestUploadFile

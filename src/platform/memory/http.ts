@@ -17,7 +17,7 @@ export class MemoryHttp implements HttpService {
   readonly requests: HttpRequest[] = []
   readonly uploads: UploadRequest[] = []
   private readonly routes: { match: string; handler: MemoryHandler }[] = []
-  uploadHandler: (req: UploadRequest) => UploadResponse | { transportError: string } = () => ({ statusCode: 200, data: JSON.stringify({ status: 200, ok: true, data: '/orqFileUpload/memory.png' }) })
+  uploadHandler: (req: UploadRequest) => UploadResponse | { transportError: string } | { never: true } = () => ({ statusCode: 200, data: JSON.stringify({ status: 200, ok: true, data: '/orqFileUpload/memory.png' }) })
   constructor(private readonly rec: Recorder) {}
 
   /** Scripts a route; a later script of the same path wins. */
@@ -42,10 +42,16 @@ export class MemoryHttp implements HttpService {
     return { statusCode: reply.statusCode ?? 200, data: reply.data, headers: reply.headers ?? {} }
   }
 
+  /** Uploads sent to a path (by its end), oldest first. */
+  uploaded(match: string): UploadRequest[] {
+    return this.uploads.filter((r) => pathOf(r.url).endsWith(match))
+  }
+
   async upload(req: UploadRequest): Promise<UploadResponse> {
     this.rec.record('http', 'upload', req)
     this.uploads.push(req)
     const r = this.uploadHandler(req)
+    if ('never' in r) return new Promise<UploadResponse>(() => {})
     if ('transportError' in r) throw { errMsg: r.transportError }
     return r
   }

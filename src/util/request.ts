@@ -1,0 +1,136 @@
+// Types and the outcome decision of the request layer. The wrappers in `api.ts` send and then
+// carry out what `decide(wrapper, column, flags)` says; this module is not installed on pages.
+import type { ToastIcon } from '../platform'
+import { BY_IMEI_EQUIPMENT_INFO, DELETE_PUSH_CID } from './endpoints'
+
+/** The response envelope of the monitoring and fixture servers. */
+export interface Envelope<T = unknown> {
+  status: number
+  ok?: boolean
+  message?: string
+  data?: T
+}
+
+/** A paged payload. */
+export interface Paged<T> {
+  records: T[]
+  pages: number
+  total?: number
+}
+
+/** What a page hands to a wrapper. Relayed calls put their inner parameters flat beside `url` and `method`. */
+export interface RequestOptions {
+  url: string
+  method?: string
+  data?: unknown
+  requestType?: string
+  loading?: string
+  cancelToast?: boolean
+  cancelErrorToast?: boolean
+  img?: string
+  [inner: string]: unknown
+}
+
+export type Wrapper = 'nb' | 'inspection' | 'main' | 'noHeader' | 'upload' | 'fixture'
+
+/**
+ * The column of an answer: `accepted` status 200 (for `nb` only with `ok` true), `refusedOk` status
+ * 200 with `ok` false (`nb` only), `refused` status 500, `other` any other status or a body that is
+ * no envelope, `transport` no answer at all.
+ */
+export type Column = 'accepted' | 'refusedOk' | 'refused' | 'other' | 'transport'
+
+/** A toast: a fixed text, or the server's `message` (plain) with a fixed fallback when it has none. */
+export type ToastRule = { title: string; icon: ToastIcon } | { fromMessage: true }
+
+export interface Outcome {
+  /** How the call ends: settles with the payload, the envelope or nothing, rejects, or never settles. */
+  end: 'data' | 'envelope' | 'nothing' | 'reject' | 'never'
+  toast?: ToastRule
+  /** Close every page and open the login page 500 ms later. */
+  relaunch?: boolean
+}
+
+export interface Flags {
+  url: string
+  cancelToast?: boolean
+  cancelErrorToast?: boolean
+}
+
+export const FAIL_TEXT = '获取数据失败'
+export const TRANSPORT_TEXT = '请求接口失败'
+export const UPLOAD_FAIL_TEXT = '上传失败'
+export const NO_NETWORK_TEXT = '请检查网络！'
+export const NO_DEVICE_TEXT = '此设备不存在！'
+export const LOGIN_PAGE = '/pages/index/index'
+export const RELAUNCH_DELAY = 500
+
+const err = (title: string): ToastRule => ({ title, icon: 'error' })
+const DATA: Outcome = { end: 'data' }
+const ENVELOPE: Outcome = { end: 'envelope' }
+const FAIL_NEVER: Outcome = { end: 'never', toast: err(FAIL_TEXT) }
+const MESSAGE_NEVER: Outcome = { end: 'never', toast: { fromMessage: true } }
+const TRANSPORT_REJECT: Outcome = { end: 'reject', toast: err(TRANSPORT_TEXT) }
+const TRANSPORT_RELAUNCH: Outcome = { ...TRANSPORT_REJECT, relaunch: true }
+const UPLOAD_NEVER: Outcome = { end: 'never', toast: err(UPLOAD_FAIL_TEXT) }
+const RELAY: Record<Column, Outcome> = {
+  accepted: DATA,
+  refusedOk: DATA,
+  refused: ENVELOPE,
+  // A relayed 401/403/404/502 or an HTML page is a failure, not a payload.
+  other: FAIL_NEVER,
+  transport: TRANSPORT_REJECT,
+}
+
+/** Wrapper × column → outcome, before the exceptions below. */
+export const OUTCOMES: Record<Wrapper, Record<Column, Outcome>> = {
+  nb: { accepted: DATA, refusedOk: MESSAGE_NEVER, refused: ENVELOPE, other: FAIL_NEVER, transport: TRANSPORT_RELAUNCH },
+  inspection: RELAY,
+  main: RELAY,
+  noHeader: { accepted: ENVELOPE, refusedOk: ENVELOPE, refused: MESSAGE_NEVER, other: MESSAGE_NEVER, transport: TRANSPORT_REJECT },
+  // An upload answer that is no JSON envelope falls in `other`.
+  upload: { accepted: ENVELOPE, refusedOk: ENVELOPE, refused: UPLOAD_NEVER, other: UPLOAD_NEVER, transport: { end: 'reject', toast: err(UPLOAD_FAIL_TEXT) } },
+  fixture: { accepted: DATA, refusedOk: DATA, refused: FAIL_NEVER, other: FAIL_NEVER, transport: TRANSPORT_RELAUNCH },
+}
+
+const removesPush = (f: Flags) => f.url.includes(DELETE_PUSH_CID)
+
+/** Flag-driven exceptions, first match wins; each replaces the fields it names. */
+export const EXCEPTIONS: { wrappers: Wrapper[]; columns: Column[]; when: (f: Flags) => boolean; then: Partial<Omit<Outcome, 'toast'>> & { toast?: ToastRule | null } }[] = [
+  // The removal of the push registration runs during log-out, which does not wait for it: it
+  // stays silent whatever happens, so no relaunch can cover the login page log-out opens.
+  { wrappers: ['nb'], columns: ['transport'], when: removesPush, then: { end: 'nothing', toast: null, relaunch: false } },
+  { wrappers: ['nb'], columns: ['other'], when: (f) => !!f.cancelToast || removesPush(f), then: { end: 'data', toast: null } },
+  { wrappers: ['nb'], columns: ['refusedOk'], when: (f) => f.url.includes(BY_IMEI_EQUIPMENT_INFO), then: { toast: err(NO_DEVICE_TEXT) } },
+  { wrappers: ['inspection', 'main'], columns: ['other', 'transport'], when: (f) => !!f.cancelErrorToast, then: { toast: null } },
+]
+
+export function decide(wrapper: Wrapper, column: Column, flags: Flags): Outcome {
+  const base = OUTCOMES[wrapper][column]
+  const ex = EXCEPTIONS.find((e) => e.wrappers.includes(wrapper) && e.columns.includes(column) && e.when(flags))
+  if (!ex) return base
+  const merged = { ...base, ...ex.then }
+  return { end: merged.end, toast: merged.toast ?? undefined, relaunch: merged.relaunch }
+}
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export function isEnvelope(v: unknown): v is Envelope & Record<string, unknown> {
+  return isRecord(v) && 'status' in v && Number.isFinite(Number(v.status))
+}
+
+/** Which column an answer body falls in; the HTTP status line is never read. */
+export function columnOf(wrapper: Wrapper, body: unknown): Column {
+  if (!isEnvelope(body)) return 'other'
+  const status = Number(body.status)
+  if (status === 200) return wrapper === 'nb' && body.ok !== true ? 'refusedOk' : 'accepted'
+  return status === 500 ? 'refused' : 'other'
+}
+
+
+/** A reply that carries `message` is a refusal envelope: the page shows the text and stays. */
+export function isRefusal(reply: unknown): reply is Envelope {
+  return isRecord(reply) && 'status' in reply && reply.message !== undefined && reply.message !== null
+}
