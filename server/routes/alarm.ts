@@ -5,10 +5,13 @@ import { resolve } from 'node:path'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { currentUser, requireUser } from '../auth'
 import { ok, refuse } from '../envelope'
+import { KEP3 } from '../core/monitoring'
+import {
+  BY_WARNID_ALARM, DEAL_WARN, GET_ALARM_VIDEO_URL, GET_LAYER_BY_DEV, GET_MAP_MARKER, GET_WARN_DETAIL, MAP_MARKER_POINT,
+} from '../../src/util/endpoints'
 import { FLOOR_LABELS, VIDEO_ALARMS, seedAlarms, seedMarkers, type Alarm } from '../fixtures/alarms'
 
 const FILES = resolve(import.meta.dirname, '../fixtures/files')
-const M = '/kep3/orqapp'
 
 /** Pictures and the video the alarm records point at, by their public path. */
 const ASSETS: Record<string, { file: string; mime: string }> = {
@@ -74,17 +77,17 @@ export const alarmRoutes: FastifyPluginAsync = async (app) => {
   const byId = (req: FastifyRequest) => alarmsOf(app).find((a) => a.WARN_ID === queryOf(req).warnId)
 
   // An unknown alarm is an empty payload, as the monitoring server gives it.
-  app.get(`${M}/dDevWarn/getAlarmDetail`, auth, async (req) => {
+  app.get(KEP3 + BY_WARNID_ALARM, auth, async (req) => {
     const a = byId(req)
     return ok(a ? shown(a) : {})
   })
 
-  app.get(`${M}/dDevWarn/getDevWarnDetailById`, auth, async (req) => {
+  app.get(KEP3 + GET_WARN_DETAIL, auth, async (req) => {
     const a = byId(req)
     return ok(a ? shown(a) : {})
   })
 
-  app.post(`${M}/dDevWarn/dealAlarm`, auth, async (req) => {
+  app.post(KEP3 + DEAL_WARN, auth, async (req) => {
     const b = bodyOf(req)
     const a = alarmsOf(app).find((x) => x.WARN_ID === String(b.warningId ?? ''))
     if (!a) return refuse('告警不存在')
@@ -107,20 +110,20 @@ export const alarmRoutes: FastifyPluginAsync = async (app) => {
     return ok(null)
   })
 
-  app.get(`${M}/lLayerLabel/getLayerByDevId`, auth, async (req) => {
+  app.get(KEP3 + GET_LAYER_BY_DEV, auth, async (req) => {
     const label = FLOOR_LABELS[queryOf(req).devId ?? '']
     return ok(label ?? null)
   })
 
-  app.post(`${M}/video/qryVideosApp`, auth, async (req) => {
+  app.post(KEP3 + GET_ALARM_VIDEO_URL, auth, async (req) => {
     const id = String(bodyOf(req).alertId ?? '')
     if (!VIDEO_ALARMS.has(id)) return ok(null)
     return ok({ showUrl: `${req.protocol}://${req.headers.host ?? '127.0.0.1'}${VIDEO_PATH}` })
   })
 
-  app.get(`${M}/nbProject/getNbProLabel`, auth, async () => ok(markersOf(app)))
+  app.get(KEP3 + GET_MAP_MARKER, auth, async () => ok(markersOf(app)))
 
-  app.post(`${M}/nbProject/addOrUpdateLabelMap2Project`, auth, async (req) => {
+  app.post(KEP3 + MAP_MARKER_POINT, auth, async (req) => {
     const b = bodyOf(req)
     const id = Number(b.projectId ?? b.ID)
     const lng = String(b.xAxis ?? b.X_AXIS ?? '')
