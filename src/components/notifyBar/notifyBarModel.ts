@@ -1,0 +1,25 @@
+import { reactive } from 'vue'
+import { myNbRequest } from '../../util/api'
+import { GET_NOTIFY_BAR } from '../../util/endpoints'
+
+export interface NotifyBarState {
+  notify: string
+  isShow: boolean
+}
+
+/** The server notice behind the notice bar; every reply that arrives replaces what is shown. */
+export function createNotifyBar() {
+  const state = reactive<NotifyBarState>({ notify: '', isShow: false })
+  async function initData(): Promise<void> {
+    const reply = await myNbRequest({ url: GET_NOTIFY_BAR, data: { type: '0' }, cancelToast: true })
+    const content = reply && typeof reply === 'object' ? (reply as { content?: unknown }).content : undefined
+    if (typeof content === 'string' && content !== '') {
+      state.isShow = true
+      state.notify = content
+    } else {
+      state.isShow = false
+      state.notify = ''
+    }
+  }
+  return { state, initData }
+}

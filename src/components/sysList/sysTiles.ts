@@ -1,0 +1,72 @@
+import { platform } from '../../platform'
+import { navigateTo } from '../../runtime/nav'
+import { myNbRequest } from '../../util/api'
+import { GET_SYSTEM_BOARD, GET_UNIT_SYS_LIST } from '../../util/endpoints'
+import { STORAGE_STATIC } from '../../util/constants'
+import { toast } from '../../util/toast'
+
+/** One subsystem tile as the server sends it; `sysName` and `count` are shown under the icon. */
+export interface SystemTile {
+  sysCode: string | number
+  sysName?: string
+  count?: number | string
+  [key: string]: unknown
+}
+
+export type TileKind = 'ele' | 'smoke' | 'water' | 'gas' | 'control' | ''
+
+const KINDS: Record<string, { icon: string; kind: TileKind }> = {
+  '1': { icon: '/autofire.png', kind: '' },
+  '202': { icon: '/ele_system.png', kind: 'ele' },
+  '203': { icon: '/equipment.png', kind: 'smoke' },
+  '204': { icon: '/water_system.png', kind: 'water' },
+  '205': { icon: '/gas_system.png', kind: 'gas' },
+  '206': { icon: '/control_system.png', kind: 'control' },
+  '128': { icon: '/water.png', kind: '' },
+  '137': { icon: '/smokeexhaus.png', kind: '' },
+  '129': { icon: '/ele_system.png', kind: '' },
+  '12': { icon: '/ele_system.png', kind: '' },
+  '19': { icon: '/ele_system.png', kind: '' },
+  '131': { icon: '/residualpressure.png', kind: '' },
+}
+
+/** Icon (under the static image root) and device-list kind of a subsystem code. */
+export function transSystemItem(sysCode: unknown): { img: string; kind: TileKind } {
+  const k = KINDS[String(sysCode ?? '')] ?? { icon: '/def_sys.png', kind: '' as TileKind }
+  return { img: STORAGE_STATIC + k.icon, kind: k.kind }
+}
+
+const hasProject = (projectId: unknown) => projectId !== undefined && projectId !== null && projectId !== '' && projectId !== 0 && projectId !== '0'
+
+/** The device list a tile opens, or null for a code without one. */
+export function tileTarget(sysCode: unknown, projectId?: unknown): { url: string; query: Record<string, string> } | null {
+  const code = String(sysCode ?? '')
+  const query: Record<string, string> = { systemCode: code }
+  if (hasProject(projectId)) query.projectId = String(projectId)
+  if (code === '1') return { url: '/pages/fireDetection/fireDetection', query }
+  const kind = KINDS[code]?.kind
+  if (!kind) return null
+  return { url: `/pages/${kind}System/${kind}System`, query }
+}
+
+export const NO_DEVICE_LIST = '该子系统暂不显示设备列表!'
+
+/** A tap on a tile: its device list, or a word that the subsystem has none. */
+export function goSystem(tile: SystemTile, projectId?: unknown): void {
+  const target = tileTarget(tile?.sysCode, projectId)
+  if (!target) return toast(NO_DEVICE_LIST)
+  navigateTo(target.url, target.query).catch((e: unknown) => platform().ui.toast({ title: String((e as Error)?.message ?? e), icon: 'none' }))
+}
+
+const tilesOf = (reply: unknown): SystemTile[] => (Array.isArray(reply) ? reply.filter((t): t is SystemTile => typeof t === 'object' && t !== null) : [])
+
+/**
+ * The tile list of a unit (or of the whole centre without `projectId`): the unit's fire
+ * systems, then its NB-IoT device subsystems, asked one after the other and joined as they come.
+ */
+export async function loadTileList(opts: { projectId?: unknown; busySystems?: boolean; busyBoard?: boolean }): Promise<SystemTile[]> {
+  const data = opts.projectId === undefined ? {} : { projectId: opts.projectId }
+  const systems = await myNbRequest({ url: GET_UNIT_SYS_LIST, data, cancelToast: !opts.busySystems })
+  const board = await myNbRequest({ url: GET_SYSTEM_BOARD, data, cancelToast: !opts.busyBoard })
+  return [...tilesOf(systems), ...tilesOf(board)]
+}

@@ -1,0 +1,17 @@
+import { reactive } from 'vue'
+import type { PageContext } from '../../runtime/page'
+import { loadTileList, type SystemTile } from '../../components/sysList/sysTiles'
+import { sessionUser } from '../unitDetail/unitView'
+
+/** A page of subsystem tiles of one unit: the query's unit, else the user's own; rebuilt at every show. */
+export function useTilePage(page: PageContext, opts: { busySystems: boolean }) {
+  const state = reactive({ systemList: [] as SystemTile[], projectId: 0 as string | number })
+  page.onLoad((query) => {
+    const q = query.projectId
+    state.projectId = q !== undefined && q !== '' ? q : ((sessionUser().PROJECT_ID as string | number | undefined) ?? '')
+  })
+  page.onShow(async () => {
+    state.systemList = await loadTileList({ projectId: state.projectId, busySystems: opts.busySystems, busyBoard: false })
+  })
+  return { state }
+}
