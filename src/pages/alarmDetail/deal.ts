@@ -5,7 +5,7 @@ import { platform } from '../../platform'
 import { translate } from '../../locale'
 import { toast, toastError } from '../../util/toast'
 import { myNbRequest, myRequestUploadFile } from '../../util/api'
-import { isRefusal } from '../../util/request'
+import { isRecord, isRefusal } from '../../util/request'
 import { DEAL_WARN, UP_FILE } from '../../util/endpoints'
 import { dateUtils } from '../../util/util'
 
@@ -28,9 +28,7 @@ export function present(v: unknown): string | undefined {
   return s === '' || s === 'undefined' || s === 'null' ? undefined : s
 }
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+export { isRecord }
 
 /** A payload that is missing, no object, or an empty object leaves the page without a record. */
 export function recordOf(payload: unknown): WarnRecord | null {

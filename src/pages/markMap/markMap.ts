@@ -3,13 +3,10 @@ import { definePage } from '../../runtime/page'
 import { platform } from '../../platform'
 import { myNbRequest } from '../../util/api'
 import { MAP_MARKER_POINT } from '../../util/endpoints'
+import { isRecord } from '../../util/request'
 import { loadMarkers, type ProjectMarker } from '../map/map'
 
 const DEVICE_ICON = '/kep3/static/fireProj/src/style/1XIcon/42.png'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** The device record handed over as JSON text; nothing when the text is no record. */
 export function parseDevice(text: unknown): Record<string, unknown> | null {
