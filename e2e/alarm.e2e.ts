@@ -30,7 +30,7 @@ async function signIn(page: Page, account: string) {
   const pic = form.locator('.login__captcha-pic')
   await pic.locator('img').waitFor()
   const id = await pic.getAttribute('data-captcha')
-  const { answer } = (await (await fetch(`${e2e.base}/control/login/captcha/${id}`)).json()) as { answer: string }
+  const { answer } = (await (await fetch(`${e2e.base}/__control/captcha?id=${id}`)).json()) as { answer: string }
   await form.locator('[data-field="captcha"]').fill(answer)
   await form.locator('[data-field="agree"]').click()
   await form.getByRole('button', { name: '登录' }).click()
