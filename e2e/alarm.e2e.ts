@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startE2E, waitForPage, type E2E } from './support'
+import { signIn as signInAs, startE2E, waitForPage, type E2E } from './support'
 
 let e2e: E2E
-let port: string
 beforeAll(async () => {
   e2e = await startE2E()
-  port = new URL(e2e.base).port
 })
 afterAll(async () => { await e2e?.close() })
 
+const signIn = (page: Page, account: string) => signInAs(e2e, page, account)
 const active = (page: Page) => page.locator('.page-frame[data-active="1"]')
 
 // A small PNG the user "takes" with the camera.
@@ -17,24 +16,6 @@ const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGUlEQVR42mP8z8AARIQB0wCqQnBUwDAYBQCq1x/x2FGZ8wAAAABJRU5ErkJggg==',
   'base64',
 )
-
-/** Types the server, the account and the captcha shown, ticks the agreement and signs in. */
-async function signIn(page: Page, account: string) {
-  await page.goto(e2e.base + '/')
-  await waitForPage(page, 'pages/index/index')
-  const form = active(page)
-  await form.locator('[data-field="ip"]').fill('127.0.0.1')
-  await form.locator('[data-field="port"]').fill(port)
-  await form.locator('[data-field="userName"]').fill(account)
-  await form.locator('[data-field="password"]').fill('demo123')
-  const pic = form.locator('.login__captcha-pic')
-  await pic.locator('img').waitFor()
-  const id = await pic.getAttribute('data-captcha')
-  const { answer } = (await (await fetch(`${e2e.base}/__control/captcha?id=${id}`)).json()) as { answer: string }
-  await form.locator('[data-field="captcha"]').fill(answer)
-  await form.locator('[data-field="agree"]').click()
-  await form.getByRole('button', { name: '登录' }).click()
-}
 
 /** Opens a page the way the push listener and the lists do. */
 async function openPath(page: Page, url: string) {
