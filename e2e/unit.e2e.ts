@@ -68,8 +68,7 @@ describe('unit pages in the browser', () => {
     expect(await active(page).locator('[data-query="projectId"]').textContent()).toBe('57')
   })
 
-  // waits for the chart view to be wired in place of the stand-in area
-  it.skip('role 20010 sees the alarm trend of the last week drawn', async () => {
+  it('role 20010 sees the alarm trend of the last week drawn', async () => {
     const page = await signedIn(20010, '/pages/unitDetail/unitDetail')
     await expect.poll(() => active(page).locator('#chartArea canvas, #chartArea svg').count()).toBeGreaterThan(0)
   })

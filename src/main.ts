@@ -3,6 +3,7 @@ import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import 'vant/lib/index.css'
 import './styles/app.css'
+import './styles/chips.css'
 import { setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { Router, setRouter } from './runtime/router'
@@ -14,6 +15,7 @@ import { pageTable } from './pageTable'
 import { installMembers } from './members'
 import { i18n } from './locale'
 import { appObject } from './App'
+import * as api from './util/api'
 
 setPlatform(createBrowserPlatform())
 const router = new Router(pageTable, appModules, titleOf)
@@ -26,7 +28,12 @@ Locale.use('zh-CN', zhCN)
 app.mount('#app')
 
 // A handle for the browser tests and for debugging; it holds nothing secret.
-;(window as unknown as { __orq: unknown }).__orq = { router, nav }
+;(window as unknown as { __orq: unknown }).__orq = {
+  router,
+  nav,
+  // the request wrappers, so browser tests can call them as a page would
+  api: { $myRequest: api.$myRequest, $myInspectionRequest: api.$myInspectionRequest, $myMainRequest: api.$myMainRequest, $myNbRequest: api.$myNbRequest, $myNoHeaderRequest: api.$myNoHeaderRequest, $myRequestUploadFile: api.$myRequestUploadFile },
+}
 
 void appObject.onLaunch()
 appObject.onShow()

@@ -167,6 +167,11 @@ export interface LocationService {
   /** Rejects when no fix comes. */
   getLocation(opts: { type: 'wgs84' | 'gcj02'; geocode?: boolean }): Promise<Position>
   reverseGeocode(point: { latitude: number; longitude: number }): Promise<{ address: string }>
+  /**
+   * Loads the web map service's script once per call: resolves with the service's namespace
+   * when the script calls the global `callback`, rejects when the script does not load.
+   */
+  loadMapScript(opts: { src: string; callback: string; namespace: string }): Promise<unknown>
 }
 
 export interface NfcTag {

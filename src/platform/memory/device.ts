@@ -73,7 +73,17 @@ export class MemoryLocation implements LocationService {
   /** The next fixes; `null` fails. Without a script every fix is `fix`. */
   readonly fixes: (Position | null)[] = []
   fix: Position = { latitude: 31.2304, longitude: 121.4737, address: '上海市黄浦区人民大道' }
-  address = '上海市黄浦区人民大道'
+  /** The address of every point; `null` makes geocoding fail. */
+  address: string | null = '上海市黄浦区人民大道'
+  /** Every map script asked for, in order. */
+  readonly mapLoads: { src: string; callback: string; namespace: string }[] = []
+  /** How many of the next map script loads fail. */
+  mapFailures = 0
+  /** What the map script offers once it has called back. */
+  mapApi: unknown = { memory: true }
+  /** When set, map scripts wait for `releaseMapScript` before they call back. */
+  holdMapScripts = false
+  private readonly heldMapScripts: (() => void)[] = []
   constructor(private readonly rec: Recorder) {}
   getLocation(opts: { type: 'wgs84' | 'gcj02'; geocode?: boolean }): Promise<Position> {
     this.rec.record('location', 'getLocation', opts)
@@ -82,7 +92,21 @@ export class MemoryLocation implements LocationService {
   }
   reverseGeocode(point: { latitude: number; longitude: number }): Promise<{ address: string }> {
     this.rec.record('location', 'reverseGeocode', point)
-    return Promise.resolve({ address: this.address })
+    return this.address === null ? Promise.reject(new Error('no address')) : Promise.resolve({ address: this.address })
+  }
+  loadMapScript(opts: { src: string; callback: string; namespace: string }): Promise<unknown> {
+    this.rec.record('location', 'loadMapScript', opts)
+    this.mapLoads.push({ ...opts })
+    if (this.mapFailures > 0) {
+      this.mapFailures--
+      return Promise.reject(new Error('map script failed to load'))
+    }
+    if (!this.holdMapScripts) return Promise.resolve(this.mapApi)
+    return new Promise((resolve) => this.heldMapScripts.push(() => resolve(this.mapApi)))
+  }
+  /** Lets the oldest held map script call back. */
+  releaseMapScript(): void {
+    this.heldMapScripts.shift()?.()
   }
 }
 

@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { dayLabels } from './dayLabels'
+
+// 2024-05-06 07:08:09 in Shanghai
+const NOW = 1714950489000
+
+afterEach(() => { vi.useRealTimers(); vi.resetModules() })
+
+async function freshTemplates() {
+  vi.resetModules()
+  return import('./charts')
+}
+
+describe('chart templates', () => {
+  it('every line template shows the seven days up to the start of the app', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(NOW)
+    const t = await freshTemplates()
+    const days = ['04-30', '05-01', '05-02', '05-03', '05-04', '05-05', '05-06']
+    for (const o of [t.optionVoltage, t.optionCurrent, t.optionResidualCurrent, t.optionTemperature, t.optionWaterLevel, t.optionWaterPressureLevel]) {
+      expect(o.xAxis.data).toEqual(days)
+    }
+  })
+
+  it('is one shared record: what a page writes stays for the next one that takes it', async () => {
+    const first = (await import('./charts')).optionVoltage
+    first.series[0].markLine!.data[0].yAxis = 300
+    const again = (await import('../util')).optionVoltage
+    expect(again).toBe(first)
+    expect(again.series[0].markLine!.data[0].yAxis).toBe(300)
+  })
+
+  it('the water history charts start without data or mark lines, the gauge band at 0.1', async () => {
+    const t = await freshTemplates()
+    for (const o of [t.optionWaterLevel, t.optionWaterPressureLevel]) {
+      expect(o.series[0].data).toEqual([])
+      expect(o.series[0].markLine!.data).toEqual([])
+    }
+    expect(t.optionWaterPressure.series[0].axisLine.lineStyle.color[0]).toEqual([0.1, '#f1b94d'])
+    expect(t.optionWaterPressure.series[0].data).toEqual([{ value: 70 }])
+  })
+
+  it('carries the fixed limits and label formats', async () => {
+    const t = await freshTemplates()
+    const lines = (o: { series: { markLine?: { data: { yAxis: number; label: { formatter: string } }[] } }[] }) =>
+      o.series.flatMap((s) => s.markLine?.data.map((d) => [d.label.formatter, d.yAxis]) ?? [])
+    expect(lines(t.optionVoltage)).toEqual([['电压高限: {c}V', 350], ['电压低限: {c}V', 50]])
+    expect(lines(t.optionCurrent)).toEqual([['电流高限: {c}A', 40]])
+    expect(lines(t.optionResidualCurrent)).toEqual([['电流高限: {c}mA', 300]])
+    expect(lines(t.optionTemperature)).toEqual([['温度1高限: {c}℃', 30], ['温度2高限: {c}℃', 100], ['温度3高限: {c}℃', 20]])
+    expect(lines(t.optionWaterLevelLine)).toEqual([['水位高限: {c}m', 1], ['水位低限: {c}m', 0]])
+    expect([t.optionVoltage.yAxis.max, t.optionCurrent.yAxis.max, t.optionResidualCurrent.yAxis.max, t.optionTemperature.yAxis.max]).toEqual([380, 50, 6000, 120])
+  })
+})
+
+describe('dayLabels', () => {
+  it('needs a start time', () => {
+    expect(() => dayLabels(undefined)).toThrow('startDate不能为空!')
+  })
+
+  it('stops at the present, or after the count', () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(NOW)
+    expect(dayLabels(NOW - 2 * 86400000)).toEqual(['2024-05-04', '2024-05-05', '2024-05-06'])
+    expect(dayLabels(NOW - 10 * 86400000, 86400, 'MM-DD', 2)).toEqual(['04-26', '04-27'])
+    expect(dayLabels(NOW - 7200000, 3600, 'hh:mm')).toEqual(['05:08', '06:08', '07:08'])
+    expect(dayLabels(NOW + 1000)).toEqual([])
+  })
+})
