@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { unitRoutes } from './unit'
 import { mapRoutes } from './map'
+import { meRoutes } from './me'
 
 /**
  * The stand-in back ends, one plugin per area. Each plugin registers its own routes on the
@@ -13,4 +14,4 @@ import { mapRoutes } from './map'
  * - monitoring paths as `KEP3 + ENDPOINT`, fixture paths as `FROCK + ENDPOINT` (server/index.ts);
  * - relayed back-end calls: `app.orq.relay.on('inspection' | 'main', ENDPOINT, (call) => ok(...))`.
  */
-export const routes: FastifyPluginAsync[] = [unitRoutes, mapRoutes]
+export const routes: FastifyPluginAsync[] = [unitRoutes, mapRoutes, meRoutes]
