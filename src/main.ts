@@ -4,7 +4,7 @@ import zhCN from 'vant/es/locale/lang/zh-CN'
 import 'vant/lib/index.css'
 import './styles/app.css'
 import './styles/chips.css'
-import { setPlatform } from './platform'
+import { platform, setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { Router, setRouter } from './runtime/router'
 import { appModules } from './runtime/modules'
@@ -16,6 +16,7 @@ import { installMembers } from './members'
 import { i18n } from './locale'
 import { appObject } from './App'
 import * as api from './util/api'
+import { sqlite } from './util/sqlite'
 
 setPlatform(createBrowserPlatform())
 const router = new Router(pageTable, appModules, titleOf)
@@ -32,6 +33,8 @@ app.mount('#app')
   router,
   nav,
   // the request wrappers, so browser tests can call them as a page would
+  sqlite,
+  fs: platform().fs,
   api: { $myRequest: api.$myRequest, $myInspectionRequest: api.$myInspectionRequest, $myMainRequest: api.$myMainRequest, $myNbRequest: api.$myNbRequest, $myNoHeaderRequest: api.$myNoHeaderRequest, $myRequestUploadFile: api.$myRequestUploadFile },
 }
 

@@ -43,6 +43,15 @@ function icons(): Record<string, string> {
   }
   // the raised centre item: a blue disc with a white cross
   list.add = svg(`<circle cx="24" cy="24" r="21" fill="${BLUE}"/><path d="M24 13 V35 M13 24 H35" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`)
+  // the settings rows: notifications (a bell with a tick), device (a phone with a key), clearing (a broom), the row arrow
+  list.authorize = svg(`<path d="M24 7 a11 11 0 0 0 -11 11 V28 L9 34 H39 L35 28 V18 A11 11 0 0 0 24 7 Z" fill="rgba(116,159,244,0.18)" stroke="${BLUE}" stroke-width="3.5" stroke-linejoin="round"/>
+    <path d="M19 40 a5 5 0 0 0 10 0" fill="none" stroke="${BLUE}" stroke-width="3.5" stroke-linecap="round"/>`)
+  list.dev_auth = svg(`<rect x="12" y="5" width="24" height="38" rx="4" fill="rgba(255,170,60,0.18)" stroke="#f5a13c" stroke-width="3.5"/>
+    <circle cx="24" cy="20" r="4.5" fill="none" stroke="#f5a13c" stroke-width="3"/><path d="M24 24.5 V33 M24 29 H28" stroke="#f5a13c" stroke-width="3" stroke-linecap="round"/>`)
+  list.clear = svg(`<path d="M30 6 L22 22" stroke="#ef6b6b" stroke-width="3.5" stroke-linecap="round"/>
+    <path d="M14 22 H32 L36 42 H10 Z" fill="rgba(239,107,107,0.18)" stroke="#ef6b6b" stroke-width="3.5" stroke-linejoin="round"/>
+    <path d="M18 32 L17 42 M24 32 V42 M30 32 L31 42" stroke="#ef6b6b" stroke-width="3" stroke-linecap="round"/>`)
+  list.arrow_right = svg(`<path d="M18 10 L32 24 L18 38" fill="none" stroke="#b8b8b8" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`)
   return list
 }
 

@@ -1,7 +1,76 @@
-import type { SqliteService } from '../types'
+import type { SqliteService, SqlRow, SqlValue } from '../types'
+import type { Statement } from '../sqliteEngine'
 
-const refused = () => Promise.reject(new Error('sqlite not available'))
+/** A message to the SQLite worker. */
+export type SqliteCall = { id: number } & (
+  | { op: 'open'; name: string; path: string }
+  | { op: 'close'; name: string }
+  | { op: 'execute'; name: string; sql: string; params?: SqlValue[] }
+  | { op: 'executeBatch'; name: string; statements: Statement[] }
+  | { op: 'select'; name: string; sql: string; params?: SqlValue[] }
+)
 
+/** Its answer: the result, or the database's error as text. */
+export type SqliteReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string }
+
+type Call = SqliteCall extends infer C ? (C extends SqliteCall ? Omit<C, 'id'> : never) : never
+
+/**
+ * SQLite in a worker. The worker (and with it the engine's WebAssembly) starts with the first
+ * call, so only the pages that use the store pay for it.
+ */
 export function createSqlite(): SqliteService {
-  return { open: refused, isOpen: () => false, execute: refused, executeBatch: refused, select: refused, close: () => Promise.resolve() }
+  let worker: Worker | null = null
+  let nextId = 1
+  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>()
+  /** Names of the open databases with their paths, as last confirmed by the worker. */
+  const opened = new Map<string, string>()
+
+  function failAll(message: string): void {
+    for (const w of waiting.values()) w.reject(new Error(message))
+    waiting.clear()
+    opened.clear()
+    worker?.terminate()
+    worker = null
+  }
+
+  function start(): Worker {
+    const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })
+    w.onmessage = (ev: MessageEvent<SqliteReply>) => {
+      const r = ev.data
+      const wait = waiting.get(r.id)
+      if (!wait) return
+      waiting.delete(r.id)
+      if (r.ok) wait.resolve(r.result)
+      else wait.reject(new Error(r.error))
+    }
+    w.onerror = (ev) => { ev.preventDefault(); failAll(`sqlite worker failed: ${ev.message || 'not loaded'}`) }
+    return w
+  }
+
+  // Values are copied into plain arrays: a page's reactive lists cannot cross to the worker.
+  function call<T>(msg: Call): Promise<T> {
+    worker ??= start()
+    const id = nextId++
+    const w = worker
+    return new Promise<T>((resolve, reject) => {
+      waiting.set(id, { resolve: resolve as (v: unknown) => void, reject })
+      w.postMessage({ ...msg, id })
+    })
+  }
+
+  return {
+    async open(name, path) {
+      await call({ op: 'open', name, path })
+      opened.set(name, path)
+    },
+    isOpen: (name, path) => opened.get(name) === path,
+    execute: (name, sql, params) => call({ op: 'execute', name, sql, params: params && [...params] }),
+    executeBatch: (name, statements) => call({ op: 'executeBatch', name, statements: statements.map((s) => ({ sql: s.sql, params: s.params && [...s.params] })) }),
+    select: (name, sql, params) => call<SqlRow[]>({ op: 'select', name, sql, params: params && [...params] }),
+    async close(name) {
+      opened.delete(name)
+      if (worker) await call({ op: 'close', name })
+    },
+  }
 }

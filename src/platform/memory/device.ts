@@ -4,6 +4,7 @@ import type {
   NotificationChannel, Position, PushMessage, PushService, ScanService, SplashService, SystemInfo, SystemService, UpdateService,
 } from '../types'
 import type { Recorder } from './recorder'
+import { DOC_FOLDER, base64Bytes, docFileName, pngFileName } from '../docFolder'
 
 export class MemoryPush implements PushService {
   clientId = 'memory-cid'
@@ -159,14 +160,38 @@ export class MemoryMiniProgram implements MiniProgramService {
 }
 
 export class MemoryFs implements FsService {
+  /** Files of the document folder by name, holding their base64 text. */
   readonly files = new Map<string, string>()
+  /** Makes `list` fail, like a folder that cannot be resolved. */
+  listFails = false
+  /** Names whose removal fails. */
+  readonly stuck = new Set<string>()
   constructor(private readonly rec: Recorder) {}
-  list(): Promise<string[]> { return Promise.resolve([...this.files.keys()]) }
-  remove(path: string): Promise<void> { this.rec.record('fs', 'remove', path); this.files.delete(path.replace(/^_doc\//, '')); return Promise.resolve() }
+  list(): Promise<string[]> {
+    this.rec.record('fs', 'list')
+    return this.listFails ? Promise.reject(new Error('document folder not found')) : Promise.resolve([...this.files.keys()])
+  }
+  remove(path: string): Promise<void> {
+    this.rec.record('fs', 'remove', path)
+    try {
+      const name = docFileName(path)
+      if (this.stuck.has(name)) throw new Error(`cannot remove ${path}`)
+      this.files.delete(name)
+      return Promise.resolve()
+    } catch (e) {
+      return Promise.reject(e)
+    }
+  }
   writeBase64Png(name: string, base64: string): Promise<string> {
-    const file = name.endsWith('.png') ? name : `${name}.png`
-    this.files.set(file, base64)
-    return Promise.resolve(`_doc/${file}`)
+    this.rec.record('fs', 'writeBase64Png', name)
+    try {
+      const file = pngFileName(name)
+      base64Bytes(base64)
+      this.files.set(file, base64)
+      return Promise.resolve(`${DOC_FOLDER}/${file}`)
+    } catch (e) {
+      return Promise.reject(e)
+    }
   }
 }
 

@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { nav, startE2E, waitForPage, type E2E } from './support'
+
+let e2e: E2E
+beforeAll(async () => { e2e = await startE2E() })
+afterAll(async () => { await e2e?.close() })
+
+const SETTING = 'pages/setting/setting'
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg=='
+const DESC = '喷淋末端试水装置压力正常；'.repeat(200)
+
+type Orq = {
+  sqlite: Record<string, (...a: unknown[]) => Promise<unknown>> & { isOpen(): boolean }
+  fs: { list(): Promise<string[]>; writeBase64Png(n: string, b: string): Promise<string> }
+}
+
+/** Runs a call on the store helper or the document folder of the page, as a patrol page would. */
+function store<T>(page: Page, fn: (orq: Orq, arg: { png: string; desc: string }) => Promise<T>): Promise<T> {
+  return page.evaluate(`(${fn.toString()})(window.__orq, ${JSON.stringify({ png: PNG, desc: DESC })})`) as Promise<T>
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.goto(e2e.base + '/')
+  await waitForPage(page, 'pages/index/index')
+  expect(await nav(page, 'navigateTo', `/${SETTING}`)).toBe('ok')
+  await waitForPage(page, SETTING)
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __orq: Orq }).__orq.sqlite.isOpen())).toBe(true)
+}
+
+const row = (page: Page, name: string) => page.locator(`.page-frame[data-page="${SETTING}"] .setting__row`, { hasText: name })
+
+describe('offline store and the settings page', () => {
+  it('keeps stored rows across a reload, then clears them with the pictures', async () => {
+    const { page } = await e2e.phone()
+    const wasm: string[] = []
+    page.on('request', (r) => { if (r.url().endsWith('.wasm')) wasm.push(r.url()) })
+    await page.goto(e2e.base + '/')
+    await waitForPage(page, 'pages/index/index')
+    expect(wasm).toEqual([])
+
+    await openSettings(page)
+    expect(wasm).toHaveLength(1)
+    expect(await page.locator(`.page-frame[data-page="${SETTING}"] .setting__row`).allTextContents()).toEqual(['通知授权', '设备授权', '清除缓存'])
+
+    await store(page, async ({ sqlite, fs }, { png, desc }) => {
+      for (const t of ['createXJPlanTaskTable', 'createPlanExecResultTable', 'createPlanExecCheckResultTable', 'createTaskTempTable', 'createRefImageTable']) await sqlite[t]()
+      const check = (id: string) => [id, 't1', 'p1', 'c', '101', "业主's 检查", '', '', '', '', '', '1', '', '', '', desc, '', '', '', '0', '0', '0']
+      await sqlite.insertOrReplaceData('PlanExecCheckResult', [check('c1'), check('c2'), check('c3')])
+      const point = ['r1', 't1', 'p1', '', '', '1', "O'Neil 楼 1F", '', '', '', '1', '1', '0', '', '1700000000', '1', '1', 'a1', '', '', '0']
+      await sqlite.insertOrReplaceData('PlanExecResult', [point])
+      await fs.writeBase64Png('1700000000001', png)
+      await fs.writeBase64Png('1700000000002', png)
+    })
+
+    await page.reload()
+    await openSettings(page)
+    const after = await store(page, async ({ sqlite, fs }) => ({
+      checks: await sqlite.selectTableData('PlanExecCheckResult', 'PLAN_TASK_ID', 't1'),
+      point: await sqlite.selectTableData('PlanExecResult', 'RESULT_ID', 'r1'),
+      files: await fs.list(),
+    })) as { checks: Record<string, string>[]; point: Record<string, string>[]; files: string[] }
+    expect(after.checks.map((c) => c.RESULT_ID).sort()).toEqual(['c1', 'c2', 'c3'])
+    expect(after.checks[0].TITLE).toBe("业主's 检查")
+    expect(after.checks[0].DEV_DESC).toBe(DESC)
+    expect(DESC.length).toBeGreaterThan(2000)
+    expect(after.point[0].POINT_NAME).toBe("O'Neil 楼 1F")
+    expect(after.files.sort()).toEqual(['1700000000001.png', '1700000000002.png'])
+
+    await row(page, '清除缓存').click()
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.textContent()).toContain('有1个巡检点的结果尚未上传，清除后将丢失')
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('清除成功')
+
+    const cleared = await store(page, async ({ sqlite, fs }) => {
+      const missing = await sqlite.selectTableData('XJPlanTask').then(() => 'found', (e: Error) => e.message)
+      await sqlite.createXJPlanTaskTable()
+      return { missing, again: await sqlite.selectTableData('XJPlanTask'), files: await fs.list() }
+    })
+    expect(cleared.missing).toMatch(/no such table: XJPlanTask/)
+    expect(cleared.again).toEqual([])
+    expect(cleared.files).toEqual([])
+  })
+
+  it('asks for the phone permission when the device information is refused', async () => {
+    const { page } = await e2e.phone()
+    await openSettings(page)
+    await row(page, '设备授权').click()
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.textContent()).toContain('权限已被拒绝，点击确定后跳转到设置界面，打开“权限-电话”后，请重新点击设备授权')
+    await dialog.locator('.van-dialog__cancel').click()
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+  })
+})

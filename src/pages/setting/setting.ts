@@ -1,0 +1,149 @@
+import { reactive } from 'vue'
+import { definePage } from '../../runtime/page'
+import { platform } from '../../platform'
+import { $myNbRequest } from '../../util/api'
+import { FAIL_TEXT, isEnvelope, isRecord, isRefusal } from '../../util/request'
+import { SAVE_PUSH_CID } from '../../util/endpoints'
+import { notifySettingUtil } from '../../util/util'
+import { STORAGE_STATIC } from '../../util/constants'
+import { toast, toastError, toastSuccess } from '../../util/toast'
+import { TABLES, sqlite } from '../../util/sqlite'
+
+export interface SettingRow {
+  name: string
+  icon: string
+}
+
+export const DENIED_TEXT = '权限已被拒绝，点击确定后跳转到设置界面，打开“权限-电话”后，请重新点击设备授权'
+export const CLEAR_TEXT = '是否清除缓存？若清除，将可能导致巡检和其他部分功能不可用'
+export const CLEAR_FAILED = '清除失败'
+/** The wait between the device information and the registration. */
+export const REGISTER_DELAY = 300
+
+const DOC = '_doc'
+
+/** The confirmation of the cache clearing; it names the patrol points whose results would be lost. */
+export function clearQuestion(unsent: number): string {
+  return unsent > 0 ? `${CLEAR_TEXT}。有${unsent}个巡检点的结果尚未上传，清除后将丢失` : CLEAR_TEXT
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const field = (rec: unknown, key: string): string => (isRecord(rec) ? text(rec[key]) : '')
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export default definePage((page) => {
+  const state = reactive({
+    funcs: [
+      { name: '通知授权', icon: `${STORAGE_STATIC}/authorize.png` },
+      { name: '设备授权', icon: `${STORAGE_STATIC}/dev_auth.png` },
+      { name: '清除缓存', icon: `${STORAGE_STATIC}/clear.png` },
+    ] as SettingRow[],
+    oaid: '',
+    clearing: false,
+  })
+
+  /** The store's opening, started at load; the cache clearing waits for it. */
+  let opening: Promise<void> = Promise.resolve()
+
+  page.onLoad(() => {
+    if (!sqlite.isOpen()) opening = sqlite.openSqlite().catch(() => {})
+    platform().device.getOaid().then((oaid) => { state.oaid = text(oaid) }, () => {})
+  })
+
+  /** The stored system information, or the phone's own when the login page left none. */
+  function equipment(): { platform: string; brand: string } {
+    const stored = platform().storage.get('equipmentInfo')
+    const rec = isRecord(stored) ? stored : platform().system.getInfo()
+    return { platform: field(rec, 'platform'), brand: field(rec, 'brand') }
+  }
+
+  /** iOS keeps the switches on the app's own settings page; Android has a notification screen. */
+  function notifySetting(): void {
+    notifySettingUtil(platform().system.getInfo().platform === 'ios' ? 'ios' : 'android')
+  }
+
+  /** Sends one push registration record; a field without a value is left out. */
+  function saveCidFun(record: { brand: string; cid: string; oaid: string }): Promise<unknown> {
+    const body = Object.fromEntries(Object.entries(record).filter(([, v]) => v !== ''))
+    return $myNbRequest({ url: SAVE_PUSH_CID, method: 'post', data: JSON.stringify(body), requestType: 'application/json' })
+  }
+
+  async function saveCid(): Promise<void> {
+    const { storage, device, ui } = platform()
+    let devInfo: unknown
+    try {
+      devInfo = await device.getInfo()
+    } catch {
+      const answer = await ui.modal({ title: '提示', content: DENIED_TEXT, showCancel: true })
+      if (answer.confirm && equipment().platform === 'android') device.openPermissionSettings()
+      return
+    }
+    storage.set('devInfo', devInfo)
+    await wait(REGISTER_DELAY)
+    const eq = equipment()
+    const stored = storage.get('devInfo')
+    state.oaid = eq.platform === 'android' ? state.oaid || field(stored, 'imei') : field(stored, 'idfa')
+    const reply = await saveCidFun({ brand: eq.brand, cid: field(storage.get('pushLogo'), 'cid'), oaid: state.oaid })
+    // A refusal shows the server's reason; only an accepted registration is confirmed.
+    if (isRefusal(reply)) toast(text(reply.message) || FAIL_TEXT)
+    else if (isEnvelope(reply) && Number(reply.status) === 500) toast(FAIL_TEXT)
+    else toastSuccess('授权成功')
+  }
+
+  /** Results of checked points that have not reached the server yet; none when the store cannot tell. */
+  async function unsentPoints(): Promise<number> {
+    try {
+      const rows = await sqlite.selectCommonExecuteSql(
+        'SELECT COUNT(*) AS n FROM PlanExecResult WHERE IS_EXECUTE = ? AND IS_UP = ?', ['1', '0'])
+      return Number(rows[0]?.n) || 0
+    } catch {
+      return 0
+    }
+  }
+
+  /** Removes the saved pictures and drops the five tables, then says whether all of it worked. */
+  async function clearCache(): Promise<void> {
+    if (state.clearing) return
+    state.clearing = true
+    try {
+      await opening
+      const { ui, fs } = platform()
+      const answer = await ui.modal({ title: '提示', content: clearQuestion(await unsentPoints()), showCancel: true })
+      if (!answer.confirm) return
+      let names: string[]
+      try {
+        names = await fs.list()
+      } catch {
+        toastError(CLEAR_FAILED)
+        return
+      }
+      let failed = false
+      for (const name of names.filter((n) => n.includes('.png'))) {
+        await fs.remove(`${DOC}/${name}`).catch(() => { failed = true })
+      }
+      // A table that is not there is already cleared; only the others are dropped.
+      try {
+        const present = new Set((await sqlite.selectCommonExecuteSql('SELECT name FROM sqlite_master WHERE type = ?', ['table'])).map((r) => r.name))
+        for (const table of TABLES) {
+          if (present.has(table)) await sqlite.dropTable(table).catch(() => { failed = true })
+        }
+      } catch {
+        failed = true
+      }
+      if (failed) toastError(CLEAR_FAILED)
+      else toastSuccess('清除成功')
+    } finally {
+      state.clearing = false
+    }
+  }
+
+  function action(item: SettingRow): Promise<void> | void {
+    switch (item?.name) {
+      case '通知授权': return notifySetting()
+      case '设备授权': return saveCid()
+      case '清除缓存': return clearCache()
+    }
+  }
+
+  return { state, arrow: `${STORAGE_STATIC}/arrow_right.png`, action, notifySetting, saveCid, saveCidFun, clearCache }
+})

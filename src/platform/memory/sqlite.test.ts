@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { MemorySqlite } from './sqlite'
+
+async function opened() {
+  const db = new MemorySqlite()
+  await db.open('d', '_doc/d.db')
+  await db.execute('d', 'CREATE TABLE t (a NVARCHAR(5) PRIMARY KEY, b NVARCHAR(5))')
+  return db
+}
+
+describe('sqlite service on the real engine', () => {
+  it('binds values and reads rows back as text', async () => {
+    const db = await opened()
+    await db.execute('d', 'INSERT INTO t VALUES (?, ?)', ["o'k", 7])
+    expect(await db.select('d', 'SELECT a, b, count(*) AS n FROM t WHERE a = ?', ["o'k"])).toEqual([{ a: "o'k", b: '7', n: '1' }])
+  })
+
+  it('rolls a whole batch back when one statement fails', async () => {
+    const db = await opened()
+    await expect(db.executeBatch('d', [
+      { sql: 'INSERT INTO t VALUES (?, ?)', params: ['1', 'x'] },
+      { sql: 'INSERT INTO t (nope) VALUES (?)', params: ['2'] },
+    ])).rejects.toThrow(/nope/)
+    expect(await db.select('d', 'SELECT * FROM t')).toEqual([])
+  })
+
+  it.each([
+    ['a second statement', 'SELECT 1; DROP TABLE t', []],
+    ['too few values', 'INSERT INTO t VALUES (?, ?)', ['1']],
+    ['too many values', 'SELECT 1', ['1']],
+  ])('refuses %s before running anything', async (_what, sql, params) => {
+    const db = await opened()
+    await expect(db.execute('d', sql, params)).rejects.toThrow()
+    expect(await db.select('d', "SELECT name FROM sqlite_master WHERE name = 't'")).toHaveLength(1)
+  })
+
+  it('keeps the file across close and open, and refuses calls while closed', async () => {
+    const db = await opened()
+    await db.execute('d', 'INSERT INTO t VALUES (?, ?)', ['1', 'x'])
+    await db.close('d')
+    expect(db.isOpen('d', '_doc/d.db')).toBe(false)
+    await expect(db.select('d', 'SELECT * FROM t')).rejects.toThrow(/not open/)
+    await db.open('d', '_doc/d.db')
+    expect(db.isOpen('d', '_doc/d.db')).toBe(true)
+    expect(await db.select('d', 'SELECT a FROM t')).toEqual([{ a: '1' }])
+  })
+})

@@ -1,0 +1,96 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import type { SqlRow, SqlValue } from './types'
+
+// The part of the SQLite service that talks to the engine itself. The browser runs it inside
+// its worker on the origin-private file system, the memory double runs it in memory; both
+// answer the same way, so tests see the phone's behaviour.
+
+export interface DbFiles {
+  /** Opens (creating when missing) the database file at `path`. */
+  open(path: string): Database
+  /** Lets go of a database that the engine no longer holds open. */
+  close(path: string, db: Database): void
+}
+
+export interface Statement {
+  sql: string
+  params?: SqlValue[]
+}
+
+export class SqliteEngine {
+  private readonly dbs = new Map<string, { path: string; db: Database }>()
+
+  constructor(private readonly sqlite3: Sqlite3Static, private readonly files: DbFiles) {}
+
+  open(name: string, path: string): void {
+    const held = this.dbs.get(name)
+    if (held) throw new Error(`database ${name} is already open`)
+    this.dbs.set(name, { path, db: this.files.open(path) })
+  }
+
+  isOpen(name: string, path: string): boolean {
+    return this.dbs.get(name)?.path === path
+  }
+
+  close(name: string): void {
+    const held = this.dbs.get(name)
+    if (!held) return
+    this.dbs.delete(name)
+    this.files.close(held.path, held.db)
+  }
+
+  execute(name: string, sql: string, params: SqlValue[] = []): void {
+    this.run(this.db(name), sql, params, false)
+  }
+
+  /** Every statement or none: the first failure rolls the whole batch back. */
+  executeBatch(name: string, statements: Statement[]): void {
+    const db = this.db(name)
+    db.transaction((tx) => {
+      for (const s of statements) this.run(tx, s.sql, s.params ?? [], false)
+    })
+  }
+
+  select(name: string, sql: string, params: SqlValue[] = []): SqlRow[] {
+    return this.run(this.db(name), sql, params, true)
+  }
+
+  private db(name: string): Database {
+    const held = this.dbs.get(name)
+    if (!held) throw new Error(`database ${name} is not open`)
+    return held.db
+  }
+
+  /**
+   * Runs exactly one statement with its values bound. A text holding a second statement is
+   * refused before anything runs, so no caller can smuggle one in behind a placeholder query.
+   */
+  private run(db: Database, sql: string, params: SqlValue[], rows: boolean): SqlRow[] {
+    const stmt = db.prepare(sql)
+    try {
+      const first = this.sqlite3.capi.sqlite3_sql(stmt) ?? ''
+      if (!/^[\s;]*$/.test(sql.slice(first.length))) throw new Error('only one statement may be run at a time')
+      if (stmt.parameterCount !== params.length) {
+        throw new Error(`statement takes ${stmt.parameterCount} values, ${params.length} given`)
+      }
+      if (params.length) stmt.bind(params)
+      const out: SqlRow[] = []
+      while (stmt.step()) {
+        if (!rows) continue
+        const raw = stmt.get({}) as Record<string, unknown>
+        const row: SqlRow = {}
+        for (const [k, v] of Object.entries(raw)) row[k] = v == null ? null : String(v)
+        out.push(row)
+      }
+      return out
+    } finally {
+      stmt.finalize()
+    }
+  }
+}
+
+/** The database's own error as one line of text. */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message
+  return String(e)
+}
