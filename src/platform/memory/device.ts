@@ -225,7 +225,14 @@ export const memoryAppProperties: AppProperties = { name: 'ORQ岚汐消防', ver
 export class MemoryUpdate implements UpdateService {
   hasUpdate = false
   checks = 0
-  check(): Promise<{ hasUpdate: boolean }> { this.checks++; return Promise.resolve({ hasUpdate: this.hasUpdate }) }
+  /** The service's text when there is nothing to update; `fails` rejects the check. */
+  message = '当前已是最新版本'
+  fails = false
+  check(): Promise<{ hasUpdate: boolean; message?: string }> {
+    this.checks++
+    if (this.fails) return Promise.reject(new Error('update service unreachable'))
+    return Promise.resolve(this.hasUpdate ? { hasUpdate: true } : { hasUpdate: false, message: this.message })
+  }
 }
 
 export class MemoryCaptcha implements CaptchaService {
