@@ -1,10 +1,13 @@
 import { platform } from './platform'
 import { reLaunch } from './runtime/nav'
+import { registerPushListener } from './util/pushListener'
 
 /** The app object: launch once per start, show at every return to the foreground, hide on leaving. */
 export const appObject = {
   async onLaunch(): Promise<void> {
-    await reLaunch('/pages/index/index')
+    const opened = reLaunch('/pages/index/index')
+    registerPushListener()
+    await opened
     platform().splash.close()
   },
   onShow(): void {
