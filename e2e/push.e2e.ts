@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { nav, startE2E, waitForPage, type E2E } from './support'
-import { KEP3 } from '../server/index'
-import { DELETE_PUSH_CID, LOGIN } from '../src/util/endpoints'
-import { demoMessage, sendDemo } from '../scripts/push'
+import { startE2E, waitForPage, type E2E } from './support'
+import { DELETE_PUSH_CID } from '../src/util/endpoints'
+import { demoMessage, lastClientId, sendDemo } from '../scripts/push'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
@@ -16,10 +15,7 @@ async function control(path: string, body: unknown): Promise<void> {
   expect(res.ok).toBe(true)
 }
 
-/**
- * A phone signed in to the stand-in: the session the login leaves behind, taken from a real
- * login reply, then the app started anew so that it launches into it.
- */
+/** A new user's phone: the login form filled in and sent, then the landing page of the role. */
 async function signedIn(account: string, landing: string): Promise<Page> {
   const { page } = await e2e.phone()
   // records every sound the app plays
@@ -31,29 +27,31 @@ async function signedIn(account: string, landing: string): Promise<Page> {
       return Promise.resolve()
     }
   })
-  const res = await fetch(e2e.base + KEP3 + LOGIN, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userName: account, passWord: 'demo123' }) })
-  const { data } = (await res.json()) as { data: Record<string, unknown> }
   await page.goto(e2e.base + '/')
   await waitForPage(page, 'pages/index/index')
-  const u = new URL(e2e.base)
-  await page.evaluate(([host, port, reply, name]) => {
-    const set = (k: string, v: unknown) => localStorage.setItem('orq:' + k, JSON.stringify(v))
-    const base = `http://${host}:${port}`
-    set('LOGIN_BASE_URL_INFO', { BASE_IP: host, BASE_PORT: port, BASE_URL_G: `${base}/kep3`, FILE_URL_BASE: base, FILE_PORT: '', FILE_URL: '/orqFileUpload/', ALL_FILR_URL: `${base}/orqFileUpload/` })
-    const { password: _p, ...info } = reply as Record<string, unknown>
-    set('token', info.token)
-    set('invalidTime', info.invalidTime)
-    set('userInfo', info)
-    set('username', { username: name })
-    set('loginFlag', 2)
-    set('pushLogo', { cid: localStorage.getItem('orq-device:cid') })
-  }, [u.hostname, u.port, data, account] as const)
-  expect(await nav(page, 'reLaunch', landing)).toBe('ok')
+  const form = active(page)
+  await form.locator('[data-field="ip"]').fill('127.0.0.1')
+  await form.locator('[data-field="port"]').fill(new URL(e2e.base).port)
+  await form.locator('[data-field="userName"]').fill(account)
+  await form.locator('[data-field="password"]').fill('demo123')
+  const pic = form.locator('.login__captcha-pic')
+  await pic.locator('img').waitFor()
+  const id = await pic.getAttribute('data-captcha')
+  const { answer } = (await (await fetch(`${e2e.base}/__control/captcha?id=${id}`)).json()) as { answer: string }
+  await form.locator('[data-field="captcha"]').fill(answer)
+  await form.locator('[data-field="agree"]').click()
+  await form.getByRole('button', { name: '登录' }).click()
   await waitForPage(page, landing.slice(1))
   return page
 }
 
-const clientId = (page: Page) => page.evaluate(() => localStorage.getItem('orq-device:cid') ?? '')
+/** The client id the sign-in registered with the server, as the demo command finds it. */
+async function clientId(page: Page): Promise<string> {
+  const own = await page.evaluate(() => localStorage.getItem('orq-device:cid') ?? '')
+  await expect.poll(() => lastClientId(e2e.base)).toBe(own)
+  return own
+}
+
 const topQuery = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __orq: { router: { top: { query: Record<string, string> } } } }).__orq.router.top.query }))
 
 describe('push messages in the browser', () => {
@@ -125,6 +123,10 @@ describe('push messages in the browser', () => {
     expect(JSON.parse(q.loginBaseUrlInfo)).toMatchObject({ BASE_IP: '127.0.0.1' })
     expect(Object.keys(q).sort()).toEqual(['loginBaseUrlInfo', 'loginFlag', 'userInfo'])
     expect(await page.evaluate(() => localStorage.getItem('orq:token'))).toBeNull()
+    const login = active(page)
+    expect(await login.locator('[data-field="ip"]').inputValue()).toBe('127.0.0.1')
+    await expect.poll(() => login.locator('[data-field="userName"]').inputValue()).toBe('xfglr')
+    expect(await login.locator('[data-field="password"]').inputValue()).toBe('')
     const removed = (await (await fetch(`${e2e.base}/__control/requests?path=${DELETE_PUSH_CID}`)).json()) as { user: string; body: unknown }[]
     expect(removed.map((r) => r.user)).toContain('xfglr')
   })

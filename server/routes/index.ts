@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { loginRoutes } from './login'
 import { unitRoutes } from './unit'
 import { mapRoutes } from './map'
 import { meRoutes } from './me'
@@ -14,4 +15,4 @@ import { meRoutes } from './me'
  * - monitoring paths as `KEP3 + ENDPOINT`, fixture paths as `FROCK + ENDPOINT` (server/index.ts);
  * - relayed back-end calls: `app.orq.relay.on('inspection' | 'main', ENDPOINT, (call) => ok(...))`.
  */
-export const routes: FastifyPluginAsync[] = [unitRoutes, mapRoutes, meRoutes]
+export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, meRoutes]

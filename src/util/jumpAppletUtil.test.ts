@@ -3,6 +3,7 @@ import { freshApp, flush } from '../test/harness'
 import { loading } from './toast'
 import { TRAIN_APPLET_APPID } from './constants'
 import { TRAIN_CREDENTIAL, jumpTrainApplet, trainPackagePath } from './jumpAppletUtil'
+import { CREDENTIAL_PASSWORD } from '../pages/index/session'
 
 function signedIn(ip = '10.1.2.3', password: string | null = 'pw-from-login') {
   const h = freshApp((p) => {
@@ -14,6 +15,10 @@ function signedIn(ip = '10.1.2.3', password: string | null = 'pw-from-login') {
 }
 
 describe('training launcher', () => {
+  it('reads the credential under the name the login page writes it', () => {
+    expect(TRAIN_CREDENTIAL).toBe(CREDENTIAL_PASSWORD)
+  })
+
   it('installs the package, opens it with account, credential and IP, then closes the busy indicator', async () => {
     const p = signedIn()
     loading()

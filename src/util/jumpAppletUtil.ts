@@ -2,7 +2,11 @@
 import { platform } from '../platform'
 import { TRAIN_APPLET_APPID } from './constants'
 
-/** Where the login page keeps the login reply's password in the secure credential store. */
+/**
+ * Where the login page keeps the login reply's password in the secure credential store (the
+ * same name as the login page's own; a test holds the two together). Not imported from the
+ * login page so that the members installed at start-up do not pull that page in.
+ */
 export const TRAIN_CREDENTIAL = 'password'
 
 const field = (record: unknown, name: string): unknown => (typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[name] : undefined)

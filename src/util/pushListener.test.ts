@@ -200,3 +200,14 @@ describe('arrival', () => {
     expect(h.platform.push.listenerCount).toBe(1)
   })
 })
+
+describe('launch', () => {
+  it('the launch registers the listener after the notification channel', async () => {
+    const app = freshApp((p) => { p.system.info.platform = 'android' })
+    const { appObject } = await import('../App')
+    await appObject.onLaunch()
+    const ops = app.platform.recorder.calls.filter((c) => c.service === 'push').map((c) => c.op)
+    expect(ops[0]).toBe('setNotificationChannel')
+    expect(app.platform.push.listenerCount).toBe(1)
+  })
+})

@@ -34,6 +34,13 @@ async function open(prepare: (p: MemoryPlatform) => void = () => {}) {
   return h
 }
 
+/** Runs the app's timers, then lets the page the timer opened load its module and start. */
+async function settle(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await vi.dynamicImportSettled()
+  await flush()
+}
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -108,13 +115,19 @@ describe('log-out and account closing', () => {
     expect(ui).toContainEqual(['showLoading', { title: '' }])
     await vi.advanceTimersByTimeAsync(799)
     expect(router.top?.path).toBe('pages/me/me')
-    await vi.advanceTimersByTimeAsync(1)
-    await flush()
+    await settle(1)
     expect(platform.ui.loadingVisible).toBe(false)
     expect(router.stack.map((p) => p.path)).toEqual(['pages/index/index'])
     const q = { ...router.top?.query }
     expect(q).toEqual({ userInfo: JSON.stringify({ username: 'xfglr' }), loginFlag: '2', loginBaseUrlInfo: JSON.stringify(server) })
     expect(JSON.stringify(q)).not.toContain('pw')
+    // the login page fills in the address at once and the user name 600 ms later, never a password
+    const login = () => (router.top?.model as { state: { ipInptStr: string; portInptStr: string; userName: string; password: string } }).state
+    expect(login()).toMatchObject({ ipInptStr: '10.0.0.8', portInptStr: '8080', userName: '', password: '' })
+    await settle(599)
+    expect(login().userName).toBe('')
+    await settle(1)
+    expect(login()).toMatchObject({ ipInptStr: '10.0.0.8', portInptStr: '8080', userName: 'xfglr', password: '' })
   })
 
   it('account closing: the same steps, then the login page without a query', async () => {
@@ -123,10 +136,11 @@ describe('log-out and account closing', () => {
     expect(question(platform)).toEqual([LOGOFF_QUESTION])
     expect(platform.http.sent(DELETE_PUSH_CID)).toHaveLength(1)
     expect(platform.storage.keys()).toEqual([])
-    await vi.advanceTimersByTimeAsync(800)
-    await flush()
+    await settle(800)
     expect(router.stack.map((p) => p.path)).toEqual(['pages/index/index'])
     expect({ ...router.top?.query }).toEqual({})
+    await settle(1000)
+    expect((router.top?.model as { state: Record<string, unknown> }).state).toMatchObject({ ipInptStr: '', portInptStr: '', userName: '', password: '' })
   })
 
   it.each(['logOut', 'logOff'] as const)('%s cancelled changes nothing and sends nothing', async (op) => {
@@ -152,10 +166,9 @@ describe('log-out and account closing', () => {
     const { model, platform, router } = await open((p) => p.http.reply(DELETE_PUSH_CID, () => new Promise((r) => { answer = r as typeof answer })))
     const relaunches = vi.spyOn(router, 'relaunch')
     await model.logOut()
-    await vi.advanceTimersByTimeAsync(800)
+    await settle(800)
     answer(reply)
-    await vi.advanceTimersByTimeAsync(2000)
-    await flush()
+    await settle(2000)
     expect(relaunches).toHaveBeenCalledTimes(1)
     expect(platform.ui.toasts).toEqual([])
     expect({ ...router.top?.query }.loginFlag).toBe('2')

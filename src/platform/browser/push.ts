@@ -1,22 +1,11 @@
 import type { BadgeService, LocalNotification, PushMessage, PushService } from '../types'
+import { stableId } from './device'
 
 // The browser's push channel: the stand-in server beside the app streams the messages queued
 // for this browser's client id as server-sent events. Notifications use the Notification API
 // when the user allowed it, otherwise an in-app banner; a tap on either reaches the listeners.
 
-const CID_KEY = 'orq-device:cid'
 const BANNER_MS = 15000
-
-/** This browser's push client id, generated once and kept beside the app's store. */
-function clientId(): string {
-  const ls = window.localStorage
-  let id = ls.getItem(CID_KEY)
-  if (!id) {
-    id = crypto.randomUUID().replace(/-/g, '')
-    ls.setItem(CID_KEY, id)
-  }
-  return id
-}
 
 interface StreamEvent {
   title?: unknown
@@ -78,7 +67,7 @@ export function createPush(): PushService {
 
   function connect(): void {
     if (stream || typeof EventSource === 'undefined') return
-    stream = new EventSource(`/push/stream?cid=${encodeURIComponent(clientId())}`)
+    stream = new EventSource(`/push/stream?cid=${encodeURIComponent(stableId('cid'))}`)
     stream.onmessage = (e: MessageEvent<string>) => {
       let ev: StreamEvent
       try {
@@ -92,7 +81,8 @@ export function createPush(): PushService {
   }
 
   return {
-    getClientId: () => Promise.resolve(clientId()),
+    // the browser's push client id: generated once and kept, like a phone's registration
+    getClientId: () => Promise.resolve(stableId('cid')),
     onMessage(listener) {
       listeners.push(listener)
       connect()
