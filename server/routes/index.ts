@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { loginRoutes } from './login'
+import { nbRoutes } from './nb'
 import { unitRoutes } from './unit'
 import { mapRoutes } from './map'
 import { meRoutes } from './me'
@@ -15,4 +16,4 @@ import { meRoutes } from './me'
  * - monitoring paths as `KEP3 + ENDPOINT`, fixture paths as `FROCK + ENDPOINT` (server/index.ts);
  * - relayed back-end calls: `app.orq.relay.on('inspection' | 'main', ENDPOINT, (call) => ok(...))`.
  */
-export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, meRoutes]
+export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, meRoutes]
