@@ -41,14 +41,24 @@ async function handle(page: Page, choice: '确认' | '误报', text: string) {
 }
 
 describe('the road of one alarm', () => {
-  // Opens the detail by the path the push listener uses on a tap; switch to a real push tap
-  // (the stand-in sends the fire alarm, the test taps the notification) once the listener is in.
-  it('unit role: a fire alarm from the push path, floor plan with its device, confirmed with a photo, back on the role home', async () => {
+  it('unit role: a pushed fire alarm is tapped, floor plan with its device, confirmed with a photo, back on the role home', async () => {
     const { page } = await e2e.phone()
     await signIn(page, 'xfglr')
     await waitForPage(page, 'pages/unitDetail/unitDetail')
-    await openPath(page, '/pages/unitAlarmDetail/unitAlarmDetail?warnId=U-FIRE-1&devId=UD-1&xAxis=117.70&yAxis=39.02&sign=send')
+    // the stand-in pushes the fire alarm to the client id this phone registered at sign-in
+    const cid = await page.evaluate(() => localStorage.getItem('orq-device:cid') ?? '')
+    await expect.poll(async () => (await fetch(`${e2e.base}/__control/requests?path=savePushCid`)).text()).toContain(cid)
+    const push = await fetch(`${e2e.base}/__control/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ cid, message: { title: '火警', content: '点型感烟火灾探测器报警', payload: { notifyType: 0, warnId: 'U-FIRE-1', devId: 'UD-1', xAxis: '117.70', yAxis: '39.02' } } }),
+    })
+    expect(push.ok).toBe(true)
+    const banner = page.locator('.push-banner')
+    await banner.waitFor({ state: 'visible', timeout: 10000 })
+    await banner.click()
     await waitForPage(page, 'pages/unitAlarmDetail/unitAlarmDetail')
+    expect(await page.evaluate(() => ({ ...(window as unknown as { __orq: { router: { top: { query: Record<string, string> } } } }).__orq.router.top.query }))).toEqual({ warnId: 'U-FIRE-1', devId: 'UD-1', xAxis: '117.70', yAxis: '39.02', sign: 'send' })
     const detail = active(page)
     await detail.getByText('点型感烟火灾探测器').first().waitFor()
     expect(await detail.locator('.alarm-site').innerText()).toContain('滨海科技园')
