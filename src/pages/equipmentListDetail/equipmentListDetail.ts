@@ -171,13 +171,13 @@ export default definePage((page) => {
     await navigateBack(1)
   }
 
-  function editEquipment(): void {
+  function editEquipment(): Promise<void> {
     state.popupShow = false
-    void navigateTo('../addEquipment/addEquipment', { editData: JSON.stringify(state.equipmentDetail) })
+    return navigateTo('../addEquipment/addEquipment', { editData: JSON.stringify(state.equipmentDetail) })
   }
 
-  function lookAlarm(): void {
-    void navigateTo('../unitAlarmList/unitAlarmList', { devId: text(state.equipmentDetail.DEV_ID ?? state.props.DEV_ID), type: devType() })
+  function lookAlarm(): Promise<void> {
+    return navigateTo('../unitAlarmList/unitAlarmList', { devId: text(state.equipmentDetail.DEV_ID ?? state.props.DEV_ID), type: devType() })
   }
   const hasLayer = () => filled(state.equipmentDetail.labelMap)
   const hasMap = () => filled(state.equipmentDetail.X_AXIS) && filled(state.equipmentDetail.Y_AXIS)
