@@ -147,7 +147,8 @@ describe('project editor', () => {
 
     it('fills from the detail, leaves empty fields out, updates with the id and leaves editName', async () => {
       const h = freshApp(script((p) => p.http.reply(GET_PROJECT_DETAIL, env(DETAIL))))
-      await h.router.relaunch('/pages/homePage/homePage')
+      // the project home page reads editName when it shows again (the NB home page removes it)
+      await h.router.relaunch('/pages/projectHomePage/projectHomePage')
       await h.router.open(buildUrl('/pages/newProject/newProject', { info: JSON.stringify(INFO) }))
       await flush()
       const model = h.router.top?.model as Model
@@ -161,7 +162,7 @@ describe('project editor', () => {
       expect(Object.keys(b)).toEqual(['proName', 'linkMan', 'areaId', 'linkPhone', 'streetMg', 'streetMgPhone', 'id', 'contractList'])
       expect(b.id).toBe(301)
       expect(h.platform.storage.get('editName')).toEqual({ proj_name: '东湖新名', ID: 301, project_id: 'P301' })
-      expect(h.router.top?.path).toBe('pages/homePage/homePage')
+      expect(h.router.top?.path).toBe('pages/projectHomePage/projectHomePage')
     })
   })
 
