@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { loginRoutes } from './login'
 import { nbRoutes } from './nb'
+import { deviceRoutes } from './device'
 import { unitRoutes } from './unit'
 import { mapRoutes } from './map'
 import { alarmRoutes } from './alarm'
@@ -17,4 +18,4 @@ import { meRoutes } from './me'
  * - monitoring paths as `KEP3 + ENDPOINT`, fixture paths as `FROCK + ENDPOINT` (server/index.ts);
  * - relayed back-end calls: `app.orq.relay.on('inspection' | 'main', ENDPOINT, (call) => ok(...))`.
  */
-export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, alarmRoutes, meRoutes]
+export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, alarmRoutes, meRoutes, deviceRoutes]

@@ -80,6 +80,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Colour of the confirm button's text; the kit's own when absent. */
+  confirmColor?: string
   /** A modal with a text input; its text comes back in `content`. */
   editable?: boolean
   placeholderText?: string

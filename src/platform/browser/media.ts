@@ -1,7 +1,6 @@
 import { showImagePreview } from 'vant'
-import type { MediaService, ScanService } from '../types'
-
-const cancelled = () => Promise.reject(new Error('cancel'))
+import type { MediaService } from '../types'
+export { createScan } from './scan'
 
 /**
  * Picks pictures through a file input; on a phone the camera comes up when only the camera is
@@ -41,8 +40,4 @@ function previewImage(opts: { urls: string[]; current?: number | string }): void
 
 export function createMedia(): MediaService {
   return { chooseImage, previewImage, saveImageToAlbum: (path) => Promise.resolve({ path }) }
-}
-
-export function createScan(): ScanService {
-  return { scanCode: cancelled }
 }
