@@ -26,6 +26,9 @@ const RAMPS = {
   amber: ['#f9c766', '#f59a23'],
   red: ['#f26a73', '#d9001b'],
   grey: ['#d4d4d4', '#aaaaaa'],
+  // the project state colours of the home counters: warning and fault
+  olive: ['#e4d94a', '#bfb000'],
+  apricot: ['#fbcf92', '#f3a046'],
 } satisfies Record<string, Ramp>
 type RampName = keyof typeof RAMPS
 
@@ -239,8 +242,8 @@ export const IMAGES: Record<string, string> = {
   'other_device.png': tile('cube'),
   // project states on NB project rows: normal, warning, fault, alarm
   'p_common.png': disc96('building'),
-  'p_warning.png': disc96('building', 'orange'),
-  'p_fault.png': disc96('building', 'amber'),
+  'p_warning.png': disc96('building', 'olive'),
+  'p_fault.png': disc96('building', 'apricot'),
   'p_alarm.png': disc96('building', 'red'),
   'avator.png': disc96('person'),
   // unit score badges by band
