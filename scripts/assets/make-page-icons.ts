@@ -189,11 +189,6 @@ const seal = () => {
     + `<path d="M13 33.5 H35" stroke="${red}" stroke-width="1"/></g>`)
 }
 
-/** The 160×120 photo placeholder of a handling form (drawn at twice that). */
-const photoSlot = () => svg(320, 240, '<rect x="1" y="1" width="78" height="58" rx="4" fill="#f4f6fa" stroke="#c9d3e6" stroke-width="1" stroke-dasharray="3 2"/>'
-  + `<g transform="translate(26 12) scale(0.58)">${line('M13 17 H18 L21 13 H27 L30 17 H35 a3 3 0 0 1 3 3 V34 a3 3 0 0 1 -3 3 H13 a3 3 0 0 1 -3 -3 V20 a3 3 0 0 1 3 -3 Z', '#9aa9c7')}${ring(24, 26.5, 5.5, '#9aa9c7')}</g>`
-  + `<g transform="translate(52 34) scale(0.3)">${dot(24, 24, 18, LIGHT)}${G.plus(WHITE)}</g>`, '0 0 80 60')
-
 /** The site plan placeholder shown before a plan is loaded, full width. */
 const planSlot = () => svg(750, 600, '<rect width="750" height="600" fill="#eef3fe"/>'
   + '<g stroke="#dbe5fb" stroke-width="1">' + Array.from({ length: 15 }, (_, i) => `<path d="M${i * 50 + 25} 0 V600"/>`).join('') + Array.from({ length: 12 }, (_, i) => `<path d="M0 ${i * 50 + 25} H750"/>`).join('') + '</g>'
@@ -202,13 +197,8 @@ const planSlot = () => svg(750, 600, '<rect width="750" height="600" fill="#eef3
 
 // ---- the images the pages name, by file (relative to static/img) ----
 
-// The inspection menu's icons are server data: the server names one of a numbered set per item.
-const MENU_SET: GlyphName[] = ['clipList', 'warn', 'megaphone', 'wrench', 'stamp', 'flameBolt', 'wrenchWarn', 'calendar',
-  'shieldCheck', 'docLines', 'bars', 'people', 'pin', 'picture', 'book', 'target', 'extinguisher', 'truck', 'layers', 'gear',
-  'clock', 'qr', 'home', 'nfcTag']
-const MENU_SET_2: GlyphName[] = ['contract', 'personCheck', 'pie', 'detector', 'bell', 'faucet', 'fan', 'gauge', 'checkBig']
-const orq = (n: number) => `inspection/orq_${String(n).padStart(2, '0')}.png`
-
+// Images other generators draw (the device and me pages, alarm details, the inspection menu set)
+// are left out here.
 export const IMAGES: Record<string, string> = {
   // home page function rows and unit menus
   'realTime.png': tile('map'),
@@ -228,7 +218,6 @@ export const IMAGES: Record<string, string> = {
   // subsystem tiles and device icons, with their offline variants
   'autofire.png': tile('autofire'),
   'ele_system.png': tile('bolt'), 'ele_system_off.png': tile('bolt', 'off'),
-  'equipment.png': tile('detector'), 'equipment_off.png': tile('detector', 'off'),
   'water_system.png': tile('drop'),
   'gas_system.png': tile('cylinder'), 'gas_system_off.png': tile('cylinder', 'off'),
   'control_system.png': tile('sliders'), 'control_system_off.png': tile('sliders', 'off'),
@@ -245,7 +234,6 @@ export const IMAGES: Record<string, string> = {
   'p_warning.png': disc96('building', 'olive'),
   'p_fault.png': disc96('building', 'apricot'),
   'p_alarm.png': disc96('building', 'red'),
-  'avator.png': disc96('person'),
   // unit score badges by band
   'score.png': disc('medal', 'green'),
   'yellow_score.png': disc('medal', 'amber'),
@@ -260,23 +248,10 @@ export const IMAGES: Record<string, string> = {
   'noWrite.png': tile('tagPen', 'orange'),
   // small row icons
   'address.png': disc('pin'),
-  'address_eq.png': disc('pin'),
-  'address_1.png': bare('pin', BLUE),
   'concat.png': disc('contact'),
   'equipment_type.png': disc('tag'),
-  'two_code.png': disc('qr'),
-  'fire_alarm.png': disc('flame'),
-  'alarm_time.png': disc('clock'),
   'today_alarm.png': onBlue('bell'),
   'health.png': onBlue('heartPulse'),
-  // the "me" page rows
-  'yszc.png': disc('shieldLock'),
-  'yhxy.png': disc('docLines'),
-  'setting.png': disc('gear'),
-  're_questtion.png': disc('chat'),
-  'upgrade.png': disc('upload'),
-  'log-off.png': disc('power', 'red'),
-  'version.png': disc('info'),
   // NB registration form items
   'com.png': disc('building'),
   'zrr.png': disc('personTie'),
@@ -288,13 +263,6 @@ export const IMAGES: Record<string, string> = {
   'arrow_right_gray.png': bare('chevronRight', GREY),
   'left_arrow.png': bare('chevronLeft', WHITE),
   'filter_blue.png': bare('funnel', BLUE),
-  'filter_d.png': bare('funnel', '#5b6b8c'),
-  'triangle_u.png': bare('triangleUp', '#999999'),
-  'triangle_d.png': bare('triangleDown', '#999999'),
-  'sao.png': bare('scan', BLUE),
-  'plus.png': svg(48, 48, dot(24, 24, 21, '#c8c8c8') + G.plus(WHITE)),
-  'plus_blue.png': svg(48, 48, dot(24, 24, 21, LIGHT) + G.plus(WHITE)),
-  'reduce.png': svg(48, 48, dot(24, 24, 21, '#ef6b6b') + G.minus(WHITE)),
   // NFC page tabs
   'check.png': tab('shieldCheck', false), 'check_select.png': tab('shieldCheck', true),
   'nfc1.png': tab('waves', false), 'nfc_select.png': tab('waves', true),
@@ -306,7 +274,6 @@ export const IMAGES: Record<string, string> = {
   'other_lable.png': corner('其他', 'grey'),
   'deal.png': seal(),
   // placeholders
-  'add_img.png': photoSlot(),
   'fileup.png': planSlot(),
   // inspection and maintenance pages
   'inspection/task.png': tile('clipList'),
@@ -330,8 +297,6 @@ export const IMAGES: Record<string, string> = {
   'inspection/sys_name.png': disc('layers'),
   'inspection/time.png': disc('clock'),
   'inspection/user.png': disc('person'),
-  ...Object.fromEntries(MENU_SET.map((g, i) => [orq(i + 1), tile(g)])),
-  ...Object.fromEntries(MENU_SET_2.map((g, i) => [orq(i + 30), tile(g)])),
 }
 
 /** Pixel size of an SVG made above, read back from its root element. */
