@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { nav, signInOnLoginPage, startE2E, waitForPage, type E2E } from './support'
+import { nav, signIn, startE2E, waitForPage, type E2E } from './support'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
@@ -9,7 +9,12 @@ afterAll(async () => { await e2e?.close() })
 const active = (page: Page) => page.locator('.page-frame[data-active="1"]')
 
 /** The centre user signed in on the login page, on its landing page. */
-const centreUser = () => signInOnLoginPage(e2e, 'zxxxgly', 'pages/centerHomePage/centerHomePage')
+async function centreUser(): Promise<Page> {
+  const { page } = await e2e.phone()
+  await signIn(e2e, page, 'zxxxgly')
+  await waitForPage(page, 'pages/centerHomePage/centerHomePage')
+  return page
+}
 
 /** Scrolls a list box to its end, step by step as a finger would, until `row` is drawn (next pages come on the way). */
 async function scrollUntil(box: Locator, row: Locator): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signInOnLoginPage, startE2E, waitForPage, type E2E } from './support'
+import { fillLogin, startE2E, waitForPage, type E2E } from './support'
 import { nbBulkProjects } from '../server/fixtures/nbData'
 
 let e2e: E2E
@@ -12,8 +12,14 @@ function control(method: string, path: string, body?: unknown): Promise<unknown>
   return fetch(e2e.base + path, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined }).then((r) => r.json())
 }
 
-/** Signs `account` in on the login page and waits for its landing tab. */
-const signedIn = (account: string, landing: string): Promise<Page> => signInOnLoginPage(e2e, account, landing)
+/** Signs `account` in on the login page, typing the server, the account and the captcha shown, and waits for its landing tab. */
+async function signedIn(account: string, landing: string): Promise<Page> {
+  const { page } = await e2e.phone()
+  await page.goto(e2e.base + '/')
+  await fillLogin(page, e2e.base, account)
+  await waitForPage(page, landing)
+  return page
+}
 
 const active = (page: Page) => page.locator('.page-frame[data-active="1"]')
 

@@ -69,31 +69,27 @@ export async function waitForPage(page: Page, path: string): Promise<void> {
 }
 
 /**
- * Opens the login page at `base` and fills it for `account` (password "demo123") as a user would:
- * server address, account, password, the captcha shown (its answer read back from the control
- * interface) and the agreement ticked; "登录" is left for the caller to tap.
+ * Fills in the login page as a user would: the stand-in's address, the account and password,
+ * the captcha shown (its answer read from the control interface), the agreement tick, then "登录".
  */
-export async function fillLoginForm(page: Page, base: string, account: string): Promise<void> {
-  await page.goto(base + '/')
+export async function fillLogin(page: Page, base: string, account: string, password = 'demo123'): Promise<void> {
   await waitForPage(page, 'pages/index/index')
   const form = page.locator('.page-frame[data-active="1"]')
   await form.locator('[data-field="ip"]').fill('127.0.0.1')
   await form.locator('[data-field="port"]').fill(new URL(base).port)
   await form.locator('[data-field="userName"]').fill(account)
-  await form.locator('[data-field="password"]').fill('demo123')
+  await form.locator('[data-field="password"]').fill(password)
   const pic = form.locator('.login__captcha-pic')
   await pic.locator('img').waitFor()
   const id = await pic.getAttribute('data-captcha')
   const { answer } = (await (await fetch(`${base}/__control/captcha?id=${id}`)).json()) as { answer: string }
   await form.locator('[data-field="captcha"]').fill(answer)
   await form.locator('[data-field="agree"]').click()
+  await form.getByRole('button', { name: '登录' }).click()
 }
 
-/** Signs `account` in on the login page and waits for the landing tab page `landing`. */
-export async function signInOnLoginPage(e2e: E2E, account: string, landing: string): Promise<Page> {
-  const { page } = await e2e.phone()
-  await fillLoginForm(page, e2e.base, account)
-  await page.locator('.page-frame[data-active="1"]').getByRole('button', { name: '登录' }).click()
-  await waitForPage(page, landing)
-  return page
+/** Opens the app and signs `account` in on the login page as a user does. */
+export async function signIn(e2e: E2E, page: Page, account: string, password = 'demo123'): Promise<void> {
+  await page.goto(e2e.base + '/')
+  await fillLogin(page, e2e.base, account, password)
 }

@@ -3,7 +3,7 @@
 // on the login page as a user would; the captcha's answer comes from the control interface.
 import type { Page } from 'playwright-core'
 import { nbBulkProjects } from '../server/fixtures/nbData'
-import { fillLoginForm } from '../e2e/support'
+import { fillLogin } from '../e2e/support'
 
 export interface ListBenchContext {
   base: string
@@ -18,7 +18,11 @@ async function control(base: string, path: string, body: unknown): Promise<void>
   await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 }
 
-const fillLogin = (ctx: ListBenchContext, page: Page, account: string) => fillLoginForm(page, ctx.base, account)
+/** Opens the app and signs `account` in on the login page as a user does. */
+async function signIn(ctx: ListBenchContext, page: Page, account: string): Promise<void> {
+  await page.goto(ctx.base + '/')
+  await fillLogin(page, ctx.base, account)
+}
 
 const resourceTiming = (page: Page, path: string) =>
   page.evaluate((p) => {
@@ -38,11 +42,12 @@ export interface FirstRows {
 /** The centre user signs in; the clock stops when the first high-risk unit is on screen. */
 export async function signInToFirstRows(ctx: ListBenchContext): Promise<FirstRows> {
   const page = await ctx.page()
-  await fillLogin(ctx, page, 'zxxxgly')
-  await page.evaluate(() => {
-    document.addEventListener('click', (e) => { (window as unknown as { __tap: number }).__tap = e.timeStamp }, { capture: true, once: true })
-  })
-  await page.locator(ACTIVE).getByRole('button', { name: '登录' }).click()
+  // the time of the tap on "登录", taken by the page itself (as text: run as written)
+  await page.addInitScript(`document.addEventListener('click', (e) => {
+    const b = e.target instanceof Element ? e.target.closest('button') : null
+    if (b && b.textContent.includes('登录')) window.__tap = e.timeStamp
+  }, { capture: true })`)
+  await signIn(ctx, page, 'zxxxgly')
   const rows = await page.waitForFunction(
     (sel) => (document.querySelector(sel) ? performance.now() : false),
     `${ACTIVE}[data-page="pages/centerHomePage/centerHomePage"] [data-row="0"]`,
@@ -78,8 +83,7 @@ const percentile = (xs: number[], p: number): number => {
 export async function scrollFrames(ctx: ListBenchContext): Promise<ScrollFrames> {
   await control(ctx.base, '/__control/seed', { nbProjects: nbBulkProjects(), nbPageRows: 2000 })
   const page = await ctx.page()
-  await fillLogin(ctx, page, 'nbxfglr')
-  await page.locator(ACTIVE).getByRole('button', { name: '登录' }).click()
+  await signIn(ctx, page, 'nbxfglr')
   const home = page.locator(`${ACTIVE}[data-page="pages/homePage/homePage"]`)
   await home.locator('[data-field="list-title"]', { hasText: '(2000)' }).waitFor({ timeout: 60000 })
   // as text, so the page runs it as written (the script runner renames nothing in it)
