@@ -85,6 +85,8 @@ describe('offline store and the settings page', () => {
 
   it('asks for the phone permission when the device information is refused', async () => {
     const { page } = await e2e.phone()
+    // a browser whose user blocked notifications refuses the device information
+    await page.addInitScript(() => Object.defineProperty(Notification, 'permission', { get: () => 'denied' }))
     await openSettings(page)
     await row(page, '设备授权').click()
     const dialog = page.locator('.van-dialog')

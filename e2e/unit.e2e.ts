@@ -14,15 +14,18 @@ async function signedIn(roleId: number, landing: string): Promise<Page> {
   await page.goto(e2e.base + '/')
   await waitForPage(page, 'pages/index/index')
   const u = new URL(e2e.base)
-  await page.evaluate(([host, port, user]) => {
+  const account = ({ 20010: 'xfglr', 12: 'lwzby', 20012: 'zxxxgly' } as Record<number, string>)[roleId]
+  const login = await fetch(`${e2e.base}/kep3/orqNb/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userName: account, passWord: 'demo123' }) })
+  const token = ((await login.json()) as { data: { token: string } }).data.token
+  await page.evaluate(([host, port, user, token]) => {
     const set = (k: string, v: unknown) => localStorage.setItem('orq:' + k, JSON.stringify(v))
     set('LOGIN_BASE_URL_INFO', { BASE_IP: host, BASE_PORT: port, BASE_URL_G: `http://${host}:${port}/kep3`, FILE_URL_BASE: `http://${host}:${port}`, FILE_PORT: '', FILE_URL: '/orqFileUpload/', ALL_FILR_URL: `http://${host}:${port}/orqFileUpload/` })
-    set('token', 'e2e-token')
+    set('token', token)
     set('invalidTime', '2099-01-01 00:00:00')
     set('userInfo', user)
     set('username', { username: 'e2e' })
     set('loginFlag', 2)
-  }, [u.hostname, u.port, { roleId, userId: 1, userName: 'e2e', ...UNIT }] as const)
+  }, [u.hostname, u.port, { roleId, userId: 1, userName: 'e2e', ...UNIT }, token] as const)
   expect(await nav(page, 'reLaunch', landing)).toBe('ok')
   await waitForPage(page, landing.slice(1))
   return page

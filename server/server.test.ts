@@ -21,13 +21,17 @@ const relay = (path: string, token: string, body: unknown) =>
 describe('login', () => {
   it.each([
     ['zxxxgly', 20012], ['xfglr', 20010], ['lwzby', 12], ['xjfzr', 99901], ['xjzxr', 99902], ['wbgl', 99903], ['wby', 99904],
-    ['wbzg', 99905], ['nbglr', 99911], ['nbxfglr', 99912], ['nbzxxfglr', 99913], ['unknown', 88888],
-  ])('%s signs in with role %i', async (account, roleId) => {
+    ['wbzg', 99905], ['nbglr', 99911], ['nbxfglr', 99912], ['nbzxxfglr', 99913], ['unknown', 88888], ['lwzby2', '12'],
+  ])('%s signs in with role %s', async (account, roleId) => {
     const r = await app.inject({ method: 'POST', url: KEP3 + LOGIN, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: JSON.stringify({ userName: account, passWord: 'demo123', isApp: 1 }) })
     const body = r.json() as { status: number; ok: boolean; data: Record<string, unknown> }
     expect(body).toMatchObject({ status: 200, ok: true, data: { roleId, userName: account } })
     expect(body.data.token).toMatch(/^\S{20,}$/)
-    expect(body.data.invalidTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    // the end of the session lies ahead and is written without leading zeros
+    const end = String(body.data.invalidTime)
+    expect(end).toMatch(/^\d{4}-[1-9]\d?-[1-9]\d? [1-9]?\d:[1-9]?\d:[1-9]?\d$/)
+    expect(new Date(end.replace(/-/g, '/')).getTime()).toBeGreaterThan(Date.now())
+    expect(body.data.password).toBe('demo123')
   })
 
   it.each([

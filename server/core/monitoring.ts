@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { DELETE_PUSH_CID, JUMP_2_INSPECTION, JUMP_2_MAIN, LOGIN, SAVE_PUSH_CID, UP_FILE, WB_UPLOAD_IMG, XJ_UPLOAD_IMG } from '../../src/util/endpoints'
 import { denied, failure, ok, refuse } from '../envelope'
-import { SESSION_MS, currentUser, dateTimeText, newToken, requireUser, type Session, type User } from '../auth'
+import { SESSION_MS, currentUser, newToken, requireUser, type Session, type User } from '../auth'
 import type { RelayFamily } from '../relay'
 
 /** Prefix of every monitoring-server path; the app's `BASE_URL_G` ends with it. */
@@ -26,6 +26,12 @@ function record(body: unknown): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
 }
 
+/** "2025-1-5 8:3:9": local date and time without leading zeros. */
+export function unpaddedDateTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`
+}
+
 /** Login, push registration and the two relays; uploads in their own context below. */
 export const monitoring: FastifyPluginAsync = async (app) => {
   const orq = app.orq
@@ -41,8 +47,10 @@ export const monitoring: FastifyPluginAsync = async (app) => {
     const token = newToken()
     const expires = Date.now() + SESSION_MS
     orq.state.table<Session>('sessions').push({ token, userId: user.userId, expires })
+    // The reply carries the account's `password` (the app hands it to the training mini-program)
+    // and writes the end of the session without leading zeros, as the real server does.
     const { account: _account, ...fields } = user
-    return ok({ ...fields, token, invalidTime: dateTimeText(expires) })
+    return ok({ ...fields, token, invalidTime: unpaddedDateTime(expires) })
   })
 
   const pushOf = (req: FastifyRequest) => record(req.body)

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { loginRoutes } from './login'
+import { nbRoutes } from './nb'
 import { unitRoutes } from './unit'
 import { mapRoutes } from './map'
 
@@ -13,4 +15,4 @@ import { mapRoutes } from './map'
  * - monitoring paths as `KEP3 + ENDPOINT`, fixture paths as `FROCK + ENDPOINT` (server/index.ts);
  * - relayed back-end calls: `app.orq.relay.on('inspection' | 'main', ENDPOINT, (call) => ok(...))`.
  */
-export const routes: FastifyPluginAsync[] = [unitRoutes, mapRoutes]
+export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes]

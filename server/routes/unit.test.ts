@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import Fastify from 'fastify'
-import { unitRoutes } from './unit'
+import { createServer, KEP3 } from '../index'
+import { LOGIN } from '../../src/util/endpoints'
 
+let auth: Record<string, string> = {}
+/** The whole stand-in with a signed-in centre user's token in `auth`. */
 async function server() {
-  const app = Fastify()
-  await app.register(unitRoutes)
+  const app = await createServer({ dist: 'no-such-dir' })
+  const r = await app.inject({ method: 'POST', url: KEP3 + LOGIN, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ userName: 'zxxxgly', passWord: 'demo123' }) })
+  auth = { authorization: `Bearer ${r.json().data.token}` }
   return app
 }
-const auth = { authorization: 'Bearer t0k' }
 
 describe('unit routes', () => {
   it('answers the duty command and shows the new check in the device list', async () => {
@@ -43,6 +45,8 @@ describe('unit routes', () => {
     const one = await app.inject({ url: '/kep3/orqapp/dDevice/getSysList?projectId=58', headers: auth })
     const all = await app.inject({ url: '/kep3/orqapp/dDevice/getSysList', headers: auth })
     expect(one.json().data.map((t: { sysCode: string }) => t.sysCode)).toEqual(['1', '128'])
-    expect(all.json().data).toHaveLength(4)
+    const tiles = all.json().data as { sysCode: string; count: number }[]
+    expect(tiles.map((t) => t.sysCode)).toEqual(['1', '131', '128'])
+    expect(tiles[0].count).toBe(128 + one.json().data[0].count + 128)
   })
 })

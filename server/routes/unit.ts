@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { unitFixtures, type UnitFixture } from '../fixtures/unitData'
+import { requireUser } from '../auth'
 
 // The monitoring server's answers for the unit pages: counters, detail, last week's alarms,
 // transmission devices and the duty-check command, subsystem tiles and the notice bar.
@@ -23,7 +24,16 @@ export function unitHandlers(units: UnitFixture[] = unitFixtures(), notice = { c
   const byCode = (code: unknown) => units.find((u) => u.PROJ_CODE === String(code ?? '')) ?? null
   const unitOf = (q: Record<string, unknown>) => byId(q) ?? byCode(q.projectCode)
   const NO_UNIT = '未找到该单位'
-  const all = <K extends 'systems' | 'board'>(k: K) => units.flatMap((u) => u[k])
+  // the whole centre: one tile per subsystem, counts summed over the units
+  const all = <K extends 'systems' | 'board'>(k: K) => {
+    const tiles = new Map<string, { sysCode: string; sysName: string; count: number }>()
+    for (const t of units.flatMap((u) => u[k])) {
+      const seen = tiles.get(t.sysCode)
+      if (seen) seen.count += t.count
+      else tiles.set(t.sysCode, { ...t })
+    }
+    return [...tiles.values()]
+  }
 
   return {
     alarmNum(q: Record<string, unknown>): Env {
@@ -77,13 +87,10 @@ export function unitHandlers(units: UnitFixture[] = unitFixtures(), notice = { c
   }
 }
 
-const hasToken = (req: FastifyRequest) => /^Bearer\s+\S+/i.test(req.headers.authorization ?? '')
-
 export const unitRoutes: FastifyPluginAsync = async (app) => {
   const h = unitHandlers(unitFixtures(), { content: '五一假期期间请加强消防值守' })
   const q = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
-  const guard = (fn: (req: FastifyRequest) => Env) => async (req: FastifyRequest) =>
-    hasToken(req) ? fn(req) : { status: 401, ok: false, message: '登录已失效，请重新登录', data: null }
+  const guard = (fn: (req: FastifyRequest) => Env) => ({ preHandler: requireUser, handler: async (req: FastifyRequest) => fn(req) })
   app.get(`${BASE}/dDevWarn/getUnitHomeAlarmNum`, guard((r) => h.alarmNum(q(r))))
   app.get(`${BASE}/pProject/getProjectDetailByProjectId`, guard((r) => h.detail(q(r))))
   app.get(`${BASE}/pProject/getAlarmInLastWeek`, guard((r) => h.alarmLine(q(r))))

@@ -273,10 +273,17 @@ export interface UpdateService {
   check(): Promise<{ hasUpdate: boolean }>
 }
 
+/** The captcha service's answer to a check: code 0 accepts, any other code refuses with `errMsg`. */
+export interface CaptchaVerdict {
+  code: number
+  errMsg: string
+}
+
 export interface CaptchaService {
   /** Rejects when the captcha service is unreachable. */
   fetch(scene: string): Promise<{ id: string; image: string }>
-  verify(id: string, answer: string): Promise<boolean>
+  /** Rejects when the captcha service is unreachable. */
+  verify(id: string, answer: string, scene: string): Promise<CaptchaVerdict>
 }
 
 export interface Platform {

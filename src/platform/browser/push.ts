@@ -1,10 +1,13 @@
 import type { BadgeService, PushService } from '../types'
+import { stableId } from './device'
 
 export function createPush(): PushService {
   return {
-    getClientId: () => Promise.resolve(''),
+    // the browser's push client id: generated once and kept, like a phone's registration
+    getClientId: () => Promise.resolve(stableId('cid')),
     onMessage: () => {},
     createLocalNotification: () => {},
+    // browsers have no push-sound plugin, so no notification channel is set up
     soundPlugin: null,
   }
 }

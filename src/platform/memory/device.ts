@@ -1,5 +1,5 @@
 import type {
-  AppProperties, AudioService, BadgeService, CaptchaService, ClipboardService, CredentialService, DeviceInfo, DeviceService,
+  AppProperties, AudioService, BadgeService, CaptchaService, CaptchaVerdict, ClipboardService, CredentialService, DeviceInfo, DeviceService,
   FsService, LocalNotification, LocaleService, LocationService, MediaService, MiniProgramService, NfcService, NfcTag,
   NotificationChannel, Position, PushMessage, PushService, ScanService, SplashService, SystemInfo, SystemService, UpdateService,
 } from '../types'
@@ -7,7 +7,8 @@ import type { Recorder } from './recorder'
 import { DOC_FOLDER, base64Bytes, docFileName, pngFileName } from '../docFolder'
 
 export class MemoryPush implements PushService {
-  clientId = 'memory-cid'
+  /** The phone's push client id; `null` fails the request. */
+  clientId: string | null = 'memory-cid'
   readonly notifications: LocalNotification[] = []
   readonly channels: NotificationChannel[] = []
   private readonly listeners: ((m: PushMessage) => void)[] = []
@@ -15,7 +16,7 @@ export class MemoryPush implements PushService {
   constructor(private readonly rec: Recorder) {
     this.soundPlugin = { setNotificationChannel: (c) => { this.rec.record('push', 'setNotificationChannel', c); this.channels.push(c) } }
   }
-  getClientId(): Promise<string> { return Promise.resolve(this.clientId) }
+  getClientId(): Promise<string> { return this.clientId === null ? Promise.reject(new Error('no push client id')) : Promise.resolve(this.clientId) }
   onMessage(listener: (m: PushMessage) => void): void { this.listeners.push(listener) }
   createLocalNotification(n: LocalNotification): void { this.rec.record('push', 'createLocalNotification', n); this.notifications.push(n) }
   /** Delivers a message as the phone's push service would. */
@@ -112,11 +113,16 @@ export class MemoryNfc implements NfcService {
 }
 
 export class MemoryDevice implements DeviceService {
-  oaid = 'memory-oaid'
-  info: DeviceInfo | null = { imei: '860000000000001', idfa: '' }
+  /** The advertising id; `null` fails the request. */
+  oaid: string | null = 'memory-oaid'
+  /** Device information; `null` refuses like a phone that denies the permission. */
+  info: DeviceInfo | null = { imei: '860000000000001', idfa: 'MEMORY-IDFA' }
   constructor(private readonly rec: Recorder) {}
-  getOaid(): Promise<string> { return Promise.resolve(this.oaid) }
-  getInfo(): Promise<DeviceInfo> { return this.info ? Promise.resolve({ ...this.info }) : Promise.reject(new Error('permission denied')) }
+  getOaid(): Promise<string> { return this.oaid === null ? Promise.reject(new Error('no oaid')) : Promise.resolve(this.oaid) }
+  getInfo(): Promise<DeviceInfo> {
+    this.rec.record('device', 'getInfo')
+    return this.info ? Promise.resolve({ ...this.info }) : Promise.reject(new Error('permission denied'))
+  }
   openPermissionSettings(): void { this.rec.record('device', 'openPermissionSettings') }
   openAppSettings(kind: 'notification' | 'details'): void { this.rec.record('device', 'openAppSettings', kind) }
 }
@@ -207,8 +213,18 @@ export class MemoryUpdate implements UpdateService {
 export class MemoryCaptcha implements CaptchaService {
   reachable = true
   answer = '1234'
+  /** The service's text for a wrong answer. */
+  refusal = '验证码错误'
+  fetches = 0
+  readonly checks: { id: string; answer: string; scene: string }[] = []
   fetch(scene: string): Promise<{ id: string; image: string }> {
-    return this.reachable ? Promise.resolve({ id: `cap-${scene}`, image: 'data:image/png;base64,' }) : Promise.reject(new Error('unreachable'))
+    if (!this.reachable) return Promise.reject(new Error('unreachable'))
+    this.fetches++
+    return Promise.resolve({ id: `cap-${scene}-${this.fetches}`, image: 'data:image/png;base64,' })
   }
-  verify(_id: string, answer: string): Promise<boolean> { return Promise.resolve(answer === this.answer) }
+  verify(id: string, answer: string, scene: string): Promise<CaptchaVerdict> {
+    if (!this.reachable) return Promise.reject(new Error('unreachable'))
+    this.checks.push({ id, answer, scene })
+    return Promise.resolve(answer === this.answer ? { code: 0, errMsg: '' } : { code: 1, errMsg: this.refusal })
+  }
 }

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { freshApp, flush } from './test/harness'
+import type { MemoryPlatform } from './platform/memory'
+import { appObject, NOTIFICATION_CHANNEL, presentTime } from './App'
+
+// The present second of every launch below: 2025-01-05 08:03:09 local time.
+const NOW = new Date(2025, 0, 5, 8, 3, 9)
+const LATER = '2025-1-5 9:0:0'
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+  vi.setSystemTime(NOW)
+})
+afterEach(() => vi.useRealTimers())
+
+interface Stored {
+  username?: unknown
+  token?: unknown
+  invalidTime?: unknown
+  userInfo?: unknown
+}
+
+async function launch(stored: Stored, prepare?: (p: MemoryPlatform) => void) {
+  const h = freshApp((p) => {
+    for (const [k, v] of Object.entries(stored)) if (v !== undefined) p.storage.set(k, v)
+    prepare?.(p)
+  })
+  await appObject.onLaunch()
+  await flush()
+  return { ...h, landed: h.router.top?.path }
+}
+
+const signedIn = (roleId: unknown): Stored => ({ username: { username: 'u1' }, token: 'tok', invalidTime: LATER, userInfo: { roleId, userName: 'u1' } })
+
+describe('launch routing by the stored session', () => {
+  it('writes the present time without leading zeros', () => {
+    expect(presentTime()).toBe('2025-1-5 8:3:9')
+  })
+
+  it.each([
+    [20012, 'pages/centerHomePage/centerHomePage'],
+    ['20012', 'pages/centerHomePage/centerHomePage'],
+    [99911, 'pages/projectHomePage/projectHomePage'],
+    [20010, 'pages/unitDetail/unitDetail'],
+    [12, 'pages/unitDetail/unitDetail'],
+    [99901, 'pages/unitDetail/unitDetail'],
+    [99902, 'pages/unitDetail/unitDetail'],
+    [99903, 'pages/maintenanceHomePage/maintenanceHomePage'],
+    [99904, 'pages/maintenanceHomePage/maintenanceHomePage'],
+    [99905, 'pages/homePage/homePage'],
+    [99912, 'pages/homePage/homePage'],
+    [99913, 'pages/homePage/homePage'],
+    [424242, 'pages/homePage/homePage'],
+    [undefined, 'pages/homePage/homePage'],
+  ])('role %s lands on %s', async (roleId, page) => {
+    const { landed, platform } = await launch(signedIn(roleId))
+    expect(landed).toBe(page)
+    expect(platform.splash.isOpen()).toBe(false)
+    expect(platform.locale.get()).toBe('zh-Hans')
+  })
+
+  it('lands a session without userInfo on the NB-IoT home page', async () => {
+    expect((await launch({ ...signedIn(20012), userInfo: undefined })).landed).toBe('pages/homePage/homePage')
+  })
+
+  it.each([
+    ['the end is the present second', { invalidTime: '2025-1-5 8:3:9' }, 'pages/index/index'],
+    ['the end is the present second, padded', { invalidTime: '2025-01-05 08:03:09' }, 'pages/index/index'],
+    ['the end is one second ahead, padded', { invalidTime: '2025-01-05 08:03:10' }, 'pages/centerHomePage/centerHomePage'],
+    ['the end is one second ahead, unpadded', { invalidTime: '2025-1-5 8:3:10' }, 'pages/centerHomePage/centerHomePage'],
+    ['the end has passed', { invalidTime: '2025-01-04 23:59:59' }, 'pages/index/index'],
+    ['no end was stored', { invalidTime: undefined }, 'pages/index/index'],
+    ['the end is unreadable', { invalidTime: 'soon' }, 'pages/index/index'],
+    ['the token is empty', { token: '' }, 'pages/index/index'],
+    ['the user name is empty', { username: { username: '' } }, 'pages/index/index'],
+    ['there is no user record', { username: undefined }, 'pages/index/index'],
+  ])('%s: opens %s', async (_case, over, page) => {
+    expect((await launch({ ...signedIn(20012), ...over })).landed).toBe(page)
+  })
+
+  it('opens the login page on a first start', async () => {
+    expect((await launch({})).landed).toBe('pages/index/index')
+  })
+})
+
+describe('notification channel, badge and splash', () => {
+  it('sets up the channel on Android only', async () => {
+    const android = await launch({})
+    expect(android.platform.push.channels).toEqual([NOTIFICATION_CHANNEL])
+    const ios = await launch({}, (p) => { p.system.info = { ...p.system.info, platform: 'ios' } })
+    expect(ios.platform.push.channels).toEqual([])
+  })
+
+  it('starts without a push-sound plugin and without system information', async () => {
+    const { landed } = await launch({}, (p) => {
+      p.push.soundPlugin = null
+      p.system.getInfo = () => { throw new Error('no info') }
+    })
+    expect(landed).toBe('pages/index/index')
+  })
+
+  it('zeroes the badge at every show and closes the splash 2000 ms later', () => {
+    const { platform } = freshApp()
+    appObject.onShow()
+    appObject.onShow()
+    expect(platform.recorder.of('badge', 'set').map((c) => c.args[0])).toEqual([0, 0])
+    vi.advanceTimersByTime(1999)
+    expect(platform.splash.isOpen()).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(platform.splash.isOpen()).toBe(false)
+  })
+})

@@ -1,0 +1,32 @@
+import { ref } from 'vue'
+import { definePage } from '../../runtime/page'
+import { navigateTo } from '../../runtime/nav'
+import { myNbRequest } from '../../util/api'
+import { isRecord } from '../../util/request'
+import { GET_SYSTEM_BOARD } from '../../util/endpoints'
+import { tileTarget, transSystemItem, type SystemTile } from '../../components/sysList/sysTiles'
+
+/** A tile of the monitor board: icon and device list of the NB subsystems; other codes have neither. */
+export function boardTile(sysCode: unknown): { img: string; target: ReturnType<typeof tileTarget> } {
+  const { img, kind } = transSystemItem(sysCode)
+  if (!kind) return { img: '', target: null }
+  return { img, target: tileTarget(sysCode) }
+}
+
+export default definePage((page) => {
+  const board = ref<SystemTile[]>([])
+
+  async function getSystem(): Promise<void> {
+    const reply = await myNbRequest({ url: GET_SYSTEM_BOARD })
+    board.value = Array.isArray(reply) ? (reply.filter(isRecord) as SystemTile[]) : []
+  }
+
+  page.onShow(() => { void getSystem() })
+
+  function goSystem(tile: SystemTile): void {
+    const { target } = boardTile(tile.sysCode)
+    if (target) void navigateTo(target.url, target.query).catch((e: unknown) => console.error(e))
+  }
+
+  return { board, getSystem, goSystem, boardTile }
+})

@@ -1,0 +1,4 @@
+import { definePage } from '../../runtime/page'
+
+// The page only hosts the platform's feedback form.
+export default definePage(() => ({}))

@@ -1,0 +1,248 @@
+import { reactive } from 'vue'
+import { definePage } from '../../runtime/page'
+import { navigateTo, switchTab } from '../../runtime/nav'
+import { platform } from '../../platform'
+import type { DeviceInfo } from '../../platform'
+import { translate } from '../../locale'
+import { toast, toastError } from '../../util/toast'
+import { myNbRequest, myNoHeaderRequest } from '../../util/api'
+import { LOGIN, SAVE_PUSH_CID } from '../../util/endpoints'
+import { validateIP } from '../../util/util'
+import { LWZBY, NB_GLR, NB_XFGLR, WB_WBGL, WB_WBY, WB_WBZG, XFGLR, XJ_FZR, XJ_ZXR, ZXXXGLY } from '../../util/constants'
+import { LAUNCH_FALLBACK, roleNumber } from '../../App'
+import { serverRecord, storeSession, type LoginData } from './session'
+
+// Landing tab page after a sign-in, by role. It differs from the launch table: 99905 lands on
+// the maintenance home page here.
+const loginTable: [number[], string][] = [
+  [[NB_XFGLR], 'pages/homePage/homePage'],
+  [[NB_GLR], 'pages/projectHomePage/projectHomePage'],
+  [[ZXXXGLY], 'pages/centerHomePage/centerHomePage'],
+  [[XFGLR, LWZBY, XJ_ZXR, XJ_FZR], 'pages/unitDetail/unitDetail'],
+  [[WB_WBY, WB_WBGL, WB_WBZG], 'pages/maintenanceHomePage/maintenanceHomePage'],
+]
+
+/**
+ * The landing page of a role after sign-in. A role outside the table would otherwise leave the
+ * user on a silent login page with a stored session; it lands where the next launch puts it.
+ */
+export function loginLanding(roleId: unknown): string {
+  const role = roleNumber(roleId)
+  return loginTable.find(([roles]) => roles.includes(role))?.[1] ?? LAUNCH_FALLBACK
+}
+
+export const DEVICE_REFUSAL = '拒绝后，将不会收到APP的推送通知，若想再收到，请到"我的-系统设置-设备授权"进行授权 '
+
+interface Envelope {
+  status?: unknown
+  ok?: unknown
+  message?: unknown
+  data?: unknown
+}
+
+interface PushRecord {
+  brand?: string
+  cid?: string
+  oaid?: string
+}
+
+function parseJson(text: unknown): unknown {
+  if (typeof text !== 'string') return undefined
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+function field(record: unknown, name: string): unknown {
+  return record && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+export default definePage((page) => {
+  const state = reactive({
+    ipInptStr: '',
+    portInptStr: '',
+    userName: '',
+    // the typed password lives here only, while the page is open
+    password: '',
+    formData: { captcha: '', scene: 'login' },
+    captchaKey: Date.now(),
+    captchaId: '',
+    captchaImage: '',
+    /** The captcha service could not be reached for a picture. */
+    captchaUnreachable: false,
+    selectAgree: [] as string[],
+    loginFlag: 2 as number | string,
+    oaid: '',
+  })
+
+  /** Asks the captcha service for a new picture; the typed answer is cleared with it. */
+  async function refreshCaptcha(): Promise<void> {
+    state.captchaKey = Date.now()
+    state.formData.captcha = ''
+    try {
+      const c = await platform().captcha.fetch(state.formData.scene)
+      state.captchaId = c.id
+      state.captchaImage = c.image
+      state.captchaUnreachable = false
+    } catch {
+      state.captchaId = ''
+      state.captchaImage = ''
+      state.captchaUnreachable = true
+    }
+  }
+
+  page.onLoad((query) => {
+    const p = platform()
+    if (query.userInfo !== undefined) {
+      const last = text(field(parseJson(query.userInfo), 'username'))
+      setTimeout(() => { state.userName = last }, 600)
+    }
+    try {
+      p.storage.set('equipmentInfo', p.system.getInfo())
+    } catch {
+      // no system information: the push registration goes without a brand
+    }
+    p.device.getOaid().then(
+      (oaid) => {
+        state.oaid = oaid
+        p.storage.set('oaid', { oaid })
+      },
+      () => {},
+    )
+    p.push.getClientId().then((cid) => p.storage.set('pushLogo', { cid }), () => {})
+    if (query.loginBaseUrlInfo !== undefined) {
+      state.loginFlag = query.loginFlag ?? 2
+      p.storage.set('loginFlag', state.loginFlag)
+      const server = parseJson(query.loginBaseUrlInfo)
+      if (server && typeof server === 'object') {
+        p.storage.set('LOGIN_BASE_URL_INFO', server)
+        if (Number(state.loginFlag) === 2) {
+          state.ipInptStr = text(field(server, 'BASE_IP'))
+          state.portInptStr = text(field(server, 'BASE_PORT'))
+        }
+      }
+    } else {
+      p.storage.set('loginFlag', 2)
+    }
+    void refreshCaptcha()
+  })
+
+  function selectBox(values: string[]): void {
+    state.selectAgree = [...values]
+  }
+
+  function goAgree(type: number | string): Promise<void> {
+    return navigateTo(`../agreement/agreement?type=${type}`)
+  }
+
+  function registerClk(): Promise<void> {
+    return navigateTo('../register/register')
+  }
+
+  /** The sign-in button. */
+  async function hidePopupCaptcha(): Promise<void> {
+    const ip = state.ipInptStr
+    if (!validateIP(ip)) {
+      toast('请输入正确的ip地址！')
+      return
+    }
+    platform().storage.set('LOGIN_BASE_URL_INFO', serverRecord(ip, state.portInptStr))
+    if (!state.userName || !state.password) {
+      toast(translate('index.login.tip'))
+      return
+    }
+    if (!state.selectAgree.includes('cb')) {
+      toast(translate('index.user.privite.tip'))
+      return
+    }
+    await verifyCaptcha()
+  }
+
+  async function verifyCaptcha(): Promise<void> {
+    let verdict
+    try {
+      verdict = await platform().captcha.verify(state.captchaId, state.formData.captcha, state.formData.scene)
+    } catch {
+      await refreshCaptcha()
+      return
+    }
+    if (verdict.code === 0) await login()
+    else toast(verdict.errMsg)
+  }
+
+  async function login(): Promise<void> {
+    let reply: Envelope
+    try {
+      reply = (await myNoHeaderRequest({
+        url: LOGIN,
+        method: 'POST',
+        data: JSON.stringify({ userName: state.userName, passWord: state.password, isApp: 1 }),
+        requestType: 'application/json',
+        loading: '登录中',
+      })) as Envelope
+    } catch {
+      // the wrapper has told the user; the picture stays
+      return
+    }
+    const message = text(field(reply, 'message'))
+    if (field(reply, 'ok') === true) {
+      const data = field(reply, 'data')
+      if (!data || typeof data !== 'object' || !text(field(data, 'token'))) {
+        // an accepted answer without a token is no sign-in: say so rather than stay silent
+        if (message) toast(message)
+        else toastError('获取数据失败')
+        return
+      }
+      await storeSession(data as LoginData, state.userName)
+      await saveCid(data as LoginData)
+      return
+    }
+    if (!message) toastError('登录失败')
+    else if (message.length >= 6) toast(message)
+    else toastError(message)
+    await refreshCaptcha()
+  }
+
+  function saveCidFun(record: PushRecord): void {
+    myNbRequest({ url: SAVE_PUSH_CID, method: 'post', data: JSON.stringify(record), requestType: 'application/json' }).catch(() => {})
+  }
+
+  function jumpHomePageByRole(data: LoginData): Promise<void> {
+    return switchTab(`/${loginLanding(data.roleId)}`).catch(() => {})
+  }
+
+  async function saveCid(data: LoginData): Promise<void> {
+    const p = platform()
+    const equipment = p.storage.get('equipmentInfo')
+    const brand = text(field(equipment, 'brand')) || undefined
+    const cid = text(field(p.storage.get('pushLogo'), 'cid')) || undefined
+    if (brand?.toLowerCase() === 'huawei') {
+      let oaid = state.oaid
+      if (!oaid) oaid = await p.device.getInfo().then((d) => d.imei, () => '')
+      saveCidFun({ brand, cid, oaid: oaid || undefined })
+      await jumpHomePageByRole(data)
+      return
+    }
+    let info: DeviceInfo
+    try {
+      info = await p.device.getInfo()
+    } catch {
+      const answer = await p.ui.modal({ title: '提示', content: DEVICE_REFUSAL, showCancel: true })
+      if (answer.confirm) await jumpHomePageByRole(data)
+      return
+    }
+    p.storage.set('devInfo', info)
+    const android = text(field(equipment, 'platform')) === 'android'
+    setTimeout(() => {
+      const id = android ? state.oaid || info.imei : info.idfa
+      saveCidFun({ brand, cid, oaid: id || undefined })
+    }, 300)
+    await jumpHomePageByRole(data)
+  }
+
+  return { state, refreshCaptcha, selectBox, goAgree, registerClk, hidePopupCaptcha, verifyCaptcha, login, saveCid, saveCidFun, jumpHomePageByRole }
+})

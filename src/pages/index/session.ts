@@ -1,0 +1,50 @@
+import { platform } from '../../platform'
+
+/** The name under which the secure credential store keeps the password of the login reply. */
+export const CREDENTIAL_PASSWORD = 'password'
+
+export interface ServerRecord {
+  BASE_IP: string
+  BASE_PORT: string
+  BASE_URL_G: string
+  FILE_URL_BASE: string
+  FILE_PORT: string
+  FILE_URL: string
+  ALL_FILR_URL: string
+}
+
+/** The monitoring server's address as typed on the login page; the port is taken as it is. */
+export function serverRecord(ip: string, port: string): ServerRecord {
+  const base = `http://${ip}:${port}`
+  return {
+    BASE_IP: ip,
+    BASE_PORT: port,
+    BASE_URL_G: `${base}/kep3`,
+    FILE_URL_BASE: base,
+    FILE_PORT: '',
+    FILE_URL: '/orqFileUpload/',
+    ALL_FILR_URL: `${base}/orqFileUpload/`,
+  }
+}
+
+export type LoginData = Record<string, unknown>
+
+/**
+ * Stores the session of an accepted login, in the order the rest of the app expects. The
+ * reply's `password` never reaches the key-value store: it goes to the secure credential store
+ * alone, and a reply without one removes what an earlier user left there.
+ */
+export async function storeSession(data: LoginData, userName: string): Promise<void> {
+  const { storage, credentials } = platform()
+  if (data.invalidTime !== undefined && data.invalidTime !== null && data.invalidTime !== '') storage.set('invalidTime', data.invalidTime)
+  storage.set('token', data.token)
+  const { password, ...record } = data
+  storage.set('userInfo', record)
+  try {
+    if (typeof password === 'string' && password !== '') await credentials.set(CREDENTIAL_PASSWORD, password)
+    else await credentials.remove(CREDENTIAL_PASSWORD)
+  } catch {
+    // without the credential only the training launcher is short of it; the sign-in goes on
+  }
+  storage.set('username', { username: userName })
+}
