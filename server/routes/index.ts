@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { loginRoutes } from './login'
 import { nbRoutes } from './nb'
+import { alarmListRoutes } from './alarmList'
 import { unitRoutes } from './unit'
 import { mapRoutes } from './map'
 
@@ -15,4 +16,4 @@ import { mapRoutes } from './map'
  * - monitoring paths as `KEP3 + ENDPOINT`, fixture paths as `FROCK + ENDPOINT` (server/index.ts);
  * - relayed back-end calls: `app.orq.relay.on('inspection' | 'main', ENDPOINT, (call) => ok(...))`.
  */
-export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes]
+export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, alarmListRoutes]
