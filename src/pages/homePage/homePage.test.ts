@@ -142,7 +142,8 @@ describe('NB-IoT home page', () => {
       await router.back(1)
       model.goFunction(name)
       await vi.runAllTimersAsync()
-      expect(router.top?.path).toBe(path)
+      // a built page's model loads as its own chunk: wait for it rather than a count of ticks
+      await vi.waitFor(() => expect(router.top?.path).toBe(path))
     }
   })
 })
