@@ -135,7 +135,7 @@ describe('alarm list', () => {
     await expect.poll(() => rows.count()).toBeGreaterThan(0)
     await rows.first().click()
     await waitForPage(page, 'pages/alarmDetail/alarmDetail')
-    await expect.poll(() => active(page).textContent()).toContain('NBL-')
+    await expect.poll(() => active(page).textContent()).toContain('设备离线')
   })
 })
 
@@ -169,6 +169,6 @@ describe('notice tab', () => {
     await rows.filter({ hasText: '一号楼三层感烟探测器火警' }).click()
     await dialog.getByRole('button', { name: '确定' }).click()
     await waitForPage(page, 'pages/unitAlarmDetail/unitAlarmDetail')
-    await expect.poll(() => active(page).textContent()).toContain('UL-023')
+    await expect.poll(() => active(page).textContent()).toContain('感烟探测器火警UD-1')
   })
 })

@@ -12,7 +12,7 @@ beforeAll(async () => {
   }
 })
 afterAll(() => app.close())
-beforeEach(() => app.orq.state.seed({ unitAlerts: null, nbWarns: null, notices: null }))
+beforeEach(() => app.orq.state.seed({ unitAlerts: null, nbWarns: null, notices: null, alarms: null, alarmListLinked: false }))
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const day = (offset: number, time: string) => {
@@ -60,6 +60,19 @@ describe('alarm list stand-in', () => {
     const dev = await list('/dDevWarn/getAlarmListByDevId', { devId: 'NBD-2', pageSize: 50 }, 'nbxfglr')
     expect(dev.data.records.every((r) => r.DEV_ID === 'NBD-2' && r.isDeal === 0)).toBe(true)
     expect((await list('/dDevWarn/getAlarmList', { isDeal: 1 }, 'nbxfglr')).data.total).toBe(3)
+  })
+})
+
+describe('lists and details share their alarms', () => {
+  it('a listed alarm opens in the detail, and once handled there it moves to the handled tab', async () => {
+    const open = await list('/dDevWarn/getCenterAlarmList', { roleId: 20012 })
+    const id = String(open.data.records[0].alertId)
+    const detail = (await call('GET', '/dDevWarn/getDevWarnDetailById', { warnId: id }, 'zxxxgly')) as unknown as { data: Record<string, unknown> }
+    expect(detail.data.WARN_ID).toBe(id)
+    const res = await app.inject({ method: 'POST', url: '/kep3/orqapp/dDevWarn/dealAlarm', headers: { authorization: `Bearer ${tokens.zxxxgly}` }, payload: { warningId: id, operState: 'WBD', operResult: '误报', devId: 'UD-1', img: '' } })
+    expect(res.json().status).toBe(200)
+    const handled = await list('/dDevWarn/getCenterAlarmList', { roleId: 20012, isDeal: 1, pageSize: 50 })
+    expect(handled.data.records.map((r) => r.alertId)).toContain(id)
   })
 })
 

@@ -10,6 +10,8 @@ import {
 } from '../../src/util/endpoints'
 import { NB_DEV_TYPES, UNIT_DEV_TYPES, seedNbWarns, seedUnitAlerts, type NbWarn, type UnitAlert } from '../fixtures/alarmList'
 import { seedNotices, type Notice } from '../fixtures/alarmListNotices'
+import type { Alarm } from '../fixtures/alarms'
+import { alarmsOf } from './alarm'
 
 type Query = Record<string, string | undefined>
 
@@ -99,11 +101,47 @@ function noticeView(n: Notice, user: User): Record<string, unknown> {
   return { ...rest, isRead: read || readBy.includes(user.userId) ? 1 : 0 }
 }
 
+const SITE = { FULL_NAME: '滨海科技园', ADDRESS: '天津市滨海新区海泰大道8号', LEGAL_MAN_PHONE: '13902200002', PROJECT_ID: 101 }
+
+/** A unit alert as the alarm details read it: a warn record in upper-case fields. */
+function warnOf(a: UnitAlert): Alarm {
+  const d = new Date(a.at)
+  return {
+    WARN_ID: a.alertId, DEV_ID: a.devId, DEV_NAME: a.devTypeName, DEV_CODE: a.devId, DEV_TYPE: a.devType, DEV_ADDRESS: a.address,
+    SUB_SYS_TYPE: a.subSysType, ONLINE_STATUS: 1, ALERT_TITEL: a.alertTitle, ALERT_CLASS: a.dealType, DEAL_TYPE: a.dealType, dealType: a.dealType,
+    TYPE_NAME: a.alertType, isDeal: a.operState ? 1 : 0, OPER_STATE: a.operState, OPER_RESULT: a.operState ? '已处理' : '', IMG_PATH: '',
+    FR_ALERT_TIME: a.operState ? Math.floor(a.at / 1000) : [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()],
+    site: 'unit', ...SITE,
+  }
+}
+
 export const alarmListRoutes: FastifyPluginAsync = async (app) => {
   const auth = { preHandler: requireUser }
-  const alerts = () => lazy(app, 'unitAlerts', seedUnitAlerts)
-  const warns = () => lazy(app, 'nbWarns', seedNbWarns)
   const notices = () => lazy(app, 'notices', seedNotices)
+
+  // The lists' alarms live in the alarm details' table too, so that a tapped row or notice opens
+  // its record and a handling done there shows in the lists.
+  function linked(): void {
+    const s = app.orq.state
+    if (s.value('alarmListLinked', false)) return
+    s.set('alarmListLinked', true)
+    const table = alarmsOf(app)
+    table.push(...lazy(app, 'unitAlerts', seedUnitAlerts).map(warnOf), ...(lazy(app, 'nbWarns', seedNbWarns) as unknown as Alarm[]))
+  }
+  const alerts = (): UnitAlert[] => {
+    linked()
+    const byId = new Map(alarmsOf(app).map((w) => [w.WARN_ID, w]))
+    const rows = lazy(app, 'unitAlerts', seedUnitAlerts)
+    for (const r of rows) {
+      const w = byId.get(r.alertId)
+      if (w) r.operState = String(w.OPER_STATE ?? '')
+    }
+    return rows
+  }
+  const warns = (): NbWarn[] => {
+    linked()
+    return lazy(app, 'nbWarns', seedNbWarns)
+  }
   const q = (req: FastifyRequest) => req.query as Query
 
   app.get(KEP3 + GET_UNIT_ALARM_LIST, auth, async (req) => {
@@ -136,6 +174,7 @@ export const alarmListRoutes: FastifyPluginAsync = async (app) => {
   app.get(KEP3 + GET_DEV_TYPE, auth, async () => ok(NB_DEV_TYPES))
 
   app.get(KEP3 + GET_NOTICE, auth, async (req) => {
+    linked()
     const query = q(req)
     const user = currentUser(req)
     // the types asked for, within what the user's kind of account receives

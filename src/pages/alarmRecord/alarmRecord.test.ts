@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../test/harness'
 import { router } from '../../runtime/router'
 import type { ListFilters } from '../unitAlarmList/alarmListModel'
-import { nbAlarmRequest, transTime, warnView } from './alarmRecord'
+import { nbAlarmRequest, warnView } from './alarmRecord'
 
 type Model = ReturnType<typeof import('./alarmRecord').default.setup>
 const ok = (data: unknown) => ({ data: { status: 200, ok: true, message: '', data } })
@@ -52,7 +52,7 @@ describe('NB alarm row', () => {
     [{ FR_ALERT_TIME: 1709601000, isDeal: 1 }, '2024-03-05 09:10:00'],
     [{ isDeal: 1 }, ''],
   ])('time of %o is %s', (row, text) => {
-    expect(transTime(row)).toBe(text)
+    expect(warnView(row).lines[2]).toBe(text)
   })
 
   it.each([

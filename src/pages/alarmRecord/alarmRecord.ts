@@ -8,7 +8,8 @@ import { definePage } from '../../runtime/page'
 import { translate } from '../../locale'
 import { STORAGE_STATIC } from '../../util/constants'
 import { BY_ID_ALARMRECORD, GET_DEV_TYPE, USER_ALARM_RECORD } from '../../util/endpoints'
-import { dateUtils, transAlarmTypes, transSystemItemsAlarmList } from '../../util/util'
+import { transAlarmTypes, transSystemItemsAlarmList } from '../../util/util'
+import { transTime } from '../alarmDetail/alarmDetail'
 import { createAlarmList, type ListContext, type ListFilters, type StateChip } from '../unitAlarmList/alarmListModel'
 
 /** A warn record as the NB alarm lists give it. */
@@ -46,22 +47,6 @@ export function nbAlarmRequest(f: ListFilters, ctx: ListContext): { url: string;
   if (ctx.devId !== undefined) data.devId = ctx.devId
   if (f.state !== NB_STATES[0].name && f.state !== '全部') data.devStatus = f.state
   return { url: ctx.devId !== undefined ? BY_ID_ALARMRECORD : USER_ALARM_RECORD, data }
-}
-
-const two = (n: unknown) => {
-  const v = Number(n)
-  return Number.isFinite(v) && v < 10 ? `0${v}` : String(n)
-}
-
-/** The alarm time: a list of numbers while unhandled, a time value once handled. */
-export function transTime(row: WarnRow): string {
-  const t = row.FR_ALERT_TIME
-  if (t === undefined || t === null || t === '') return ''
-  if (Array.isArray(t)) {
-    const [y, mo, d, h, mi, s] = t as unknown[]
-    return `${y}-${two(mo)}-${two(d)} ${two(h)}:${two(mi)}:${s === undefined ? '00' : two(s)}`
-  }
-  return dateUtils.formatDateYMDHMS(t)
 }
 
 /** What one row shows. */

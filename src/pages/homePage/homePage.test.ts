@@ -142,7 +142,7 @@ describe('NB-IoT home page', () => {
       await router.back(1)
       model.goFunction(name)
       await vi.runAllTimersAsync()
-      // a built page's model loads as its own chunk: wait for it rather than a count of ticks
+      // a built page loads its module first, which no timer drives
       await vi.waitFor(() => expect(router.top?.path).toBe(path))
     }
   })
