@@ -10,7 +10,7 @@ import { STORAGE_STATIC } from '../../util/constants'
 import { BY_ID_ALARMRECORD, GET_DEV_TYPE, USER_ALARM_RECORD } from '../../util/endpoints'
 import { transAlarmTypes, transSystemItemsAlarmList } from '../../util/util'
 import { transTime } from '../alarmDetail/alarmDetail'
-import { createAlarmList, type ListContext, type ListFilters, type StateChip } from '../unitAlarmList/alarmListModel'
+import { commonParams, createAlarmList, type ListContext, type ListFilters, type StateChip } from '../unitAlarmList/alarmListModel'
 
 /** A warn record as the NB alarm lists give it. */
 export interface WarnRow extends Record<string, unknown> {
@@ -34,16 +34,7 @@ export const NB_STATES: readonly StateChip[] = [
 ]
 
 export function nbAlarmRequest(f: ListFilters, ctx: ListContext): { url: string; data: Record<string, unknown> } {
-  const data: Record<string, unknown> = {
-    page: f.page,
-    pageSize: f.pageSize,
-    keyWord: f.keyWord,
-    startTime: f.startTime,
-    endTime: f.endTime,
-    devType: f.devType,
-    isDeal: f.isDeal,
-    roleId: ctx.roleId,
-  }
+  const data: Record<string, unknown> = { ...commonParams(f), roleId: ctx.roleId }
   if (ctx.devId !== undefined) data.devId = ctx.devId
   if (f.state !== NB_STATES[0].name && f.state !== '全部') data.devStatus = f.state
   return { url: ctx.devId !== undefined ? BY_ID_ALARMRECORD : USER_ALARM_RECORD, data }

@@ -60,6 +60,11 @@ export interface ListFilters {
   state: string
 }
 
+/** What every alarm list request carries: paging, keyword, time bounds, device type and deal tab. */
+export function commonParams(f: ListFilters): Record<string, unknown> {
+  return { page: f.page, pageSize: f.pageSize, keyWord: f.keyWord, startTime: f.startTime, endTime: f.endTime, devType: f.devType, isDeal: f.isDeal }
+}
+
 export interface AlarmListConfig<Row> {
   /** The chips of the state filter; the first one means no filter. */
   states: readonly StateChip[]

@@ -4,7 +4,7 @@ import { translate } from '../../locale'
 import { STORAGE_STATIC } from '../../util/constants'
 import { GET_CENTER_ALARM_LIST, GET_KEP_DEV_TYPE, GET_UNIT_ALARM_LIST } from '../../util/endpoints'
 import { transAlarmTypeUnit, transSystemItemsAlarmList } from '../../util/util'
-import { createAlarmList, type ListContext, type ListFilters, type StateChip } from './alarmListModel'
+import { commonParams, createAlarmList, type ListContext, type ListFilters, type StateChip } from './alarmListModel'
 
 /** An alarm of this list, in the server's lower camel case. */
 export interface AlertRow extends Record<string, unknown> {
@@ -41,15 +41,7 @@ export function isUnitList(ctx: Pick<ListContext, 'jumpType' | 'devId'>): boolea
 
 export function unitAlarmRequest(f: ListFilters, ctx: ListContext): { url: string; data: Record<string, unknown> } {
   const unit = isUnitList(ctx)
-  const data: Record<string, unknown> = {
-    page: f.page,
-    pageSize: f.pageSize,
-    keyWord: f.keyWord,
-    startTime: f.startTime,
-    endTime: f.endTime,
-    devType: f.devType,
-    isDeal: f.isDeal,
-  }
+  const data = commonParams(f)
   if (unit) data.orgId = ctx.orgId
   else data.roleId = ctx.roleId
   if (ctx.devId !== undefined) data.devId = ctx.devId
