@@ -87,8 +87,11 @@ describe('session and refusals', () => {
   it('a refused login shows the server message and a new captcha', async () => {
     const { page } = await e2e.phone()
     await page.goto(e2e.base + '/')
-    await signIn(page, 'zxxxgly', 'wrong-password')
+    await waitForPage(page, login)
+    // the picture the user answers, read before the refusal can replace it
+    await active(page).locator('.login__captcha-pic img').waitFor()
     const first = await active(page).locator('.login__captcha-pic').getAttribute('data-captcha')
+    await signIn(page, 'zxxxgly', 'wrong-password')
     await page.locator('.app-toast').filter({ hasText: '账号或密码错误' }).waitFor()
     await expect.poll(() => active(page).locator('.login__captcha-pic').getAttribute('data-captcha')).not.toBe(first)
     expect(await page.evaluate(() => window.localStorage.getItem('orq:token'))).toBeNull()

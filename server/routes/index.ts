@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { centreRoutes } from './centre'
 import { loginRoutes } from './login'
 import { nbRoutes } from './nb'
+import { alarmListRoutes } from './alarmList'
 import { deviceRoutes } from './device'
 import { unitRoutes } from './unit'
 import { mapRoutes } from './map'
@@ -19,4 +20,4 @@ import { meRoutes } from './me'
  * - monitoring paths as `KEP3 + ENDPOINT`, fixture paths as `FROCK + ENDPOINT` (server/index.ts);
  * - relayed back-end calls: `app.orq.relay.on('inspection' | 'main', ENDPOINT, (call) => ok(...))`.
  */
-export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, alarmRoutes, meRoutes, deviceRoutes, centreRoutes]
+export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, alarmRoutes, meRoutes, deviceRoutes, centreRoutes, alarmListRoutes]

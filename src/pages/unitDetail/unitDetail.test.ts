@@ -129,8 +129,8 @@ describe('unit home page', () => {
   it('switches to the subsystem tab instead of pushing a page, and opens alarms with orgId 0 before the detail came', async () => {
     const { model, platform: p } = await openPage<Model>('pages/unitDetail/unitDetail', {}, (pl) => { session(20010)(pl); pl.http.reply('/getProjectDetailByProjectId', { never: true }) })
     model.clickMenu('dealAlarm')
-    await flush()
-    expect(router().top?.query).toEqual({ type: '1', orgId: '0' })
+    // a built page's model loads as its own chunk: wait for it rather than a count of ticks
+    await vi.waitFor(() => expect(router().top?.query).toEqual({ type: '1', orgId: '0' }))
     await router().back(1)
     model.clickMenu('system')
     await vi.waitFor(() => expect(router().top?.path).toBe('pages/unitSystem/unitSystem'))
