@@ -108,6 +108,18 @@ describe('unit home page', () => {
     expect(p.http.sent('/getTranListByProject').length).toBe(before + reloads)
   })
 
+  it('keeps the rows when the reload after a duty check cannot reach the server', async () => {
+    const { model, platform: p } = await openPage<Model>('pages/unitDetail/unitDetail', {}, session(20010))
+    await flush()
+    p.http.reply('/checkDutySendOrder', ok(true))
+    p.http.reply('/getTranListByProject', { transportError: 'timeout' })
+    await model.checkDutyClk(model.state.tranList[0])
+    vi.advanceTimersByTime(600)
+    await flush()
+    expect(p.ui.lastToast()).toBe('请求接口失败')
+    expect(model.rows.value.map((r) => r.view.name)).toEqual(['一号装置'])
+  })
+
   it('offers no duty check for a row without its first status element', async () => {
     const { model, platform: p } = await openPage<Model>('pages/unitDetail/unitDetail', {}, session(20010))
     await model.checkDutyClk({ TOTALCHECK: 1 })

@@ -266,7 +266,7 @@ export function useUnitView(opts: { quiet: boolean }) {
     if (reply === undefined || reply === null || reply === false || reply === 0 || reply === '') return
     if (isRefusal(reply)) toast(String(reply.message ?? ''))
     else toastSuccess('下发成功！')
-    setTimeout(() => { void getTranList() }, RELOAD_AFTER_COMMAND_MS)
+    setTimeout(() => { getTranList().catch(reportedByWrapper) }, RELOAD_AFTER_COMMAND_MS)
   }
 
   function changeSwiper(index: number): void {
