@@ -188,6 +188,9 @@ export function sessionUser(): Record<string, unknown> {
   return {}
 }
 
+/** A transport failure: the wrapper has shown its toast and reopens the login page; the page stays as it was. */
+export function reportedByWrapper(): void {}
+
 export const RELOAD_AFTER_COMMAND_MS = 600
 export const ANSWER_PERIODS = [{ text: '5min', value: 5 }, { text: '10min', value: 10 }, { text: '15min', value: 15 }]
 
@@ -252,25 +255,28 @@ export function useUnitView(opts: { quiet: boolean }) {
 
   /** The four loads of a show, side by side. */
   function getData(): void {
-    void getAlarmNum()
-    void getUnitDetail()
-    void getAlarmLine()
-    void getTranList()
+    for (const load of [getAlarmNum, getUnitDetail, getAlarmLine, getTranList]) load().catch(reportedByWrapper)
   }
 
   async function checkDutyClk(row: TranRow): Promise<void> {
     const devId = tranView(row).devId
     if (devId === null) return
-    const reply = await myNbRequest({
-      url: SEND_CHECK_ORDER,
-      method: 'POST',
-      requestType: 'application/json',
-      data: JSON.stringify({ devIds: devId, dutymanage_check_time: state.baseFormData.ydzq }),
-    })
+    let reply: unknown
+    try {
+      reply = await myNbRequest({
+        url: SEND_CHECK_ORDER,
+        method: 'POST',
+        requestType: 'application/json',
+        data: JSON.stringify({ devIds: devId, dutymanage_check_time: state.baseFormData.ydzq }),
+      })
+    } catch {
+      // the wrapper has said so and reopens the login page: no text of ours, no reload
+      return
+    }
     if (reply === undefined || reply === null || reply === false || reply === 0 || reply === '') return
     if (isRefusal(reply)) toast(String(reply.message ?? ''))
     else toastSuccess('下发成功！')
-    setTimeout(() => { void getTranList() }, RELOAD_AFTER_COMMAND_MS)
+    setTimeout(() => { getTranList().catch(reportedByWrapper) }, RELOAD_AFTER_COMMAND_MS)
   }
 
   function changeSwiper(index: number): void {
