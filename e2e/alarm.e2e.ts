@@ -74,6 +74,11 @@ describe('the road of one alarm', () => {
     await marker.waitFor({ timeout: 5000 })
     await marker.click()
     await detail.getByText('设备编码：1-1-023').waitFor()
+    // back on the map tab the web map stands again, with the alarm's marker, and the plan is gone
+    await detail.getByRole('tab', { name: '地图' }).click()
+    await detail.locator('#allMap .webmap-marker').waitFor({ timeout: 5000 })
+    expect(await detail.locator('#allMap .webmap-marker').getAttribute('data-lng')).toBe('117.7')
+    expect(await detail.locator('#mapPic').count()).toBe(0)
 
     await handle(page, '确认', '现场确认有烟，已处置')
     await waitForPage(page, 'pages/unitDetail/unitDetail')
@@ -133,6 +138,14 @@ describe('the road of one alarm', () => {
     await handle(page, '确认', '已联系维保检修')
     await waitForPage(page, 'pages/homePage/homePage')
     expect(alarmOnServer('NB-ALARM-1')).toMatchObject({ isDeal: 1, OPER_STATE: '10F', OPER_RESULT: '已联系维保检修' })
+
+    // a handled alarm without a stored photo shows the placeholder picture, no picker, no button
+    await openPath(page, '/pages/alarmDetail/alarmDetail?warnId=NB-DONE-WBD')
+    await waitForPage(page, 'pages/alarmDetail/alarmDetail')
+    const done = active(page)
+    await done.locator('[data-role="placeholder"]').waitFor()
+    expect(await done.locator('[data-role="picker"]').count()).toBe(0)
+    expect(await done.getByRole('button', { name: '提交' }).count()).toBe(0)
   })
 
   it('unit role: an alarm opened from a list without a map point, marked as false alarm, goes back one page', async () => {
