@@ -58,6 +58,19 @@ async function pushAndTap(page: Page, content: string, payload: Record<string, u
 const queryOfTop = (page: Page) =>
   page.evaluate(() => ({ ...(window as unknown as { __orq: { router: { top: { query: Record<string, string> } } } }).__orq.router.top.query }))
 
+/** Opens an alarm the user handled: it shows the stored handling, disabled, with its photo and no "提交". */
+async function openHandled(page: Page, url: string, choice: '确认' | '误报', text?: string) {
+  await openPath(page, url)
+  await waitForPage(page, url.slice(1).split('?')[0])
+  const again = active(page)
+  await again.locator('[data-role="stored"]').waitFor()
+  expect(await again.getByRole('radio', { name: choice }).getAttribute('aria-checked')).toBe('true')
+  expect(await again.locator('.deal-card__desc textarea').isDisabled()).toBe(true)
+  if (text !== undefined) expect(await again.locator('.deal-card__desc textarea').inputValue()).toBe(text)
+  expect(await again.getByRole('button', { name: '提交' }).count()).toBe(0)
+  return again
+}
+
 describe('the road of one alarm', () => {
   it('unit role: a pushed fire alarm is tapped, floor plan with its device, confirmed with a photo, back on the role home', async () => {
     const { page } = await e2e.phone()
@@ -88,13 +101,7 @@ describe('the road of one alarm', () => {
     expect(String(a?.IMG_PATH)).toMatch(/^\/.+/)
     expect((await fetch(e2e.base + String(a?.IMG_PATH))).status).toBe(200)
 
-    await openPath(page, '/pages/unitAlarmDetail/unitAlarmDetail?warnId=U-FIRE-1&devId=UD-1&xAxis=117.70&yAxis=39.02&sign=send')
-    await waitForPage(page, 'pages/unitAlarmDetail/unitAlarmDetail')
-    const again = active(page)
-    await again.locator('[data-role="stored"]').waitFor()
-    expect(await again.locator('.deal-card__desc textarea').inputValue()).toBe('现场确认有烟，已处置')
-    expect(await again.locator('.deal-card__desc textarea').isDisabled()).toBe(true)
-    expect(await again.getByRole('button', { name: '提交' }).count()).toBe(0)
+    const again = await openHandled(page, '/pages/unitAlarmDetail/unitAlarmDetail?warnId=U-FIRE-1&devId=UD-1&xAxis=117.70&yAxis=39.02&sign=send', '确认', '现场确认有烟，已处置')
     expect(await again.getByRole('tab').allInnerTexts()).toEqual(['地图', '平面图'])
   })
 
@@ -120,12 +127,7 @@ describe('the road of one alarm', () => {
     expect(a).toMatchObject({ isDeal: 1, OPER_STATE: 'WBD', OPER_RESULT: '测试按键误触发' })
     expect(String(a?.IMG_PATH)).toMatch(/^\/.+/)
 
-    await openPath(page, '/pages/alarmDetail/alarmDetail?warnId=NB-FIRE-1')
-    await waitForPage(page, 'pages/alarmDetail/alarmDetail')
-    const again = active(page)
-    await again.locator('[data-role="stored"]').waitFor()
-    expect(await again.getByRole('radio', { name: '误报' }).getAttribute('aria-checked')).toBe('true')
-    expect(await again.getByRole('button', { name: '提交' }).count()).toBe(0)
+    await openHandled(page, '/pages/alarmDetail/alarmDetail?warnId=NB-FIRE-1', '误报', '测试按键误触发')
   })
 
   it('NB role: a warning opened by the push path, confirmed with a photo, is dealt as 10F and ends on the NB home tab', async () => {
@@ -165,12 +167,7 @@ describe('the road of one alarm', () => {
     expect(a?.handling).toMatchObject({ devId: 'UD-2', dealType: '1' })
     expect(String(a?.IMG_PATH)).toMatch(/^\/.+/)
 
-    await openPath(page, '/pages/unitAlarmDetail/unitAlarmDetail?warnId=U-ALARM-1&devId=UD-2&xAxis=undefined&yAxis=undefined')
-    await waitForPage(page, 'pages/unitAlarmDetail/unitAlarmDetail')
-    const again = active(page)
-    await again.locator('[data-role="stored"]').waitFor()
-    expect(await again.getByRole('radio', { name: '误报' }).getAttribute('aria-checked')).toBe('true')
-    expect(await again.getByRole('button', { name: '提交' }).count()).toBe(0)
+    await openHandled(page, '/pages/unitAlarmDetail/unitAlarmDetail?warnId=U-ALARM-1&devId=UD-2&xAxis=undefined&yAxis=undefined', '误报', '检修时误触发')
   })
 
   it('NB role: a pushed fire alarm is tapped, confirmed with a photo, back on the NB home tab, and shows handled when opened again', async () => {
@@ -193,12 +190,6 @@ describe('the road of one alarm', () => {
     expect(String(a?.IMG_PATH)).toMatch(/^\/.+/)
     expect((await fetch(e2e.base + String(a?.IMG_PATH))).status).toBe(200)
 
-    await openPath(page, '/pages/alarmDetail/alarmDetail?warnId=NB-FIRE-1')
-    await waitForPage(page, 'pages/alarmDetail/alarmDetail')
-    const again = active(page)
-    await again.locator('[data-role="stored"]').waitFor()
-    expect(await again.locator('.deal-card__desc textarea').inputValue()).toBe('现场有明火，已扑灭')
-    expect(await again.getByRole('radio', { name: '确认' }).getAttribute('aria-checked')).toBe('true')
-    expect(await again.getByRole('button', { name: '提交' }).count()).toBe(0)
+    await openHandled(page, '/pages/alarmDetail/alarmDetail?warnId=NB-FIRE-1', '确认', '现场有明火，已扑灭')
   })
 })
