@@ -40,25 +40,45 @@ async function handle(page: Page, choice: '确认' | '误报', text: string) {
   await detail.getByRole('button', { name: '提交' }).click()
 }
 
+/** The stand-in pushes an alarm to the client id this phone registered at sign-in; the user taps its notification. */
+async function pushAndTap(page: Page, content: string, payload: Record<string, unknown>) {
+  const cid = await page.evaluate(() => localStorage.getItem('orq-device:cid') ?? '')
+  await expect.poll(async () => (await fetch(`${e2e.base}/__control/requests?path=savePushCid`)).text()).toContain(cid)
+  const push = await fetch(`${e2e.base}/__control/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ cid, message: { title: '火警', content, payload } }),
+  })
+  expect(push.ok).toBe(true)
+  const banner = page.locator('.push-banner')
+  await banner.waitFor({ state: 'visible', timeout: 10000 })
+  await banner.click()
+}
+
+const queryOfTop = (page: Page) =>
+  page.evaluate(() => ({ ...(window as unknown as { __orq: { router: { top: { query: Record<string, string> } } } }).__orq.router.top.query }))
+
+/** Opens an alarm the user handled: it shows the stored handling, disabled, with its photo and no "提交". */
+async function openHandled(page: Page, url: string, choice: '确认' | '误报', text?: string) {
+  await openPath(page, url)
+  await waitForPage(page, url.slice(1).split('?')[0])
+  const again = active(page)
+  await again.locator('[data-role="stored"]').waitFor()
+  expect(await again.getByRole('radio', { name: choice }).getAttribute('aria-checked')).toBe('true')
+  expect(await again.locator('.deal-card__desc textarea').isDisabled()).toBe(true)
+  if (text !== undefined) expect(await again.locator('.deal-card__desc textarea').inputValue()).toBe(text)
+  expect(await again.getByRole('button', { name: '提交' }).count()).toBe(0)
+  return again
+}
+
 describe('the road of one alarm', () => {
   it('unit role: a pushed fire alarm is tapped, floor plan with its device, confirmed with a photo, back on the role home', async () => {
     const { page } = await e2e.phone()
     await signIn(page, 'xfglr')
     await waitForPage(page, 'pages/unitDetail/unitDetail')
-    // the stand-in pushes the fire alarm to the client id this phone registered at sign-in
-    const cid = await page.evaluate(() => localStorage.getItem('orq-device:cid') ?? '')
-    await expect.poll(async () => (await fetch(`${e2e.base}/__control/requests?path=savePushCid`)).text()).toContain(cid)
-    const push = await fetch(`${e2e.base}/__control/push`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ cid, message: { title: '火警', content: '点型感烟火灾探测器报警', payload: { notifyType: 0, warnId: 'U-FIRE-1', devId: 'UD-1', xAxis: '117.70', yAxis: '39.02' } } }),
-    })
-    expect(push.ok).toBe(true)
-    const banner = page.locator('.push-banner')
-    await banner.waitFor({ state: 'visible', timeout: 10000 })
-    await banner.click()
+    await pushAndTap(page, '点型感烟火灾探测器报警', { notifyType: 0, warnId: 'U-FIRE-1', devId: 'UD-1', xAxis: '117.70', yAxis: '39.02' })
     await waitForPage(page, 'pages/unitAlarmDetail/unitAlarmDetail')
-    expect(await page.evaluate(() => ({ ...(window as unknown as { __orq: { router: { top: { query: Record<string, string> } } } }).__orq.router.top.query }))).toEqual({ warnId: 'U-FIRE-1', devId: 'UD-1', xAxis: '117.70', yAxis: '39.02', sign: 'send' })
+    expect(await queryOfTop(page)).toEqual({ warnId: 'U-FIRE-1', devId: 'UD-1', xAxis: '117.70', yAxis: '39.02', sign: 'send' })
     const detail = active(page)
     await detail.getByText('点型感烟火灾探测器').first().waitFor()
     expect(await detail.locator('.alarm-site').innerText()).toContain('滨海科技园')
@@ -67,6 +87,11 @@ describe('the road of one alarm', () => {
     await marker.waitFor({ timeout: 5000 })
     await marker.click()
     await detail.getByText('设备编码：1-1-023').waitFor()
+    // back on the map tab the web map stands again, with the alarm's marker, and the plan is gone
+    await detail.getByRole('tab', { name: '地图' }).click()
+    await detail.locator('#allMap .webmap-marker').waitFor({ timeout: 5000 })
+    expect(await detail.locator('#allMap .webmap-marker').getAttribute('data-lng')).toBe('117.7')
+    expect(await detail.locator('#mapPic').count()).toBe(0)
 
     await handle(page, '确认', '现场确认有烟，已处置')
     await waitForPage(page, 'pages/unitDetail/unitDetail')
@@ -76,13 +101,7 @@ describe('the road of one alarm', () => {
     expect(String(a?.IMG_PATH)).toMatch(/^\/.+/)
     expect((await fetch(e2e.base + String(a?.IMG_PATH))).status).toBe(200)
 
-    await openPath(page, '/pages/unitAlarmDetail/unitAlarmDetail?warnId=U-FIRE-1&devId=UD-1&xAxis=117.70&yAxis=39.02&sign=send')
-    await waitForPage(page, 'pages/unitAlarmDetail/unitAlarmDetail')
-    const again = active(page)
-    await again.locator('[data-role="stored"]').waitFor()
-    expect(await again.locator('.deal-card__desc textarea').inputValue()).toBe('现场确认有烟，已处置')
-    expect(await again.locator('.deal-card__desc textarea').isDisabled()).toBe(true)
-    expect(await again.getByRole('button', { name: '提交' }).count()).toBe(0)
+    const again = await openHandled(page, '/pages/unitAlarmDetail/unitAlarmDetail?warnId=U-FIRE-1&devId=UD-1&xAxis=117.70&yAxis=39.02&sign=send', '确认', '现场确认有烟，已处置')
     expect(await again.getByRole('tab').allInnerTexts()).toEqual(['地图', '平面图'])
   })
 
@@ -108,15 +127,10 @@ describe('the road of one alarm', () => {
     expect(a).toMatchObject({ isDeal: 1, OPER_STATE: 'WBD', OPER_RESULT: '测试按键误触发' })
     expect(String(a?.IMG_PATH)).toMatch(/^\/.+/)
 
-    await openPath(page, '/pages/alarmDetail/alarmDetail?warnId=NB-FIRE-1')
-    await waitForPage(page, 'pages/alarmDetail/alarmDetail')
-    const again = active(page)
-    await again.locator('[data-role="stored"]').waitFor()
-    expect(await again.getByRole('radio', { name: '误报' }).getAttribute('aria-checked')).toBe('true')
-    expect(await again.getByRole('button', { name: '提交' }).count()).toBe(0)
+    await openHandled(page, '/pages/alarmDetail/alarmDetail?warnId=NB-FIRE-1', '误报', '测试按键误触发')
   })
 
-  it('NB role: a fire alarm from the push path, confirmed with a photo, ends on the NB home tab', async () => {
+  it('NB role: a warning opened by the push path, confirmed with a photo, is dealt as 10F and ends on the NB home tab', async () => {
     const { page } = await e2e.phone()
     await signIn(page, 'nbxfglr')
     await waitForPage(page, 'pages/homePage/homePage')
@@ -126,6 +140,14 @@ describe('the road of one alarm', () => {
     await handle(page, '确认', '已联系维保检修')
     await waitForPage(page, 'pages/homePage/homePage')
     expect(alarmOnServer('NB-ALARM-1')).toMatchObject({ isDeal: 1, OPER_STATE: '10F', OPER_RESULT: '已联系维保检修' })
+
+    // a handled alarm without a stored photo shows the placeholder picture, no picker, no button
+    await openPath(page, '/pages/alarmDetail/alarmDetail?warnId=NB-DONE-WBD')
+    await waitForPage(page, 'pages/alarmDetail/alarmDetail')
+    const done = active(page)
+    await done.locator('[data-role="placeholder"]').waitFor()
+    expect(await done.locator('[data-role="picker"]').count()).toBe(0)
+    expect(await done.getByRole('button', { name: '提交' }).count()).toBe(0)
   })
 
   it('unit role: an alarm opened from a list without a map point, marked as false alarm, goes back one page', async () => {
@@ -143,5 +165,31 @@ describe('the road of one alarm', () => {
     const a = alarmOnServer('U-ALARM-1')
     expect(a).toMatchObject({ isDeal: 1, OPER_STATE: 'WBD', OPER_RESULT: '检修时误触发' })
     expect(a?.handling).toMatchObject({ devId: 'UD-2', dealType: '1' })
+    expect(String(a?.IMG_PATH)).toMatch(/^\/.+/)
+
+    await openHandled(page, '/pages/unitAlarmDetail/unitAlarmDetail?warnId=U-ALARM-1&devId=UD-2&xAxis=undefined&yAxis=undefined', '误报', '检修时误触发')
+  })
+
+  it('NB role: a pushed fire alarm is tapped, confirmed with a photo, back on the NB home tab, and shows handled when opened again', async () => {
+    // the earlier tests handled the NB fire alarm: start from the seeded alarms
+    expect((await fetch(`${e2e.base}/__control/reset`, { method: 'POST' })).ok).toBe(true)
+    const { page } = await e2e.phone()
+    await signIn(page, 'nbxfglr')
+    await waitForPage(page, 'pages/homePage/homePage')
+    await pushAndTap(page, '独立式烟感 A-101 报警', { notifyType: 0, warnId: 'NB-FIRE-1', devId: 'NBD-1', xAxis: '114.41', yAxis: '30.48' })
+    await waitForPage(page, 'pages/alarmDetail/alarmDetail')
+    expect(await queryOfTop(page)).toEqual({ warnId: 'NB-FIRE-1', sign: 'send' })
+    const detail = active(page)
+    await detail.getByText('独立式烟感 A-101').waitFor()
+    expect(await detail.locator('.alarm-card__badge').innerText()).toBe('火警')
+
+    await handle(page, '确认', '现场有明火，已扑灭')
+    await waitForPage(page, 'pages/homePage/homePage')
+    const a = alarmOnServer('NB-FIRE-1')
+    expect(a).toMatchObject({ isDeal: 1, OPER_STATE: 'QRHJ', OPER_RESULT: '现场有明火，已扑灭' })
+    expect(String(a?.IMG_PATH)).toMatch(/^\/.+/)
+    expect((await fetch(e2e.base + String(a?.IMG_PATH))).status).toBe(200)
+
+    await openHandled(page, '/pages/alarmDetail/alarmDetail?warnId=NB-FIRE-1', '确认', '现场有明火，已扑灭')
   })
 })

@@ -103,9 +103,12 @@ describe('NB alarm detail', () => {
     expect(dealBody(platform).img).toBe('')
   })
 
-  it('keeps the page and the input when the upload answers ok false', async () => {
+  it.each([
+    ['answers ok false', { status: 200, ok: false, message: '文件过大' }],
+    ['is refused with status 500', { status: 500, ok: false, message: '文件过大' }],
+  ])('keeps the page and the input and shows the server\'s message when the upload %s', async (_, envelope) => {
     const { model, platform, router } = await open({ warnId: 'W7', sign: 'send' }, alarm(), (p) => {
-      p.http.uploadHandler = () => ({ statusCode: 200, data: JSON.stringify({ status: 200, ok: false, message: '文件过大' }) })
+      p.http.uploadHandler = () => ({ statusCode: 200, data: JSON.stringify(envelope) })
     })
     await model.pick()
     model.state.operResult = '已处理'

@@ -147,7 +147,7 @@ export async function runDeal(state: DealState, opts: DealOptions): Promise<bool
   if (photo) {
     let reply: unknown
     try {
-      reply = await myRequestUploadFile({ url: UP_FILE, img: photo, method: 'post' })
+      reply = await myRequestUploadFile({ url: UP_FILE, img: photo, method: 'post', passRefusal: true })
     } catch {
       return false // the upload service told the user
     }
