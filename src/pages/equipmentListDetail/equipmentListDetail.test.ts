@@ -51,7 +51,7 @@ function checks(p: MemoryPlatform, ...replies: unknown[]) {
 
 const sounding = env(JSON.stringify({ data: 1 }))
 const silenced = env(JSON.stringify({ data: 0 }))
-const accepted = env({ ok: true, message: '下发成功' })
+const accepted = env({ ok: true, message: '消音指令已下发' })
 
 async function tick(n = 1) {
   for (let i = 0; i < n; i++) {
@@ -112,11 +112,11 @@ describe('NB smoke device detail', () => {
       })
       await model.cancelVoiceFun()
       expect(platform.http.sent(CANCENL_VOICE)[0].data).toEqual({ devId: 7, imei: '863921040012345' })
-      expect(platform.ui.toasts.map((t) => t.title)).toEqual(['下发成功'])
+      expect(platform.ui.toasts.map((t) => t.title)).toEqual(['消音指令已下发'])
       expect(platform.ui.loadingVisible).toBe(true)
       await tick(2)
       expect(model.state.isCancelVoiceFlag).toBe(false)
-      expect(platform.ui.lastToast()).toBe('下发成功')
+      expect(platform.ui.lastToast()).toBe('消音指令已下发')
       await tick()
       expect(platform.ui.lastToast()).toBe('消音成功')
       expect(model.state.isCancelVoiceFlag).toBe(true)
@@ -127,8 +127,12 @@ describe('NB smoke device detail', () => {
       expect(platform.ui.modals).toHaveLength(0)
     })
 
-    it('a refused command shows the server\'s message and starts no poll', async () => {
-      const { model, platform } = await open((p) => p.http.reply(CANCENL_VOICE, refused('设备离线，无法消音')))
+    it.each([
+      ['a status 500 refusal', refused('设备离线，无法消音')],
+      ['a payload with ok false', env({ ok: false, message: '设备离线，无法消音' })],
+      ['a status 500 refusal that says ok', { data: { status: 500, ok: true, message: '设备离线，无法消音', data: null } }],
+    ])('%s shows the server\'s message and starts no poll', async (_, reply) => {
+      const { model, platform } = await open((p) => p.http.reply(CANCENL_VOICE, reply))
       await model.cancelVoiceFun()
       expect(platform.ui.lastToast()).toBe('设备离线，无法消音')
       expect(platform.ui.toasts.some((t) => t.icon === 'success')).toBe(false)
