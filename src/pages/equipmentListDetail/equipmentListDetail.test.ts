@@ -95,6 +95,26 @@ describe('NB smoke device detail', () => {
     expect(readSilenceCheck(reply)).toBe(answer)
   })
 
+  it.each([
+    [{ DEV_ADDRESS: '上海市黄浦区-3楼-东侧' }, '3楼-东侧', '上海市黄浦区'],
+    [{ DEV_ADDRESS: '机房' }, '机房', undefined],
+  ])('the address of %j shows %j as place and %j as site address', async (over, place, site) => {
+    const { model } = await open(undefined, { ...RECORD, ...over })
+    expect(model.state.equipmentDetail.DEV_ADDRESS).toBe(place)
+    expect(model.state.equipmentDetail.proj_address).toBe(site)
+  })
+
+  it.each([
+    [{ labelMap: { pic_path: 'a.png', x_axis: 1, y_axis: 2, icon: '' }, X_AXIS: 120.1, Y_AXIS: 30.2 }, true, true],
+    [{ labelMap: null, X_AXIS: 120.1 }, false, false],
+    [{ X_AXIS: 120.1, Y_AXIS: '' }, false, false],
+    [{ Y_AXIS: 30.2 }, false, false],
+  ])('a record with %j has a floor plan %s and a map %s', async (over, layer, map) => {
+    const { model } = await open(undefined, { ...RECORD, ...over })
+    expect(model.view.hasLayer()).toBe(layer)
+    expect(model.view.hasMap()).toBe(map)
+  })
+
   it('an empty record reply shows the offline picture, no state and no links', async () => {
     const { model } = await open(undefined, null)
     expect(model.view.picture()).toBe('../../static/img/equipment_off.png')
