@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startE2E, waitForPage, type E2E } from './support'
+import { fillLogin, startE2E, waitForPage, type E2E } from './support'
 import { UNKNOWN_IMEI } from '../server/fixtures/deviceData'
 
 let e2e: E2E
@@ -11,6 +11,9 @@ beforeEach(async () => { await control('POST', '/__control/reset') })
 function control(method: string, path: string, body?: unknown): Promise<unknown> {
   return fetch(e2e.base + path, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined }).then((r) => r.json())
 }
+
+/** A one-pixel PNG: the picture of a code label. */
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const active = (page: Page) => page.locator('.page-frame[data-active="1"]')
 
@@ -89,6 +92,33 @@ describe('NB devices and projects in the browser', () => {
     // the scanned code travelled as a query value
     const [asked] = await recorded('/nbDeviceMeta/getDevByImei')
     expect(asked.query).toEqual({ imei: UNKNOWN_IMEI })
+  })
+
+  it('a code label picked from the album fills the device', async () => {
+    const { page } = await e2e.phone()
+    // Headless Chromium reads no codes itself: stand in for the browser's detector with one that
+    // reads the label printed on any picture.
+    await page.addInitScript(() => {
+      ;(window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = class {
+        async detect(source: unknown) {
+          return source instanceof ImageBitmap ? [{ rawValue: 'NB#866100000000014#GAS', format: 'qr_code' }] : []
+        }
+      }
+    })
+    await page.goto(e2e.base + '/')
+    await fillLogin(page, e2e.base, 'nbxfglr')
+    await waitForPage(page, 'pages/homePage/homePage')
+    await active(page).locator('.zdy-tabbar__item--center').click()
+    await page.getByRole('button', { name: '添加设备' }).click()
+    await waitForPage(page, 'pages/addEquipment/addEquipment')
+    await active(page).locator('[data-action="scan"]').click()
+    const sheet = page.getByRole('dialog', { name: '扫码' })
+    const chooser = page.waitForEvent('filechooser')
+    await sheet.getByRole('button', { name: '从相册选择' }).click()
+    await (await chooser).setFiles({ name: 'label.png', mimeType: 'image/png', buffer: PIXEL })
+    await expect.poll(() => field(page, 'devImei').inputValue()).toBe('866100000000014')
+    expect(await field(page, 'eqType').inputValue()).toBe('可燃气体探测')
+    expect(await sheet.count()).toBe(0)
   })
 
   it('role 99911 adds from the centre item and stays; role 20010 adds from "NB设备管理" and lands on its unit', async () => {

@@ -136,6 +136,23 @@ describe('device adding and editing', () => {
     expect(body(platform, ADD_EQUIPMENT).projectId).toBe('57')
   })
 
+  it('role 20012 opened without a unit sees an empty unit name and sends the empty project id', async () => {
+    const { model, platform } = await open(20012, {})
+    expect(model.state.equipmentFormData.eqProject).toBe('')
+    fill(model, { devImei: '8639', eqType: 'NB烟感' })
+    await model.confirm()
+    const b = body(platform, ADD_EQUIPMENT)
+    expect(Object.keys(b)).toContain('projectId')
+    expect(b.projectId).toBe('')
+  })
+
+  it('a user without a project id leaves it out of the add body', async () => {
+    const { model, platform } = await open(99912)
+    fill(model, { devImei: '8639', eqType: 'NB烟感' })
+    await model.confirm()
+    expect(Object.keys(body(platform, ADD_EQUIPMENT))).not.toContain('projectId')
+  })
+
   it('a refused add shows the server\'s message and no success', async () => {
     const { model, platform } = await open(99912, {}, (p) => p.http.reply(ADD_EQUIPMENT, refused('设备已被绑定')))
     fill(model, { devImei: '8639', eqType: 'NB烟感' })

@@ -149,7 +149,8 @@ export default definePage((page) => {
   function body(): Record<string, unknown> {
     const f = state.equipmentFormData
     const devAddress = joinAddress(f.SelectDevAddress, f.devAddress)
-    const projectId = state.projectId === null || state.projectId === '' ? undefined : state.projectId
+    // Only a project id with no value at all is left out; an empty text goes as it is.
+    const projectId = state.projectId === null ? undefined : state.projectId
     return state.visible
       ? { devId: f.devId, devName: f.devName, devAddress, imei: f.devImei, projectId, linkPhone1: f.linkPhone1, linkPhone2: f.linkPhone2, linkPhone3: f.linkPhone3, isCloseFault: f.isCloseFault }
       : { devId: f.devId, devAddress, devName: f.devName, devImei: f.devImei, projectId, linkPhone1: f.linkPhone1, linkPhone2: f.linkPhone2, linkPhone3: f.linkPhone3, isCloseFault: f.isCloseFault }

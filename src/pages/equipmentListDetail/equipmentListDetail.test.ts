@@ -51,7 +51,7 @@ function checks(p: MemoryPlatform, ...replies: unknown[]) {
 
 const sounding = env(JSON.stringify({ data: 1 }))
 const silenced = env(JSON.stringify({ data: 0 }))
-const accepted = env({ ok: true, message: '下发成功' })
+const accepted = env({ ok: true, message: '消音指令已下发' })
 
 async function tick(n = 1) {
   for (let i = 0; i < n; i++) {
@@ -95,6 +95,26 @@ describe('NB smoke device detail', () => {
     expect(readSilenceCheck(reply)).toBe(answer)
   })
 
+  it.each([
+    [{ DEV_ADDRESS: '上海市黄浦区-3楼-东侧' }, '3楼-东侧', '上海市黄浦区'],
+    [{ DEV_ADDRESS: '机房' }, '机房', undefined],
+  ])('the address of %j shows %j as place and %j as site address', async (over, place, site) => {
+    const { model } = await open(undefined, { ...RECORD, ...over })
+    expect(model.state.equipmentDetail.DEV_ADDRESS).toBe(place)
+    expect(model.state.equipmentDetail.proj_address).toBe(site)
+  })
+
+  it.each([
+    [{ labelMap: { pic_path: 'a.png', x_axis: 1, y_axis: 2, icon: '' }, X_AXIS: 120.1, Y_AXIS: 30.2 }, true, true],
+    [{ labelMap: null, X_AXIS: 120.1 }, false, false],
+    [{ X_AXIS: 120.1, Y_AXIS: '' }, false, false],
+    [{ Y_AXIS: 30.2 }, false, false],
+  ])('a record with %j has a floor plan %s and a map %s', async (over, layer, map) => {
+    const { model } = await open(undefined, { ...RECORD, ...over })
+    expect(model.view.hasLayer()).toBe(layer)
+    expect(model.view.hasMap()).toBe(map)
+  })
+
   it('an empty record reply shows the offline picture, no state and no links', async () => {
     const { model } = await open(undefined, null)
     expect(model.view.picture()).toBe('../../static/img/equipment_off.png')
@@ -112,11 +132,11 @@ describe('NB smoke device detail', () => {
       })
       await model.cancelVoiceFun()
       expect(platform.http.sent(CANCENL_VOICE)[0].data).toEqual({ devId: 7, imei: '863921040012345' })
-      expect(platform.ui.toasts.map((t) => t.title)).toEqual(['下发成功'])
+      expect(platform.ui.toasts.map((t) => t.title)).toEqual(['消音指令已下发'])
       expect(platform.ui.loadingVisible).toBe(true)
       await tick(2)
       expect(model.state.isCancelVoiceFlag).toBe(false)
-      expect(platform.ui.lastToast()).toBe('下发成功')
+      expect(platform.ui.lastToast()).toBe('消音指令已下发')
       await tick()
       expect(platform.ui.lastToast()).toBe('消音成功')
       expect(model.state.isCancelVoiceFlag).toBe(true)
@@ -127,8 +147,12 @@ describe('NB smoke device detail', () => {
       expect(platform.ui.modals).toHaveLength(0)
     })
 
-    it('a refused command shows the server\'s message and starts no poll', async () => {
-      const { model, platform } = await open((p) => p.http.reply(CANCENL_VOICE, refused('设备离线，无法消音')))
+    it.each([
+      ['a status 500 refusal', refused('设备离线，无法消音')],
+      ['a payload with ok false', env({ ok: false, message: '设备离线，无法消音' })],
+      ['a status 500 refusal that says ok', { data: { status: 500, ok: true, message: '设备离线，无法消音', data: null } }],
+    ])('%s shows the server\'s message and starts no poll', async (_, reply) => {
+      const { model, platform } = await open((p) => p.http.reply(CANCENL_VOICE, reply))
       await model.cancelVoiceFun()
       expect(platform.ui.lastToast()).toBe('设备离线，无法消音')
       expect(platform.ui.toasts.some((t) => t.icon === 'success')).toBe(false)

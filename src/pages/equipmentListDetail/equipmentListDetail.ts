@@ -143,12 +143,12 @@ export default definePage((page) => {
     const reply = await $myNbRequest({ url: CANCENL_VOICE, method: 'POST', loading: '下发中', data: { devId: rec.DEV_ID ?? state.props.DEV_ID, imei: rec.DEV_IMEI ?? state.props.DEV_IMEI } })
     if (gone) return
     const message = isRecord(reply) ? text(reply.message) : ''
-    // Only a payload whose `ok` is true starts the poll; a refusal envelope carries `ok` false.
-    if (!isRecord(reply) || reply.ok !== true) {
+    // Only a payload whose `ok` is true starts the poll; a refusal envelope never does.
+    if (!isRecord(reply) || isRefusal(reply) || reply.ok !== true) {
       if (message) toast(message)
       return
     }
-    toastSuccess(message || '下发成功')
+    if (message) toastSuccess(message)
     platform().ui.showLoading({ title: '消音中', mask: true })
     const timer: ReturnType<typeof setInterval> = setInterval(() => tick(timer), SILENCE_TICK)
     poll = timer

@@ -123,6 +123,22 @@ describe('project editor', () => {
     expect(body(platform, NEW_PROJECT).contractList).toEqual([{ ...ORDER, contractNum: 'HT-001' }, { ...ORDER, contractNum: 'HT-002' }])
   })
 
+  it('a contract check the request layer never completes leaves "保存" working for the next tap', async () => {
+    let first = true
+    const { model, platform } = await open({}, (p) => p.http.reply(BY_ID_CONTRACT, () => {
+      if (!first) return env({ orderInfo: ORDER, message: '' })
+      first = false
+      return { data: { status: 200, ok: false, message: '服务繁忙', data: null } }
+    }))
+    fill(model)
+    void model.save()
+    await flush(30)
+    expect(platform.ui.lastToast()).toBe('服务繁忙')
+    await model.save()
+    expect(asked(platform)).toEqual(['HT-001', 'HT-001'])
+    expect(platform.http.sent(NEW_PROJECT)).toHaveLength(1)
+  })
+
   it('a refused save shows the server\'s message and stays', async () => {
     const { model, platform, router } = await open({}, (p) => p.http.reply(NEW_PROJECT, refused('工程名称已存在')))
     fill(model)

@@ -166,31 +166,24 @@ export default definePage((page) => {
     return contractList
   }
 
-  let saving = false
   async function save(): Promise<void> {
-    if (saving) return
     const f = state.projectFormData
     if ([f.proName, f.linkMan, f.linkPhone, f.numList[0]?.contractNum].some((v) => text(v).trim() === '')) {
       return toast(translate('newProject.add.tip'))
     }
     if (!isMobilePhone(f.linkPhone)) return toast(translate('checkPhone.phone.success'))
     if (firstBadPhone(PHONES.map((p) => f[p])) !== null) return toast(translate('checkPhone.phone.success'))
-    saving = true
-    try {
-      const contractList = await getContractInfo()
-      if (!contractList) return
-      const edit = editing()
-      const reply = await $myNbRequest({ url: edit ? UPDATE_PROJECT : NEW_PROJECT, method: 'POST', requestType: 'application/json', data: saveBody(f, state.cacheInfo.ID, contractList) })
-      if (isRefusal(reply)) return toast(text(reply.message))
-      if (page.query.info === undefined) {
-        await switchTab('../homePage/homePage')
-        return
-      }
-      platform().storage.set('editName', { proj_name: f.proName, ID: state.cacheInfo.ID, project_id: state.cacheInfo.project_id })
-      await navigateBack(1)
-    } finally {
-      saving = false
+    const contractList = await getContractInfo()
+    if (!contractList) return
+    const edit = editing()
+    const reply = await $myNbRequest({ url: edit ? UPDATE_PROJECT : NEW_PROJECT, method: 'POST', requestType: 'application/json', data: saveBody(f, state.cacheInfo.ID, contractList) })
+    if (isRefusal(reply)) return toast(text(reply.message))
+    if (page.query.info === undefined) {
+      await switchTab('../homePage/homePage')
+      return
     }
+    platform().storage.set('editName', { proj_name: f.proName, ID: state.cacheInfo.ID, project_id: state.cacheInfo.project_id })
+    await navigateBack(1)
   }
   const rowText = () => areaRowText(state.areaText)
 

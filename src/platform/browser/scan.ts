@@ -86,6 +86,32 @@ export function createScan(): ScanService {
         input.addEventListener('keydown', (e) => { if (e.key === 'Enter') ok.click() })
 
         const Ctor = detectorCtor()
+        // A picture from the album, where the caller allows it and the browser can read codes.
+        if (Ctor && opts?.onlyFromCamera !== true) {
+          const album = el('button', 'scan-sheet__btn', '从相册选择')
+          album.type = 'button'
+          const file = el('input', '')
+          file.type = 'file'
+          file.accept = 'image/*'
+          file.hidden = true
+          album.addEventListener('click', () => file.click())
+          file.addEventListener('change', async () => {
+            const picked = file.files?.[0]
+            file.value = ''
+            if (!picked) return
+            try {
+              const bitmap = await createImageBitmap(picked)
+              const [code] = await new Ctor({ formats }).detect(bitmap)
+              bitmap.close()
+              if (code?.rawValue) return finish(code.rawValue, code.format.toUpperCase())
+            } catch {
+              // not a picture the browser can read
+            }
+            hint.textContent = '未识别到设备码，请重新选择或输入设备码'
+          })
+          row.prepend(album)
+          box.append(file)
+        }
         const media = navigator.mediaDevices
         if (!Ctor || !media?.getUserMedia) return
         media.getUserMedia({ video: { facingMode: 'environment' }, audio: false }).then(async (s) => {
