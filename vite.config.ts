@@ -1,14 +1,16 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { vantStyles } from './scripts/vantStyles.js'
 
 export default defineConfig({
-  plugins: [vue()],
+  // each Vant component's style comes with the module that imports the component
+  plugins: [vue(), vantStyles()],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   // The SQLite worker loads its WebAssembly beside itself; prebundling would lose the file.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
