@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { vantStyles } from './scripts/vantStyles.js'
+import { entryPagePreload } from './scripts/entryPreload.js'
 
 export default defineConfig({
   // each Vant component's style comes with the module that imports the component
-  plugins: [vue(), vantStyles()],
+  // and the page the start-up opens without a stored session loads beside the main chunk
+  plugins: [vue(), vantStyles(), entryPagePreload('pages/index/index')],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   // The SQLite worker loads its WebAssembly beside itself; prebundling would lose the file.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
