@@ -7,6 +7,16 @@ export default defineConfig({
   // each Vant component's style comes with the module that imports the component
   // and the page the start-up opens without a stored session loads beside the main chunk
   plugins: [vue(), vantStyles(), entryPagePreload('pages/index/index')],
+  // The app is written with the Composition API throughout and never uses vue-i18n's legacy API or
+  // its global components: leaving them out makes the main chunk smaller.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __VUE_I18N_FULL_INSTALL__: 'false',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+  },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   // The SQLite worker loads its WebAssembly beside itself; prebundling would lose the file.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

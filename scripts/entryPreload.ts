@@ -48,7 +48,9 @@ export function entryPagePreload(page: string): Plugin {
         if (!scripts.length) this.error(`no chunk of the entry page ${page} in the build`)
         return [
           ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          // as sheets of the document, which the lazy import then finds in place instead of adding
+          // them and waiting for them to load
+          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
         ]
       },
     },
