@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { nav, startE2E, waitForPage, type E2E } from './support'
+import { fillLogin, nav, startE2E, waitForPage, type E2E } from './support'
 
 let e2e: E2E
 let port: string
@@ -15,20 +15,8 @@ const login = 'pages/index/index'
 const active = (page: Page) => page.locator('.page-frame[data-active="1"]')
 
 /** Types the server, the account and the captcha shown, ticks the agreement and signs in. */
-async function signIn(page: Page, account: string, password = PASSWORD) {
-  await waitForPage(page, login)
-  const form = active(page)
-  await form.locator('[data-field="ip"]').fill('127.0.0.1')
-  await form.locator('[data-field="port"]').fill(port)
-  await form.locator('[data-field="userName"]').fill(account)
-  await form.locator('[data-field="password"]').fill(password)
-  const pic = form.locator('.login__captcha-pic')
-  await pic.locator('img').waitFor()
-  const id = await pic.getAttribute('data-captcha')
-  const { answer } = (await (await fetch(`${e2e.base}/__control/captcha?id=${id}`)).json()) as { answer: string }
-  await form.locator('[data-field="captcha"]').fill(answer)
-  await form.locator('[data-field="agree"]').click()
-  await form.getByRole('button', { name: '登录' }).click()
+function signIn(page: Page, account: string, password = PASSWORD) {
+  return fillLogin(page, e2e.base, account, password)
 }
 
 /** What the credential store holds in IndexedDB: whether the key can leave WebCrypto, and the sealed secret as text. */
@@ -99,8 +87,11 @@ describe('session and refusals', () => {
   it('a refused login shows the server message and a new captcha', async () => {
     const { page } = await e2e.phone()
     await page.goto(e2e.base + '/')
-    await signIn(page, 'zxxxgly', 'wrong-password')
+    await waitForPage(page, login)
+    // the picture the user answers, read before the refusal can replace it
+    await active(page).locator('.login__captcha-pic img').waitFor()
     const first = await active(page).locator('.login__captcha-pic').getAttribute('data-captcha')
+    await signIn(page, 'zxxxgly', 'wrong-password')
     await page.locator('.app-toast').filter({ hasText: '账号或密码错误' }).waitFor()
     await expect.poll(() => active(page).locator('.login__captcha-pic').getAttribute('data-captcha')).not.toBe(first)
     expect(await page.evaluate(() => window.localStorage.getItem('orq:token'))).toBeNull()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startE2E, waitForPage, type E2E } from './support'
+import { fillLogin, startE2E, waitForPage, type E2E } from './support'
 import { nbBulkProjects } from '../server/fixtures/nbData'
 
 let e2e: E2E
@@ -16,19 +16,7 @@ function control(method: string, path: string, body?: unknown): Promise<unknown>
 async function signedIn(account: string, landing: string): Promise<Page> {
   const { page } = await e2e.phone()
   await page.goto(e2e.base + '/')
-  await waitForPage(page, 'pages/index/index')
-  const form = active(page)
-  await form.locator('[data-field="ip"]').fill('127.0.0.1')
-  await form.locator('[data-field="port"]').fill(new URL(e2e.base).port)
-  await form.locator('[data-field="userName"]').fill(account)
-  await form.locator('[data-field="password"]').fill('demo123')
-  const pic = form.locator('.login__captcha-pic')
-  await pic.locator('img').waitFor()
-  const id = await pic.getAttribute('data-captcha')
-  const { answer } = (await (await fetch(`${e2e.base}/__control/captcha?id=${id}`)).json()) as { answer: string }
-  await form.locator('[data-field="captcha"]').fill(answer)
-  await form.locator('[data-field="agree"]').click()
-  await form.getByRole('button', { name: '登录' }).click()
+  await fillLogin(page, e2e.base, account)
   await waitForPage(page, landing)
   return page
 }

@@ -44,10 +44,10 @@ describe('page runtime in the browser', () => {
     const item = JSON.stringify({ DEV_NAME: '烟感 #3 & 4', LAST_DATA: '{"a":"b=c"}', rate: '50%' })
     await page.evaluate(async (it) => {
       const w = window as unknown as { __orq: { router: { open(u: string): Promise<void> } } }
-      const url = '/pages/equipmentListDetail/equipmentListDetail?item=' + encodeURIComponent(it) + '&name=' + encodeURIComponent('A&B#C')
+      const url = '/platform/feedback/detail?item=' + encodeURIComponent(it) + '&name=' + encodeURIComponent('A&B#C')
       await w.__orq.router.open(url)
     }, item)
-    await waitForPage(page, 'pages/equipmentListDetail/equipmentListDetail')
+    await waitForPage(page, 'platform/feedback/detail')
     expect(await page.locator('.page-frame[data-active="1"] [data-query="item"]').textContent()).toBe(item)
     expect(await page.locator('.page-frame[data-active="1"] [data-query="name"]').textContent()).toBe('A&B#C')
   })

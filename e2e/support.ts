@@ -67,3 +67,29 @@ export function activePage(page: Page): Promise<string | null> {
 export async function waitForPage(page: Page, path: string): Promise<void> {
   await page.locator(`.page-frame[data-active="1"][data-page="${path}"]`).waitFor({ state: 'visible', timeout: 10000 })
 }
+
+/**
+ * Fills in the login page as a user would: the stand-in's address, the account and password,
+ * the captcha shown (its answer read from the control interface), the agreement tick, then "登录".
+ */
+export async function fillLogin(page: Page, base: string, account: string, password = 'demo123'): Promise<void> {
+  await waitForPage(page, 'pages/index/index')
+  const form = page.locator('.page-frame[data-active="1"]')
+  await form.locator('[data-field="ip"]').fill('127.0.0.1')
+  await form.locator('[data-field="port"]').fill(new URL(base).port)
+  await form.locator('[data-field="userName"]').fill(account)
+  await form.locator('[data-field="password"]').fill(password)
+  const pic = form.locator('.login__captcha-pic')
+  await pic.locator('img').waitFor()
+  const id = await pic.getAttribute('data-captcha')
+  const { answer } = (await (await fetch(`${base}/__control/captcha?id=${id}`)).json()) as { answer: string }
+  await form.locator('[data-field="captcha"]').fill(answer)
+  await form.locator('[data-field="agree"]').click()
+  await form.getByRole('button', { name: '登录' }).click()
+}
+
+/** Opens the app and signs `account` in on the login page as a user does. */
+export async function signIn(e2e: E2E, page: Page, account: string, password = 'demo123'): Promise<void> {
+  await page.goto(e2e.base + '/')
+  await fillLogin(page, e2e.base, account, password)
+}

@@ -1,50 +1,41 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { nav, startE2E, waitForPage, type E2E } from './support'
+import { nav, signIn, startE2E, waitForPage, type E2E } from './support'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
 afterAll(async () => { await e2e?.close() })
 
-const UNIT = { PROJECT_ID: 57, PROJ_CODE: 'P057', FULL_NAME: '岚汐大厦' }
-
-/** A signed-in phone: the session as the login leaves it, then the landing page opened anew. */
-async function signedIn(roleId: number, landing: string): Promise<Page> {
+/** Opens the app and signs the demo account in on the login page; the login lands on the role's home. */
+async function signedIn(account: string, landing: string): Promise<Page> {
   const { page } = await e2e.phone()
-  await page.goto(e2e.base + '/')
-  await waitForPage(page, 'pages/index/index')
-  const u = new URL(e2e.base)
-  const account = ({ 20010: 'xfglr', 12: 'lwzby', 20012: 'zxxxgly' } as Record<number, string>)[roleId]
-  const login = await fetch(`${e2e.base}/kep3/orqNb/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userName: account, passWord: 'demo123' }) })
-  const token = ((await login.json()) as { data: { token: string } }).data.token
-  await page.evaluate(([host, port, user, token]) => {
-    const set = (k: string, v: unknown) => localStorage.setItem('orq:' + k, JSON.stringify(v))
-    set('LOGIN_BASE_URL_INFO', { BASE_IP: host, BASE_PORT: port, BASE_URL_G: `http://${host}:${port}/kep3`, FILE_URL_BASE: `http://${host}:${port}`, FILE_PORT: '', FILE_URL: '/orqFileUpload/', ALL_FILR_URL: `http://${host}:${port}/orqFileUpload/` })
-    set('token', token)
-    set('invalidTime', '2099-01-01 00:00:00')
-    set('userInfo', user)
-    set('username', { username: 'e2e' })
-    set('loginFlag', 2)
-  }, [u.hostname, u.port, { roleId, userId: 1, userName: 'e2e', ...UNIT }, token] as const)
-  expect(await nav(page, 'reLaunch', landing)).toBe('ok')
-  await waitForPage(page, landing.slice(1))
+  await signIn(e2e, page, account)
+  await waitForPage(page, landing)
   return page
 }
 
 const active = (page: Page) => page.locator('.page-frame[data-active="1"]')
 
-describe('unit pages in the browser', () => {
-  it('role 20010 sees counters, trend chart and duty rows, sends a duty check and opens the subsystem tiles', async () => {
-    const page = await signedIn(20010, '/pages/unitDetail/unitDetail')
-    const f = active(page)
-    await expect.poll(() => f.locator('[data-counter="fire"]').textContent()).toBe('2')
-    expect(await f.locator('[data-field="title"]').textContent()).toBe('岚汐大厦')
-    expect(await f.locator('[data-counter="today"]').textContent()).toBe('12')
-    expect(await f.locator('[data-counter="health"]').textContent()).toBe('86')
-    expect(await f.locator('[data-field="level"]').textContent()).toBe('低风险')
-    await expect.poll(() => f.locator('.notify-bar').textContent()).toContain('五一假期')
+/** The unit home of the demo accounts' unit 101: counters, safety level, the trend drawn and the duty rows. */
+async function seesOwnUnit(page: Page): Promise<void> {
+  const f = active(page)
+  expect(await f.locator('[data-field="title"]').textContent()).toBe('滨海科技园')
+  await expect.poll(() => f.locator('[data-counter="fire"]').textContent()).toBe('2')
+  expect(await f.locator('[data-counter="today"]').textContent()).toBe('12')
+  await expect.poll(() => f.locator('[data-counter="health"]').textContent()).toBe('86')
+  expect(await f.locator('[data-field="level"]').textContent()).toBe('低风险')
+  await expect.poll(() => f.locator('#chartArea canvas, #chartArea svg').count()).toBeGreaterThan(0)
+  await f.getByText('消防监控室', { exact: true }).click()
+  await expect.poll(() => f.locator('.tran-item .van-collapse-item__title').allTextContents()).toEqual(
+    ['一号传输装置', '二号传输装置', '三号传输装置', '四号传输装置', '五号传输装置', ''])
+}
 
-    await f.getByText('消防监控室', { exact: true }).click()
+describe('unit pages in the browser', () => {
+  it('role 20010 signs in, sees counters, trend chart and duty rows, sends a duty check and opens the subsystem tiles', async () => {
+    const page = await signedIn('xfglr', 'pages/unitDetail/unitDetail')
+    const f = active(page)
+    await expect.poll(() => f.locator('.notify-bar').textContent()).toContain('五一假期')
+    await seesOwnUnit(page)
     const items = f.locator('.tran-item')
     await expect.poll(() => items.count()).toBe(6)
     await items.nth(3).locator('.van-collapse-item__title').click()
@@ -68,16 +59,12 @@ describe('unit pages in the browser', () => {
     await expect.poll(() => page.getByText('该子系统暂不显示设备列表!').count()).toBeGreaterThan(0)
     await active(page).locator('[data-code="204"]').click()
     await waitForPage(page, 'pages/waterSystem/waterSystem')
-    expect(await active(page).locator('[data-query="projectId"]').textContent()).toBe('57')
+    expect(await active(page).locator('[data-query="projectId"]').textContent()).toBe('101')
   })
 
-  it('role 20010 sees the alarm trend of the last week drawn', async () => {
-    const page = await signedIn(20010, '/pages/unitDetail/unitDetail')
-    await expect.poll(() => active(page).locator('#chartArea canvas, #chartArea svg').count()).toBeGreaterThan(0)
-  })
-
-  it('role 12 sees its pending duty checks in the red bar and one menu page', async () => {
-    const page = await signedIn(12, '/pages/unitDetail/unitDetail')
+  it('role 12 signs in, sees its unit, its pending duty checks in the red bar and one menu page', async () => {
+    const page = await signedIn('lwzby', 'pages/unitDetail/unitDetail')
+    await seesOwnUnit(page)
     const f = active(page)
     await expect.poll(() => f.locator('.notify-bar').textContent()).toContain('您有2条待查岗,请及时应答！')
     expect(await f.locator('.notify-bar').getAttribute('data-mode')).toBe('own')
@@ -87,7 +74,7 @@ describe('unit pages in the browser', () => {
   })
 
   it("role 20012 opens a unit's view directly and its subsystem page", async () => {
-    const page = await signedIn(20012, '/pages/centerHomePage/centerHomePage')
+    const page = await signedIn('zxxxgly', 'pages/centerHomePage/centerHomePage')
     const item = JSON.stringify({ PROJECT_ID: 58, PROJ_CODE: 'P058', FULL_NAME: '岚汐科技园区东区综合服务中心大楼' })
     expect(await nav(page, 'navigateTo', '/pages/centerUnitDetail/centerUnitDetail?item=' + encodeURIComponent(item))).toBe('ok')
     await waitForPage(page, 'pages/centerUnitDetail/centerUnitDetail')

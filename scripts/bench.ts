@@ -3,14 +3,19 @@
 // (a fresh browser context each time, so nothing is cached). A benchmark, not a test: whatever the
 // figures, it exits 0.
 //
+// Then the lists (scripts/benchLists.ts): sign-in tap to the centre home's first rows, and the
+// frame times while the NB project list of 2,000 rows is scrolled to its end.
+//
 // More figures: push a `Scenario` onto `scenarios` (sign-in to first rows, scroll frame times...);
 // each gets the server base and a fresh throttled page per run, and reports one number per run.
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { createServer, listen } from '../server/index'
 import { findChromium, isRoot } from './chromium'
+import { scrollFrames, signInToFirstRows } from './benchLists'
 
 export const RUNS = 5
+export const SCROLL_RUNS = 3
 export const CPU_SLOWDOWN = 4
 export const VIEWPORT = { width: 390, height: 844 }
 
@@ -69,7 +74,8 @@ export const median = (xs: number[]): number => {
 async function main(): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-  const app = await createServer({ control: false })
+  // the control interface gives the sign-in runs their captcha and seeds the long list
+  const app = await createServer({ control: true })
   app.get(BLANK_PATH, (_req, reply) => reply.type('text/html; charset=utf-8').send(BLANK))
   const base = await listen(app)
   let browser: Browser | null = null
@@ -108,6 +114,24 @@ async function main(): Promise<void> {
     console.log(`${'entry / blank'.padEnd(28)} ${ratio.toFixed(2).padStart(7)} ×    (target ≤ 2)`)
     console.log(`${'entry JavaScript, gzipped'.padEnd(28)} ${(js.total / 1024).toFixed(1).padStart(7)} KB   (target < 150 KB), ${js.files.length} files`)
     for (const [f, n] of js.files.sort((x, y) => y[1] - x[1]).slice(0, 8)) console.log(`  ${(n / 1024).toFixed(1).padStart(7)} KB  ${f}`)
+
+    const first: { tapToRows: number; loginToRows: number; listRoundTrip: number }[] = []
+    for (let i = 0; i < RUNS; i++) {
+      first.push(await signInToFirstRows(ctx))
+      await closeAll()
+    }
+    const med = (k: keyof (typeof first)[number]) => median(first.map((r) => r[k]))
+    const line = (name: string, v: number, unit: string, rest = '') => console.log(`${name.padEnd(28)} ${v.toFixed(1).padStart(7)} ${unit}${rest}`)
+    line('sign-in tap → first rows', med('tapToRows'), 'ms', `   runs ${first.map((r) => r.tapToRows.toFixed(0)).join(' ')}`)
+    line('login reply → first rows', med('loginToRows'), 'ms', `   (target ≤ list round trip ${med('listRoundTrip').toFixed(1)} ms + 100 ms)`)
+    // a scroll to the end of 2,000 rows takes long on a slowed phone: fewer runs
+    const frames: { median: number; p95: number; frames: number }[] = []
+    for (let i = 0; i < SCROLL_RUNS; i++) {
+      frames.push(await scrollFrames(ctx))
+      await closeAll()
+    }
+    line('2,000 rows: frame median', median(frames.map((f) => f.median)), 'ms', `   ${median(frames.map((f) => f.frames))} frames a run`)
+    line('2,000 rows: frame p95', median(frames.map((f) => f.p95)), 'ms', '   (target < 16.7 ms)')
   } finally {
     await browser?.close().catch(() => {})
     await app.close()

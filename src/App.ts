@@ -1,6 +1,7 @@
 import { platform } from './platform'
 import { reLaunch } from './runtime/nav'
 import { dateUtils } from './util/util'
+import { registerPushListener } from './util/pushListener'
 import { LWZBY, NB_GLR, WB_WBGL, WB_WBY, XFGLR, XJ_FZR, XJ_ZXR, ZXXXGLY } from './util/constants'
 
 export const LOGIN_PAGE = 'pages/index/index'
@@ -87,6 +88,7 @@ export const appObject = {
       },
     )
     setUpNotificationChannel()
+    registerPushListener()
     return opened
   },
   onShow(): void {

@@ -1,8 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { centreRoutes } from './centre'
 import { loginRoutes } from './login'
 import { nbRoutes } from './nb'
+import { alarmListRoutes } from './alarmList'
+import { deviceRoutes } from './device'
 import { unitRoutes } from './unit'
 import { mapRoutes } from './map'
+import { alarmRoutes } from './alarm'
+import { meRoutes } from './me'
 
 /**
  * The stand-in back ends, one plugin per area. Each plugin registers its own routes on the
@@ -15,4 +20,4 @@ import { mapRoutes } from './map'
  * - monitoring paths as `KEP3 + ENDPOINT`, fixture paths as `FROCK + ENDPOINT` (server/index.ts);
  * - relayed back-end calls: `app.orq.relay.on('inspection' | 'main', ENDPOINT, (call) => ok(...))`.
  */
-export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes]
+export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, alarmRoutes, meRoutes, deviceRoutes, centreRoutes, alarmListRoutes]

@@ -75,7 +75,7 @@ const MAP_SCRIPT = String.raw`(function () {
       if (o instanceof Label) {
         node.classList.add('webmap-label');
         node.textContent = o.text;
-        node.style.cssText = 'position:absolute;white-space:nowrap;background:#fff;';
+        node.style.cssText = 'position:absolute;white-space:nowrap;background:#fff;border:1px solid #e33;';
         for (var k in o.style) node.style[k] = o.style[k];
         node.style.left = (px.x + o.offset.width) + 'px';
         node.style.top = (px.y + o.offset.height) + 'px';

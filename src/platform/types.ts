@@ -80,6 +80,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Colour of the confirm button's text; the kit's own when absent. */
+  confirmColor?: string
   /** A modal with a text input; its text comes back in `content`. */
   editable?: boolean
   placeholderText?: string
@@ -269,8 +271,11 @@ export interface AppProperties {
 }
 
 export interface UpdateService {
-  /** Asks the update service; resolves with whether a newer version exists (and it then prompts itself). */
-  check(): Promise<{ hasUpdate: boolean }>
+  /**
+   * Asks the update service; resolves with whether a newer version exists (and it then prompts
+   * itself). Without an update, `message` is the service's own text for that (its code 0).
+   */
+  check(): Promise<{ hasUpdate: boolean; message?: string }>
 }
 
 /** The captcha service's answer to a check: code 0 accepts, any other code refuses with `errMsg`. */

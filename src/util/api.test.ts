@@ -70,6 +70,8 @@ const table: [W, B, Partial<RequestOptions>, End, Toast, boolean][] = [
   ['noHeader', 'transport', {}, 'reject', [T, 'error'], false],
   ['upload', 'ok', {}, 'envelope', null, false],
   ['upload', 'refused', {}, 'never', [U, 'error'], false],
+  ['upload', 'refused', { passRefusal: true }, 'envelope', null, false],
+  ['upload', 's403', { passRefusal: true }, 'never', [U, 'error'], false],
   ['upload', 's403', {}, 'never', [U, 'error'], false],
   ['upload', 'html', {}, 'never', [U, 'error'], false],
   ['upload', 'transport', {}, 'reject', [U, 'error'], false],

@@ -58,6 +58,8 @@ describe('landing-page frame', () => {
   it('keeps the list 500 px high until 500 ms after the blocks were measured', () => {
     p.system.info.windowHeight = 844
     frame.blocksMeasured({ h1: 100, h2: 120, h3: 80, h4: 40 })
+    // the window height is the one of the measurement
+    p.system.info.windowHeight = 600
     vi.advanceTimersByTime(499)
     expect(frame.scrollHeight.value).toBe(500)
     vi.advanceTimersByTime(1)

@@ -60,11 +60,13 @@ export function useLandingFrame(page: PageContext, opts: LandingFrameOptions = {
   }
 
   function blocksMeasured(heights: Record<string, number>): void {
+    // the window is asked together with the blocks; the height follows after the wait
+    const windowHeight = platform().system.getInfo().windowHeight
     objHeight.value = { ...heights }
     const margin = opts.listMargin ?? 0
     setTimeout(() => {
       const used = Object.values(objHeight.value).reduce((a, h) => a + (Number.isFinite(h) ? h : 0), 0)
-      scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - margin - used)
+      scrollHeight.value = Math.max(0, windowHeight - margin - used)
     }, opts.measureDelay ?? LIST_MEASURE_MS)
   }
 

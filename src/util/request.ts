@@ -28,6 +28,8 @@ export interface RequestOptions {
   cancelToast?: boolean
   cancelErrorToast?: boolean
   img?: string
+  /** Upload only: a refusal (status 500) completes with its envelope, and the caller shows its `message`. */
+  passRefusal?: boolean
   [inner: string]: unknown
 }
 
@@ -55,6 +57,7 @@ export interface Flags {
   url: string
   cancelToast?: boolean
   cancelErrorToast?: boolean
+  passRefusal?: boolean
 }
 
 export const FAIL_TEXT = '获取数据失败'
@@ -103,6 +106,9 @@ export const EXCEPTIONS: { wrappers: Wrapper[]; columns: Column[]; when: (f: Fla
   { wrappers: ['nb'], columns: ['other'], when: (f) => !!f.cancelToast || removesPush(f), then: { end: 'data', toast: null } },
   { wrappers: ['nb'], columns: ['refusedOk'], when: (f) => f.url.includes(BY_IMEI_EQUIPMENT_INFO), then: { toast: err(NO_DEVICE_TEXT) } },
   { wrappers: ['inspection', 'main'], columns: ['other', 'transport'], when: (f) => !!f.cancelErrorToast, then: { toast: null } },
+  // The alarm handling keeps the user on the page with what they typed and tells them why the
+  // server refused the photo, which a bare "上传失败" would not.
+  { wrappers: ['upload'], columns: ['refused'], when: (f) => !!f.passRefusal, then: { end: 'envelope', toast: null } },
 ]
 
 export function decide(wrapper: Wrapper, column: Column, flags: Flags): Outcome {

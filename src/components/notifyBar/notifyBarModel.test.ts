@@ -34,6 +34,16 @@ describe('notice bar', () => {
     expect(p.ui.lastToast()).toBe('拒绝')
   })
 
+  it('keeps what it showed on a transport failure, which the wrapper reports', async () => {
+    p.http.reply('/getNotifyBar', ok({ content: 'A' }))
+    const bar = createNotifyBar()
+    await bar.initData()
+    p.http.reply('/getNotifyBar', { transportError: 'timeout' })
+    await bar.initData()
+    expect(bar.state).toEqual({ isShow: true, notify: 'A' })
+    expect(p.ui.lastToast()).toBe('请求接口失败')
+  })
+
   it('shows the reply that arrived last', async () => {
     const resolvers: ((v: unknown) => void)[] = []
     p.http.reply('/getNotifyBar', () => new Promise((r) => resolvers.push(r as (v: unknown) => void)) as never)

@@ -11,7 +11,13 @@ export interface NotifyBarState {
 export function createNotifyBar() {
   const state = reactive<NotifyBarState>({ notify: '', isShow: false })
   async function initData(): Promise<void> {
-    const reply = await myNbRequest({ url: GET_NOTIFY_BAR, data: { type: '0' }, cancelToast: true })
+    let reply: unknown
+    try {
+      reply = await myNbRequest({ url: GET_NOTIFY_BAR, data: { type: '0' }, cancelToast: true })
+    } catch {
+      // a transport failure is the wrapper's to report; the bar keeps what it showed
+      return
+    }
     const content = reply && typeof reply === 'object' ? (reply as { content?: unknown }).content : undefined
     if (typeof content === 'string' && content !== '') {
       state.isShow = true

@@ -45,6 +45,16 @@ describe('subsystem tile pages', () => {
     expect(model.state.systemList.map((t) => t.sysCode)).toEqual(['1'])
   })
 
+  it('keeps the previous tiles when the board cannot be reached', async () => {
+    const { model, platform: p, router: r } = await openPage<Model>('pages/unitSystem/unitSystem', {}, (pl) => tiles(pl, ok([{ sysCode: '1' }]), ok([])))
+    await flush()
+    p.http.reply('/getSubDevNum', { transportError: 'timeout' })
+    await r.relaunch('/pages/unitSystem/unitSystem')
+    await flush()
+    expect(p.ui.lastToast()).toBe('请求接口失败')
+    expect(model.state.systemList.map((t) => t.sysCode)).toEqual(['1'])
+  })
+
   it.each(['128', '777'])('a %s tile says it has no device list', async (code) => {
     const { platform: p } = await openPage<Model>('pages/unitSystem/unitSystem', {}, (pl) => tiles(pl, ok([]), ok([])))
     const before = router().stack.length

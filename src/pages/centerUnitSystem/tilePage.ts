@@ -11,7 +11,9 @@ export function useTilePage(page: PageContext, opts: { busySystems: boolean }) {
     state.projectId = q !== undefined && q !== '' ? q : ((sessionUser().PROJECT_ID as string | number | undefined) ?? '')
   })
   page.onShow(async () => {
-    state.systemList = await loadTileList({ projectId: state.projectId, busySystems: opts.busySystems, busyBoard: false })
+    // a transport failure is the wrapper's to report; the previous tiles stay
+    const tiles = await loadTileList({ projectId: state.projectId, busySystems: opts.busySystems, busyBoard: false }).catch(() => null)
+    if (tiles) state.systemList = tiles
   })
   return { state }
 }

@@ -142,7 +142,8 @@ describe('NB-IoT home page', () => {
       await router.back(1)
       model.goFunction(name)
       await vi.runAllTimersAsync()
-      expect(router.top?.path).toBe(path)
+      // a built page loads its module first, which no timer drives
+      await vi.waitFor(() => expect(router.top?.path).toBe(path))
     }
   })
 })

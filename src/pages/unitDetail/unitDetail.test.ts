@@ -60,6 +60,22 @@ describe('unit home page', () => {
     expect(model.level.value).toBe('低风险')
   })
 
+  it('leaves a transport failure of the loads and of a duty check to the wrapper: its toast, then the login page', async () => {
+    const { model, platform: p } = await openPage<Model>('pages/unitDetail/unitDetail', {}, (pl) => {
+      session(20010)(pl)
+      pl.http.reply('/getTranListByProject', { transportError: 'timeout' })
+    })
+    await flush()
+    expect(model.state.fireNum).toBe(1)
+    expect(p.ui.lastToast()).toBe('请求接口失败')
+    p.http.reply('/checkDutySendOrder', { transportError: 'timeout' })
+    await model.checkDutyClk(ROW)
+    const sent = p.http.sent('/getTranListByProject').length
+    vi.advanceTimersByTime(600)
+    expect(p.http.sent('/getTranListByProject').length).toBe(sent)
+    await vi.waitFor(() => expect(router().top?.path).toBe('pages/index/index'))
+  })
+
   it('sends a duty check with the chosen period, says so and reloads the devices 600 ms later', async () => {
     const { model, platform: p } = await openPage<Model>('pages/unitDetail/unitDetail', {}, session(20010))
     await flush()
@@ -90,6 +106,18 @@ describe('unit home page', () => {
     vi.advanceTimersByTime(600)
     expect(p.ui.toasts.slice(toasts).map((t) => t.title)).toEqual(text ? [text] : [])
     expect(p.http.sent('/getTranListByProject').length).toBe(before + reloads)
+  })
+
+  it('keeps the rows when the reload after a duty check cannot reach the server', async () => {
+    const { model, platform: p } = await openPage<Model>('pages/unitDetail/unitDetail', {}, session(20010))
+    await flush()
+    p.http.reply('/checkDutySendOrder', ok(true))
+    p.http.reply('/getTranListByProject', { transportError: 'timeout' })
+    await model.checkDutyClk(model.state.tranList[0])
+    vi.advanceTimersByTime(600)
+    await flush()
+    expect(p.ui.lastToast()).toBe('请求接口失败')
+    expect(model.rows.value.map((r) => r.view.name)).toEqual(['一号装置'])
   })
 
   it('offers no duty check for a row without its first status element', async () => {
@@ -129,8 +157,8 @@ describe('unit home page', () => {
   it('switches to the subsystem tab instead of pushing a page, and opens alarms with orgId 0 before the detail came', async () => {
     const { model, platform: p } = await openPage<Model>('pages/unitDetail/unitDetail', {}, (pl) => { session(20010)(pl); pl.http.reply('/getProjectDetailByProjectId', { never: true }) })
     model.clickMenu('dealAlarm')
-    await flush()
-    expect(router().top?.query).toEqual({ type: '1', orgId: '0' })
+    // a built page's model loads as its own chunk: wait for it rather than a count of ticks
+    await vi.waitFor(() => expect(router().top?.query).toEqual({ type: '1', orgId: '0' }))
     await router().back(1)
     model.clickMenu('system')
     await vi.waitFor(() => expect(router().top?.path).toBe('pages/unitSystem/unitSystem'))

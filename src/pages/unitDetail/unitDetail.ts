@@ -5,7 +5,7 @@ import { useLandingFrame } from '../../util/landingFrame'
 import { myNbRequest } from '../../util/api'
 import { GET_WILL_CHECK_COUNT } from '../../util/endpoints'
 import { LWZBY, XFGLR, XJ_FZR, XJ_ZXR } from '../../util/constants'
-import { headerTitle, menuPages, sessionUser, useUnitView, type MenuKey, type UnitRecord } from './unitView'
+import { headerTitle, menuPages, reportedByWrapper, sessionUser, useUnitView, type MenuKey, type UnitRecord } from './unitView'
 
 /** The grid menu of the unit home page by the user's role. */
 export function unitMenu(roleId: unknown): MenuKey[][] {
@@ -38,7 +38,7 @@ export default definePage((page) => {
     unit.getData()
     state.menubar = menuPages(unitMenu(roleId))
     if (state.currentSwiper >= state.menubar.length) state.currentSwiper = 0
-    if (Number(roleId) === LWZBY) void getZbyWillCheck()
+    if (Number(roleId) === LWZBY) getZbyWillCheck().catch(reportedByWrapper)
   })
 
   async function getZbyWillCheck(): Promise<void> {

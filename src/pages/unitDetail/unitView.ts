@@ -157,6 +157,24 @@ const num = (v: unknown): number => {
   return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : n
 }
 
+/** The five alarm counters a page shows. */
+export interface AlarmCounters { allNum: number; fireNum: number; warnNum: number; faultNum: number; otherNum: number }
+
+/**
+ * Puts a counter reply into the page's figures. A refusal handed back whole (status 500) says
+ * why and keeps the figures shown; a reply that is no record changes nothing.
+ */
+export function applyCounters(target: AlarmCounters, reply: unknown): void {
+  if (isRefusal(reply)) return toast(String(reply.message ?? ''))
+  if (!reply || typeof reply !== 'object') return
+  const c = reply as Record<string, unknown>
+  target.allNum = num(c.TOTAL)
+  target.fireNum = num(c.FIRE)
+  target.warnNum = num(c.ALARM)
+  target.faultNum = num(c.FAULT)
+  target.otherNum = num(c.OTHER)
+}
+
 /** The stored session record, as an object whatever form the store holds it in. */
 export function sessionUser(): Record<string, unknown> {
   const raw = platform().storage.get('userInfo')
@@ -169,6 +187,9 @@ export function sessionUser(): Record<string, unknown> {
   }
   return {}
 }
+
+/** A transport failure: the wrapper has shown its toast and reopens the login page; the page stays as it was. */
+export function reportedByWrapper(): void {}
 
 export const RELOAD_AFTER_COMMAND_MS = 600
 export const ANSWER_PERIODS = [{ text: '5min', value: 5 }, { text: '10min', value: 10 }, { text: '15min', value: 15 }]
@@ -199,15 +220,7 @@ export function useUnitView(opts: { quiet: boolean }) {
   const quiet = opts.quiet ? { cancelToast: true } : {}
 
   async function getAlarmNum(): Promise<void> {
-    const r = await myNbRequest({ url: GET_CENTER_PROJECT_ALARM_NUM, data: ids(), ...quiet })
-    if (isRefusal(r)) return toast(String(r.message ?? ''))
-    if (!r || typeof r !== 'object') return
-    const c = r as Record<string, unknown>
-    state.allNum = num(c.TOTAL)
-    state.fireNum = num(c.FIRE)
-    state.warnNum = num(c.ALARM)
-    state.faultNum = num(c.FAULT)
-    state.otherNum = num(c.OTHER)
+    applyCounters(state, await myNbRequest({ url: GET_CENTER_PROJECT_ALARM_NUM, data: ids(), ...quiet }))
   }
 
   async function getUnitDetail(): Promise<void> {
@@ -242,25 +255,28 @@ export function useUnitView(opts: { quiet: boolean }) {
 
   /** The four loads of a show, side by side. */
   function getData(): void {
-    void getAlarmNum()
-    void getUnitDetail()
-    void getAlarmLine()
-    void getTranList()
+    for (const load of [getAlarmNum, getUnitDetail, getAlarmLine, getTranList]) load().catch(reportedByWrapper)
   }
 
   async function checkDutyClk(row: TranRow): Promise<void> {
     const devId = tranView(row).devId
     if (devId === null) return
-    const reply = await myNbRequest({
-      url: SEND_CHECK_ORDER,
-      method: 'POST',
-      requestType: 'application/json',
-      data: JSON.stringify({ devIds: devId, dutymanage_check_time: state.baseFormData.ydzq }),
-    })
+    let reply: unknown
+    try {
+      reply = await myNbRequest({
+        url: SEND_CHECK_ORDER,
+        method: 'POST',
+        requestType: 'application/json',
+        data: JSON.stringify({ devIds: devId, dutymanage_check_time: state.baseFormData.ydzq }),
+      })
+    } catch {
+      // the wrapper has said so and reopens the login page: no text of ours, no reload
+      return
+    }
     if (reply === undefined || reply === null || reply === false || reply === 0 || reply === '') return
     if (isRefusal(reply)) toast(String(reply.message ?? ''))
     else toastSuccess('下发成功！')
-    setTimeout(() => { void getTranList() }, RELOAD_AFTER_COMMAND_MS)
+    setTimeout(() => { getTranList().catch(reportedByWrapper) }, RELOAD_AFTER_COMMAND_MS)
   }
 
   function changeSwiper(index: number): void {

@@ -117,7 +117,7 @@ export function createMiniProgram(): MiniProgramService {
 
 // Nothing to update in the browser.
 export function createUpdate(): UpdateService {
-  return { check: () => Promise.resolve({ hasUpdate: false }) }
+  return { check: () => Promise.resolve({ hasUpdate: false, message: '当前已是最新版本' }) }
 }
 
 // The image captcha of the kit's cloud service; in the browser the stand-in server beside the

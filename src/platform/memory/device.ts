@@ -21,6 +21,10 @@ export class MemoryPush implements PushService {
   createLocalNotification(n: LocalNotification): void { this.rec.record('push', 'createLocalNotification', n); this.notifications.push(n) }
   /** Delivers a message as the phone's push service would. */
   deliver(m: PushMessage): void { for (const l of this.listeners) l(m) }
+  /** The user taps a shown notification: the listener hears of it with that notification's payload. */
+  tap(n: LocalNotification = this.notifications[this.notifications.length - 1]): void {
+    this.deliver({ type: 'click', title: n.title, content: n.content, payload: n.payload })
+  }
   get listenerCount(): number { return this.listeners.length }
 }
 
@@ -32,8 +36,15 @@ export class MemoryBadge implements BadgeService {
 
 export class MemoryAudio implements AudioService {
   readonly played: string[] = []
+  /** Playback fails, as on a phone whose sound file cannot be read. */
+  fails = false
   constructor(private readonly rec: Recorder) {}
-  play(src: string): Promise<void> { this.rec.record('audio', 'play', src); this.played.push(src); return Promise.resolve() }
+  play(src: string): Promise<void> {
+    this.rec.record('audio', 'play', src)
+    if (this.fails) return Promise.reject(new Error('playback failed'))
+    this.played.push(src)
+    return Promise.resolve()
+  }
 }
 
 export class MemoryMedia implements MediaService {
@@ -136,9 +147,22 @@ export class MemoryCredentials implements CredentialService {
 
 export class MemoryMiniProgram implements MiniProgramService {
   installFails = false
+  openFails = false
+  readonly installed: string[] = []
+  readonly opened: { appid: string; extraData: Record<string, unknown> }[] = []
   constructor(private readonly rec: Recorder) {}
-  install(packagePath: string): Promise<void> { this.rec.record('miniProgram', 'install', packagePath); return this.installFails ? Promise.reject(new Error('install failed')) : Promise.resolve() }
-  open(appid: string, extraData: Record<string, unknown>): Promise<void> { this.rec.record('miniProgram', 'open', appid, extraData); return Promise.resolve() }
+  install(packagePath: string): Promise<void> {
+    this.rec.record('miniProgram', 'install', packagePath)
+    if (this.installFails) return Promise.reject(new Error('install failed'))
+    this.installed.push(packagePath)
+    return Promise.resolve()
+  }
+  open(appid: string, extraData: Record<string, unknown>): Promise<void> {
+    this.rec.record('miniProgram', 'open', appid, extraData)
+    if (this.openFails) return Promise.reject(new Error('open failed'))
+    this.opened.push({ appid, extraData: { ...extraData } })
+    return Promise.resolve()
+  }
 }
 
 export class MemoryFs implements FsService {
@@ -207,7 +231,14 @@ export const memoryAppProperties: AppProperties = { name: 'ORQ岚汐消防', ver
 export class MemoryUpdate implements UpdateService {
   hasUpdate = false
   checks = 0
-  check(): Promise<{ hasUpdate: boolean }> { this.checks++; return Promise.resolve({ hasUpdate: this.hasUpdate }) }
+  /** The service's text when there is nothing to update; `fails` rejects the check. */
+  message = '当前已是最新版本'
+  fails = false
+  check(): Promise<{ hasUpdate: boolean; message?: string }> {
+    this.checks++
+    if (this.fails) return Promise.reject(new Error('update service unreachable'))
+    return Promise.resolve(this.hasUpdate ? { hasUpdate: true } : { hasUpdate: false, message: this.message })
+  }
 }
 
 export class MemoryCaptcha implements CaptchaService {

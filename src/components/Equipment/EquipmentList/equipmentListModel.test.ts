@@ -121,8 +121,8 @@ describe('project device list', () => {
     const { router, l } = list(1)
     const row = { DEV_ID: 7, DEV_NAME: '烟感&1', SUB_SYS_TYPE: '203' }
     l.goEquipmentDetail(row)
-    await vi.runAllTimersAsync()
-    expect(router.top?.path).toBe('pages/equipmentListDetail/equipmentListDetail')
+    // the detail page's own module loads first
+    await vi.waitFor(() => expect(router.top?.path).toBe('pages/equipmentListDetail/equipmentListDetail'))
     expect(JSON.parse(String(router.top?.query.item))).toEqual(row)
   })
 })

@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { createServer } from '../index'
+
+let app: FastifyInstance
+let token = ''
+beforeEach(async () => {
+  app = await createServer()
+  const r = await app.inject({ method: 'POST', url: '/kep3/orqNb/login', payload: { userName: 'xfglr', passWord: 'demo123' } })
+  token = (r.json() as { data: { token: string } }).data.token
+})
+afterEach(async () => { await app.close() })
+
+const get = (url: string) => app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } })
+const deal = (body: Record<string, unknown>) =>
+  app.inject({ method: 'POST', url: '/kep3/orqapp/dDevWarn/dealAlarm', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, payload: JSON.stringify(body) })
+
+describe('alarm stand-in', () => {
+  it('records a deal so that the next opening shows the alarm handled, and refuses a second one', async () => {
+    const body = { operResult: '已处置', operDesc: '', devId: 'UD-1', img: '/orqFileUpload/x.png', warningId: 'U-FIRE-1', dealType: '1', operState: 'QRHJ' }
+    expect((await deal(body)).json()).toMatchObject({ status: 200, ok: true })
+    const after = (await get('/kep3/orqapp/dDevWarn/getDevWarnDetailById?warnId=U-FIRE-1')).json() as { data: Record<string, unknown> }
+    expect(after.data).toMatchObject({ isDeal: 1, OPER_STATE: 'QRHJ', OPER_RESULT: '已处置', IMG_PATH: '/orqFileUpload/x.png' })
+    expect(typeof after.data.FR_ALERT_TIME).toBe('number')
+    expect(after.data).not.toHaveProperty('handling')
+    expect((await deal(body)).json()).toMatchObject({ status: 500, message: '该告警已处理' })
+  })
+
+  it.each([
+    [{ warningId: 'NOPE', operState: '10F' }, '告警不存在'],
+    [{ warningId: 'NB-FIRE-1', operState: 'DROP TABLE' }, '处理结果无效'],
+  ])('refuses the deal %j with "%s"', async (body, message) => {
+    expect((await deal(body)).json()).toMatchObject({ status: 500, message })
+  })
+
+  it('has alarms of every class and both states, an unknown one is an empty payload', async () => {
+    const ids = ['NB-FIRE-1', 'NB-ALARM-1', 'NB-FAULT-1', 'NB-OTHER-1', 'NB-DONE-WBD', 'U-FIRE-1', 'U-DONE-10F']
+    const rows = await Promise.all(ids.map(async (id) => ((await get(`/kep3/orqapp/dDevWarn/getAlarmDetail?warnId=${id}`)).json() as { data: Record<string, unknown> }).data))
+    expect(new Set(rows.map((r) => r.DEAL_TYPE))).toEqual(new Set(['FIRE', 'ALARM', 'FAULT', 'OTHER']))
+    expect(new Set(rows.map((r) => r.isDeal))).toEqual(new Set([0, 1]))
+    expect(((await get('/kep3/orqapp/dDevWarn/getAlarmDetail?warnId=NOPE')).json() as { data: unknown }).data).toEqual({})
+  })
+
+  it('serves the floor picture, the label icon and the video the records point at', async () => {
+    const layer = ((await get('/kep3/orqapp/lLayerLabel/getLayerByDevId?devId=UD-1')).json() as { data: Record<string, string> }).data
+    expect((await app.inject({ url: `/orqFileUpload/${layer.LAYER_POS}` })).headers['content-type']).toBe('image/png')
+    expect((await app.inject({ url: `/kep3/static${layer.LABEL_PIC}` })).statusCode).toBe(200)
+    const video = (await app.inject({ method: 'POST', url: '/kep3/orqapp/video/qryVideosApp', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, payload: '{"alertId":"U-FIRE-1"}' })).json() as { data: { showUrl: string } }
+    const r = await app.inject({ url: new URL(video.data.showUrl).pathname })
+    expect(r.headers['content-type']).toBe('video/webm')
+  })
+
+  it('asks for a token', async () => {
+    expect((await app.inject({ url: '/kep3/orqapp/dDevWarn/getAlarmDetail?warnId=U-FIRE-1' })).statusCode).toBe(401)
+  })
+})

@@ -1,0 +1,88 @@
+import { computed } from 'vue'
+import { definePage } from '../../runtime/page'
+import { navigateBack, switchTab } from '../../runtime/nav'
+import { myNbRequest } from '../../util/api'
+import { BY_WARNID_ALARM } from '../../util/endpoints'
+import { isRefusal } from '../../util/request'
+import { toast } from '../../util/toast'
+import { STORAGE_STATIC } from '../../util/constants'
+import { transAlarmTypes, transSystemItems } from '../../util/util'
+import {
+  createDealState, dealStateOf, listTime, loginInfo, photoHandlers, present, recordOf, runDeal, showHandling, textOf, valueTime,
+} from './deal'
+
+/**
+ * The photo base of this page: the scheme and host of the server base, without port and path;
+ * a base over https is taken whole.
+ */
+export function nbPhotoBase(baseUrlG: unknown): string {
+  const base = textOf(baseUrlG)
+  if (base.includes('https')) return base
+  const parts = base.split(':')
+  return parts.length > 2 ? `${parts[0]}:${parts[1]}` : base
+}
+
+/** The alarm time: a list of numbers while unhandled, a time value once handled. */
+export function transTime(record: Record<string, unknown>): string {
+  const t = record.FR_ALERT_TIME
+  if (t === undefined || t === null || t === '') return ''
+  // a handled alarm carries a time value; a list is read as a list whatever the state says
+  return Array.isArray(t) ? listTime(t) : valueTime(t)
+}
+
+export default definePage((page) => {
+  const state = createDealState()
+  let warnId: string | undefined
+
+  page.onLoad((query) => {
+    warnId = present(query.warnId)
+    state.noticeSign = present(query.sign) ?? ''
+    state.baseUrl = nbPhotoBase(loginInfo().BASE_URL_G)
+  })
+
+  page.onShow(() => {
+    if (!state.isChooseImg) void getAlarmInfo()
+  })
+
+  async function getAlarmInfo(): Promise<void> {
+    // a page opened without an alarm id has nothing to ask for
+    if (warnId === undefined) return
+    let payload: unknown
+    try {
+      payload = await myNbRequest({ url: `${BY_WARNID_ALARM}?warnId=${warnId}`, method: 'GET' })
+    } catch {
+      return
+    }
+    if (isRefusal(payload)) {
+      toast(String(payload.message)) // refused: the page stays as it was
+      return
+    }
+    const record = recordOf(payload)
+    if (!record) return
+    state.detailInfo = record
+    state.operResult = textOf(record.OPER_RESULT)
+    if (dealStateOf(record) === 'handled') showHandling(state, record)
+  }
+
+  function transUrl(): Promise<void> {
+    return state.noticeSign === 'send' ? switchTab('../homePage/homePage') : navigateBack(1)
+  }
+
+  function upLoad(): Promise<boolean> {
+    return runDeal(state, { devId: state.detailInfo.DEV_ID, markPhoto: false, leave: transUrl })
+  }
+
+  const view = computed(() => {
+    const r = state.detailInfo
+    const icon = transSystemItems(r)?.img
+    return {
+      deal: dealStateOf(r),
+      picture: icon ? STORAGE_STATIC + icon : '',
+      badge: transAlarmTypes(r),
+      time: transTime(r),
+      photo: r.IMG_PATH ? state.baseUrl + textOf(r.IMG_PATH) : '',
+    }
+  })
+
+  return { state, view, getAlarmInfo, save: upLoad, upLoad, transUrl, ...photoHandlers(state) }
+})

@@ -1,0 +1,55 @@
+import { reactive } from 'vue'
+import { definePage } from '../../runtime/page'
+import { myNbRequest } from '../../util/api'
+import { GET_LAST_WEEK_RATE, GET_WEEK_LAST_ALARM_NUM } from '../../util/endpoints'
+import { isRefusal } from '../unitDetail/unitView'
+import { toast } from '../../util/toast'
+
+// The centre at a glance: its alarms per day over the last week and last week's check rate.
+
+export function weekOption() {
+  return {
+    tooltip: { trigger: 'axis' },
+    grid: { left: '3%', right: '4%', bottom: '3%', top: '8%', containLabel: true },
+    xAxis: { type: 'category', data: [] as string[] },
+    yAxis: { type: 'value', minInterval: 1 },
+    series: [{ name: '报警数', type: 'bar', barMaxWidth: 30, data: [] as number[] }],
+  }
+}
+
+const numberOf = (v: unknown): number | null => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : null
+}
+
+export default definePage((page) => {
+  const state = reactive({ option: weekOption(), weekTotal: 0, rate: null as number | null, checkTotal: 0, checkDone: 0 })
+
+  async function getWeekAlarms(): Promise<void> {
+    const r = await myNbRequest({ url: GET_WEEK_LAST_ALARM_NUM })
+    if (isRefusal(r)) return toast(String(r.message ?? ''))
+    if (!Array.isArray(r)) return
+    const days = r.filter((d): d is { day?: unknown; num?: unknown } => typeof d === 'object' && d !== null)
+    const option = weekOption()
+    option.xAxis.data = days.map((d) => String(d.day ?? ''))
+    option.series[0].data = days.map((d) => numberOf(d.num) ?? 0)
+    state.option = option
+    state.weekTotal = option.series[0].data.reduce((a, n) => a + n, 0)
+  }
+
+  async function getRate(): Promise<void> {
+    const r = await myNbRequest({ url: GET_LAST_WEEK_RATE, cancelToast: true })
+    if (isRefusal(r)) return toast(String(r.message ?? ''))
+    if (!r || typeof r !== 'object') return
+    const c = r as Record<string, unknown>
+    state.rate = numberOf(c.rate)
+    state.checkTotal = numberOf(c.total) ?? 0
+    state.checkDone = numberOf(c.done) ?? 0
+  }
+
+  page.onLoad(() => {
+    void getWeekAlarms()
+    void getRate()
+  })
+  return { state, getWeekAlarms, getRate }
+})

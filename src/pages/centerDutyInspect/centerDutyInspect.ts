@@ -1,0 +1,43 @@
+import { computed, reactive } from 'vue'
+import { definePage } from '../../runtime/page'
+import { myNbRequest } from '../../util/api'
+import { GET_CENT_DUTY_INSPECT } from '../../util/endpoints'
+import { toast } from '../../util/toast'
+import { isRefusal, tranView, type TranRow } from '../unitDetail/unitView'
+
+// The duty state of every transmission device of the centre's units; pull down to ask again.
+
+export interface DutyRow extends TranRow { FULL_NAME?: string }
+
+function rowsOf(reply: unknown): DutyRow[] {
+  const list = Array.isArray(reply) ? reply : reply && typeof reply === 'object' ? (reply as { records?: unknown }).records : undefined
+  return Array.isArray(list) ? list.filter((r): r is DutyRow => typeof r === 'object' && r !== null) : []
+}
+
+export default definePage((page) => {
+  const state = reactive({ list: [] as DutyRow[], loaded: false })
+  let latest = 0
+
+  async function getList(): Promise<void> {
+    const tag = ++latest
+    const r = await myNbRequest({ url: GET_CENT_DUTY_INSPECT })
+    // a pull-down while a load is on its way: only the newest answer counts
+    if (tag !== latest) return
+    state.loaded = true
+    if (isRefusal(r)) return toast(String(r.message ?? ''))
+    state.list = rowsOf(r)
+  }
+
+  page.onLoad(() => { void getList() })
+  page.onPullDownRefresh(async () => {
+    try {
+      await getList()
+    } finally {
+      page.stopPullDownRefresh()
+    }
+  })
+
+  const rows = computed(() => state.list.map((row) => ({ unit: String(row.FULL_NAME ?? ''), view: tranView(row) })))
+  const missing = computed(() => rows.value.filter((r) => r.view.dutyColor === 'red').length)
+  return { state, rows, missing, getList }
+})

@@ -1,0 +1,43 @@
+import { reactive } from 'vue'
+import { definePage } from '../../runtime/page'
+import { myNbRequest } from '../../util/api'
+import { GET_FREQUENT_DEV_ALARM } from '../../util/endpoints'
+
+/** The bar chart of last month's alarms per device, empty until the reply fills it. */
+export function frequentOption() {
+  return {
+    title: { text: '' },
+    tooltip: {},
+    legend: { right: 0, padding: [0, 5] },
+    grid: { left: '3%', right: '4%', bottom: '3%', top: '7%', containLabel: true },
+    xAxis: { type: 'category', data: [] as string[] },
+    yAxis: { type: 'value' },
+    series: [{ name: '次数', type: 'bar', barMaxWidth: 30, data: [] as unknown[] }],
+  }
+}
+
+interface AlarmCount { DEV_NAME?: unknown; num?: unknown }
+
+export default definePage((page) => {
+  const state = reactive({ option: frequentOption(), isShowFlag: true })
+
+  async function initData(): Promise<void> {
+    const reply = await myNbRequest({ url: GET_FREQUENT_DEV_ALARM, loading: '加载中' })
+    if (reply === undefined || reply === null || reply === '') {
+      state.isShowFlag = false
+      return
+    }
+    state.isShowFlag = true
+    const list = typeof reply === 'object' ? (reply as { alarmNum?: unknown }).alarmNum : undefined
+    if (!Array.isArray(list) || list.length === 0) return
+    const entries = list.filter((e): e is AlarmCount => typeof e === 'object' && e !== null)
+    // a fresh option, so the chart sees one whole change
+    const option = frequentOption()
+    option.xAxis.data = entries.map((e) => String(e.DEV_NAME ?? ''))
+    option.series[0].data = entries.map((e) => e.num)
+    state.option = option
+  }
+
+  page.onLoad(() => { void initData() })
+  return { state, initData }
+})

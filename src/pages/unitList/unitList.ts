@@ -1,0 +1,96 @@
+import { reactive, ref } from 'vue'
+import { definePage } from '../../runtime/page'
+import { navigateTo } from '../../runtime/nav'
+import { platform } from '../../platform'
+import { createPagedList } from '../../util/pagedList'
+import { myNbRequest } from '../../util/api'
+import { GET_CENTER_PEOJECT_LIST } from '../../util/endpoints'
+import { loadTileList, type SystemTile } from '../../components/sysList/sysTiles'
+import { DEFAULT_LIST_HEIGHT } from '../../util/landingFrame'
+import { UNIT_VIEW, type UnitRow } from './unitRow'
+
+export const UNIT_PAGE_SIZE = 10
+/** Wait from the measurement of the search and segment areas to the new list height. */
+export const MEASURE_MS = 300
+export const LIST_MARGIN = 10
+
+export default definePage((page) => {
+  const state = reactive({
+    items: ['工程列表', '子系统列表'],
+    current: 0,
+    searchValue: '',
+    /** what the search bar holds; it becomes the search only when confirmed */
+    searchInput: '',
+    systemList: [] as SystemTile[],
+    systemCode: '',
+  })
+  const scrollHeight = ref(DEFAULT_LIST_HEIGHT)
+  const list = createPagedList<UnitRow>({
+    pageSize: UNIT_PAGE_SIZE,
+    fetch: ({ page: p, pageSize }) => myNbRequest({
+      url: GET_CENTER_PEOJECT_LIST,
+      requestType: 'application/json',
+      cancelToast: true,
+      data: { page: p, pageSize, qryTitel: state.searchValue },
+    }),
+  })
+
+  page.onLoad((query) => {
+    // taken as given; nothing acts on it
+    if (typeof query.systemCode === 'string') state.systemCode = query.systemCode
+  })
+
+  async function getSystemList(): Promise<void> {
+    state.systemList = await loadTileList({ busySystems: true, busyBoard: true })
+  }
+
+  page.onShow(() => {
+    state.searchValue = ''
+    state.searchInput = ''
+    void list.reload()
+    void getSystemList()
+  })
+  page.onUnload(() => list.dispose())
+
+  function onClickItem(index: number): void {
+    if (index !== state.current) state.current = index
+  }
+
+  function search(text: string): void {
+    state.searchValue = String(text ?? '')
+    state.searchInput = state.searchValue
+    void list.reload()
+  }
+
+  function clear(): void {
+    search('')
+  }
+
+  function goDetail(row: UnitRow): void {
+    navigateTo(UNIT_VIEW, { item: JSON.stringify(row) }).catch((e: unknown) => console.error(e))
+  }
+
+  /** The view reports the search and segment areas once ready; the list gets the rest of the window. */
+  function blocksMeasured(heights: { search: number; segment: number }): void {
+    setTimeout(() => {
+      const used = (Number.isFinite(heights.search) ? heights.search : 0) + (Number.isFinite(heights.segment) ? heights.segment : 0)
+      scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - LIST_MARGIN - used)
+    }, MEASURE_MS)
+  }
+
+  return {
+    state,
+    list: list.state,
+    pagination: list.pagination,
+    scrollHeight,
+    getEqList: () => list.load(),
+    refresh: () => list.refresh(),
+    clickLoadMore: () => list.loadMore(),
+    getSystemList,
+    onClickItem,
+    search,
+    clear,
+    goDetail,
+    blocksMeasured,
+  }
+})

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { freshApp, flush } from '../test/harness'
+import { loading } from './toast'
+import { TRAIN_APPLET_APPID } from './constants'
+import { TRAIN_CREDENTIAL, jumpTrainApplet, trainPackagePath } from './jumpAppletUtil'
+import { CREDENTIAL_PASSWORD } from '../pages/index/session'
+
+function signedIn(ip = '10.1.2.3', password: string | null = 'pw-from-login') {
+  const h = freshApp((p) => {
+    p.storage.set('userInfo', { userName: 'xfglr', roleId: 20010 })
+    p.storage.set('LOGIN_BASE_URL_INFO', { BASE_IP: ip, BASE_PORT: '8080' })
+    if (password) p.credentials.secrets.set(TRAIN_CREDENTIAL, password)
+  })
+  return h.platform
+}
+
+describe('training launcher', () => {
+  it('reads the credential under the name the login page writes it', () => {
+    expect(TRAIN_CREDENTIAL).toBe(CREDENTIAL_PASSWORD)
+  })
+
+  it('installs the package, opens it with account, credential and IP, then closes the busy indicator', async () => {
+    const p = signedIn()
+    loading()
+    await jumpTrainApplet()
+    expect(p.recorder.calls.filter((c) => ['miniProgram', 'ui'].includes(c.service)).map((c) => [c.op, ...c.args])).toEqual([
+      ['showLoading', { title: '加载中', mask: true }],
+      ['install', trainPackagePath()],
+      ['open', TRAIN_APPLET_APPID, { username: 'xfglr', password: 'pw-from-login', ip: '10.1.2.3' }],
+      ['hideLoading'],
+    ])
+    expect(trainPackagePath()).toBe(`/static/applet/${TRAIN_APPLET_APPID}.wgt`)
+  })
+
+  it('a failed install still opens; a failed open still closes the busy indicator', async () => {
+    const p = signedIn()
+    p.miniProgram.installFails = true
+    p.miniProgram.openFails = true
+    loading()
+    await jumpTrainApplet()
+    expect(p.recorder.of('miniProgram', 'open')).toHaveLength(1)
+    expect(p.ui.loadingVisible).toBe(false)
+    expect(p.ui.toasts).toEqual([])
+  })
+
+  it('without a stored credential the record goes without password', async () => {
+    const p = signedIn('10.1.2.3', null)
+    await jumpTrainApplet()
+    expect(p.miniProgram.opened[0].extraData).toEqual({ username: 'xfglr', ip: '10.1.2.3' })
+  })
+
+  it('a second launch installs and opens again with the current address', async () => {
+    const p = signedIn()
+    await jumpTrainApplet()
+    p.storage.set('LOGIN_BASE_URL_INFO', { BASE_IP: 'fire.example.cn', BASE_PORT: '80' })
+    await jumpTrainApplet()
+    await flush()
+    expect(p.miniProgram.installed).toHaveLength(2)
+    expect(p.miniProgram.opened.map((o) => o.extraData.ip)).toEqual(['10.1.2.3', 'fire.example.cn'])
+  })
+})
