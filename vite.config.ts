@@ -4,8 +4,8 @@ import { vantStyles } from './scripts/vantStyles.js'
 import { entryPagePreload } from './scripts/entryPreload.js'
 
 export default defineConfig({
-  // each Vant component's style comes with the module that imports the component
-  // and the page the start-up opens without a stored session loads beside the main chunk
+  // Each Vant component's style comes with the module that imports it; the login page, which a
+  // start without a stored session opens, loads beside the main chunk.
   plugins: [vue(), vantStyles(), entryPagePreload('pages/index/index')],
   // The app is written with the Composition API throughout and never uses vue-i18n's legacy API or
   // its global components: leaving them out makes the main chunk smaller.

@@ -61,6 +61,7 @@ export function addCompileHints(bundle: Bundle, page: string): string[] {
   return files
 }
 
+/** The Vite plugin: preload links for `page` in the HTML, compile hints on the start-up's scripts. */
 export function entryPagePreload(page: string): Plugin {
   let base = '/'
   return {
