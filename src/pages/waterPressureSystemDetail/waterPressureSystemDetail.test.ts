@@ -87,14 +87,12 @@ describe('water pressure meter detail', () => {
 
   it('"查看" of the floor plan and the map hand over the record with the cut address', async () => {
     const { model, router } = await open()
-    model.goLayer()
-    await flush(20)
+    await model.goLayer()
     expect(router.top?.path).toBe('pages/layerDisplay/layerDisplay')
     expect(JSON.parse(String(router.top?.query.params))).toMatchObject({ DEV_ID: 5001, DEV_ADDRESS: '泵房', proj_address: '杭州市西湖区' })
     await router.back(1)
     await flush(20)
-    model.goMap()
-    await new Promise((r) => setTimeout(r, 50))
+    await model.goMap()
     expect(router.top?.path).toBe('pages/markMap/markMap')
     expect(JSON.parse(String(router.top?.query.params))).toMatchObject({ DEV_ADDRESS: '泵房', proj_address: '杭州市西湖区' })
   })

@@ -189,11 +189,11 @@ export function defineWaterMeter(page: PageContext, kind: MeterKind) {
 
   const hasLayer = () => state.equipmentDetail.labelMap !== undefined && state.equipmentDetail.labelMap !== null
   const hasMap = () => filled(state.equipmentDetail.X_AXIS) && filled(state.equipmentDetail.Y_AXIS)
-  function goLayer(): void {
-    if (hasLayer()) void navigateTo('../layerDisplay/layerDisplay', { params: JSON.stringify(state.equipmentDetail) })
+  async function goLayer(): Promise<void> {
+    if (hasLayer()) await navigateTo('../layerDisplay/layerDisplay', { params: JSON.stringify(state.equipmentDetail) })
   }
-  function goMap(): void {
-    if (hasMap()) void navigateTo('../markMap/markMap', { params: JSON.stringify(state.equipmentDetail) })
+  async function goMap(): Promise<void> {
+    if (hasMap()) await navigateTo('../markMap/markMap', { params: JSON.stringify(state.equipmentDetail) })
   }
 
   const view = {
