@@ -39,7 +39,7 @@ const silencesOf = (s: State) => collection<{ devImei: string; checks: number }>
 const projectExtrasOf = (s: State) => collection<ProjectExtra>(s, 'projectExtras', projectExtras)
 
 /** A body as an object: JSON text or a parsed form. */
-function bodyOf(req: FastifyRequest): Rec {
+export function bodyOf(req: FastifyRequest): Rec {
   let b: unknown = req.body
   if (typeof b === 'string') {
     try { b = JSON.parse(b) } catch { return {} }

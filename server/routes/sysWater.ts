@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { KEP3 } from '../index'
 import { ok } from '../envelope'
 import { requireUser } from '../auth'
 import { GET_ECHARTS_LINE_DATA, SEND_WATER_ORDER_NB } from '../../src/util/endpoints'
 import { devicesTable } from './nb'
+import { bodyOf } from './device'
 import { isWaterMeter, waterHistory } from '../fixtures/sysWater'
 
 // The monitoring server's answers for the water meter details: the history line of a device
@@ -14,13 +15,6 @@ import { isWaterMeter, waterHistory } from '../fixtures/sysWater'
 
 type Rec = Record<string, unknown>
 
-function bodyOf(req: FastifyRequest): Rec {
-  let b: unknown = req.body
-  if (typeof b === 'string') {
-    try { b = JSON.parse(b) } catch { return {} }
-  }
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Rec) : {}
-}
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 /** The order reply: JSON text of {ok, message} inside the envelope. */
 const answer = (accepted: boolean, message: string) => ok(JSON.stringify({ ok: accepted, message }))
