@@ -9,6 +9,7 @@ import { mapRoutes } from './map'
 import { alarmRoutes } from './alarm'
 import { meRoutes } from './me'
 import { sysEleRoutes } from './sysEle'
+import { sysWaterRoutes } from './sysWater'
 
 /**
  * The stand-in back ends, one plugin per area. Each plugin registers its own routes on the
@@ -21,4 +22,4 @@ import { sysEleRoutes } from './sysEle'
  * - monitoring paths as `KEP3 + ENDPOINT`, fixture paths as `FROCK + ENDPOINT` (server/index.ts);
  * - relayed back-end calls: `app.orq.relay.on('inspection' | 'main', ENDPOINT, (call) => ok(...))`.
  */
-export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, alarmRoutes, meRoutes, deviceRoutes, centreRoutes, alarmListRoutes, sysEleRoutes]
+export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, alarmRoutes, meRoutes, deviceRoutes, centreRoutes, alarmListRoutes, sysEleRoutes, sysWaterRoutes]

@@ -1,13 +1,12 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { KEP3 } from '../index'
 import { ok, refuse } from '../envelope'
 import { requireUser } from '../auth'
-import { GET_ECHARTS_LINE_DATA, SEND_ELE_ACTION, SET_ELE_THRESHOLD } from '../../src/util/endpoints'
+import { SEND_ELE_ACTION, SET_ELE_THRESHOLD } from '../../src/util/endpoints'
 import { devicesTable } from './nb'
 import { bodyOf, extrasOf } from './device'
-import { electricalHistory } from '../fixtures/sysEle'
 
-// Electrical fire monitors: the history lines, the mute and reset commands and the limit
+// Electrical fire monitors (their history lines are served with the water meters'): the mute and reset commands and the limit
 // configuration. A command's payload is JSON text of {ok, message}, as the monitoring server
 // answers device commands. A configuration becomes the device's last report at once, so the
 // detail shows the new limits when it reloads.
@@ -30,15 +29,6 @@ export const sysEleRoutes: FastifyPluginAsync = async (app) => {
   const s = () => app.orq.state
   const guarded = { preHandler: requireUser }
   const byImei = (imei: string) => devicesTable(s()).find((d) => d.DEV_IMEI === imei)
-
-  app.get(KEP3 + GET_ECHARTS_LINE_DATA, guarded, async (req: FastifyRequest) => {
-    const q = (req.query ?? {}) as Record<string, unknown>
-    const d = byImei(str(q.devId))
-    if (!d) return refuse('设备不存在')
-    const limit = Math.min(Math.max(Math.floor(Number(q.limit)) || 7, 1), 7)
-    // only electrical monitors have electrical lines here
-    return ok(d.DEV_TYPE === 'NB_ELE' ? electricalHistory(d.DEV_IMEI).slice(-limit) : [])
-  })
 
   app.post(KEP3 + SEND_ELE_ACTION, guarded, async (req) => {
     const b = bodyOf(req)
