@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo, switchTab } from '../../runtime/nav'
+import { router } from '../../runtime/router'
 import { platform } from '../../platform'
 import type { DeviceInfo } from '../../platform'
 import { translate } from '../../locale'
@@ -129,6 +130,12 @@ export default definePage((page) => {
       p.storage.set('loginFlag', 2)
     }
     void refreshCaptcha()
+  })
+
+  // while the user types, fetch the code of every page a sign-in may land on, so that the
+  // landing page opens without waiting for a download after the login reply
+  page.onReady(() => {
+    setTimeout(() => router().prefetch([...loginTable.map(([, landing]) => landing), LAUNCH_FALLBACK]), 0)
   })
 
   function selectBox(values: string[]): void {
