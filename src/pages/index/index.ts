@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo, switchTab } from '../../runtime/nav'
 import { router } from '../../runtime/router'
@@ -132,11 +132,15 @@ export default definePage((page) => {
     void refreshCaptcha()
   })
 
-  // while the user types, fetch the code of every page a sign-in may land on, so that the
-  // landing page opens without waiting for a download after the login reply
-  page.onReady(() => {
-    setTimeout(() => router().prefetch([...loginTable.map(([, landing]) => landing), LAUNCH_FALLBACK]), 0)
+  // once the user starts typing an account, fetch the code of every page a sign-in may land
+  // on, so that the landing page opens without waiting for a download after the login reply
+  // (not before: a user who only looks at the page downloads nothing more)
+  const stopWarming = watch(() => state.userName || state.password, (typed) => {
+    if (!typed) return
+    stopWarming()
+    router().prefetch([...loginTable.map(([, landing]) => landing), LAUNCH_FALLBACK])
   })
+  page.onUnload(() => stopWarming())
 
   function selectBox(values: string[]): void {
     state.selectAgree = [...values]
