@@ -65,12 +65,20 @@ describe('centre pages in the browser', () => {
     expect(await f.locator('[data-row="25"]').count()).toBe(0)
 
     const search = f.getByPlaceholder('请输入工程信息')
+    await search.fill('无此单位')
+    await search.press('Enter')
+    await expect.poll(() => rows.count()).toBe(0)
+    await expect.poll(() => f.locator('.paged-scroller').textContent()).toContain('没有更多数据了')
     await search.fill('中学')
     await search.press('Enter')
     await expect.poll(() => rows.count()).toBe(5)
     expect(await rows.locator('[data-field="name"]').allTextContents()).toEqual(['岚汐中学1号', '岚汐中学6号', '岚汐中学11号', '岚汐中学16号', '岚汐中学21号'])
     await rows.first().click()
     await waitForPage(page, 'pages/centerUnitDetail/centerUnitDetail')
+    // a unit the list shows opens with its own figures
+    const unit = active(page)
+    await expect.poll(() => unit.locator('[data-counter="health"]').textContent()).toBe('45')
+    expect(await unit.locator('[data-counter="today"]').textContent()).toBe('3')
     await page.locator('.page-frame[data-active="1"] .center-head__back').click()
     await waitForPage(page, 'pages/unitList/unitList')
     // back from the unit: the search is cleared and the whole list starts again

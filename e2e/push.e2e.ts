@@ -40,6 +40,8 @@ async function clientId(page: Page): Promise<string> {
   return own
 }
 
+const minutes = (hhmm: string | null) => { const [h, m] = String(hhmm).split(':').map(Number); return h * 60 + m }
+
 const topQuery = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __orq: { router: { top: { query: Record<string, string> } } } }).__orq.router.top.query }))
 
 describe('push messages in the browser', () => {
@@ -54,6 +56,11 @@ describe('push messages in the browser', () => {
     const m = demoMessage('alarm')
     expect(await banner.locator('.push-banner__title').textContent()).toBe(m.title)
     expect(await banner.locator('.push-banner__content').textContent()).toBe(m.content)
+    // the moment it arrived, as a phone's notification shows it
+    const shownAt = await page.evaluate(() => { const d = new Date(); return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}` })
+    const time = await banner.locator('.push-banner__time').textContent()
+    expect(time).toMatch(/^\d{2}:\d{2}$/)
+    expect([0, 1, 1439]).toContain(Math.abs(minutes(time) - minutes(shownAt)))
     await expect.poll(() => page.evaluate(() => (window as unknown as { __played: string[] }).__played)).toEqual(['/static/sound/pushsound.mp3'])
     await banner.click()
     await waitForPage(page, detail)

@@ -49,6 +49,10 @@ describe('custom tab bar', () => {
     const page = await signedIn(99912, '/pages/homePage/homePage')
     await expect.poll(() => bar(page).locator('.zdy-tabbar__item').count()).toBe(5)
     expect(await captions(page)).toEqual(['首页', '监控', '', '通知', '我的'])
+    // the "+" circle is raised so that half of it stands above the bar
+    const barBox = await bar(page).boundingBox()
+    const circle = await bar(page).locator('.zdy-tabbar__circle').boundingBox()
+    expect(Math.abs((circle?.y ?? 0) + (circle?.height ?? 0) / 2 - (barBox?.y ?? 0))).toBeLessThanOrEqual(1)
     await bar(page).locator('[data-tab="2"]').click()
     const popup = page.locator('.page-frame[data-active="1"] .zdy-tabbar__popup')
     await popup.getByText('新建工程').waitFor({ state: 'visible' })

@@ -91,12 +91,32 @@ describe('notification channel, badge and splash', () => {
     expect(ios.platform.push.channels).toEqual([])
   })
 
-  it('starts without a push-sound plugin and without system information', async () => {
-    const { landed } = await launch({}, (p) => {
+  it('starts without a push-sound plugin and without system information, and still listens for pushes', async () => {
+    const { landed, platform } = await launch({}, (p) => {
       p.push.soundPlugin = null
       p.system.getInfo = () => { throw new Error('no info') }
     })
     expect(landed).toBe('pages/index/index')
+    expect(platform.push.listenerCount).toBe(1)
+  })
+
+  it('sets up the channel and the push listener without waiting for the first page', async () => {
+    const { platform } = freshApp()
+    const opened = appObject.onLaunch()
+    expect(platform.push.channels).toEqual([NOTIFICATION_CHANNEL])
+    expect(platform.push.listenerCount).toBe(1)
+    await opened
+  })
+
+  it('a failed first page reports nothing and leaves the splash to the show timer', async () => {
+    const { platform, router } = freshApp()
+    router.relaunch = () => Promise.reject(new Error('no such page'))
+    await appObject.onLaunch()
+    appObject.onShow()
+    expect(platform.ui.toasts).toEqual([])
+    expect(platform.splash.isOpen()).toBe(true)
+    vi.advanceTimersByTime(2000)
+    expect(platform.splash.isOpen()).toBe(false)
   })
 
   it('zeroes the badge at every show and closes the splash 2000 ms later', () => {

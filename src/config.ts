@@ -16,6 +16,6 @@ export const config = {
   MAP_KEY: setting('VITE_MAP_KEY', ''),
   /** Host of the web map script. */
   MAP_SCRIPT_HOST: setting('VITE_MAP_SCRIPT_HOST', '/mapapi'),
-  /** Host of the agreement pages; empty means the app's own origin. */
+  /** Host of the agreement pages; empty means the fixture server's host on port 3443 (the app's own origin while that base is relative). */
   AGREEMENT_HOST: setting('VITE_AGREEMENT_HOST', ''),
 } as const

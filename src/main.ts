@@ -1,7 +1,9 @@
 import { createApp } from 'vue'
 import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
-import 'vant/lib/index.css'
+// The kit's base styles (variables, resets, animations) ahead of the app's own; each component's
+// style comes with the module that imports the component (scripts/vantStyles.ts).
+import 'vant/es/style/base.css'
 import './styles/app.css'
 import './styles/chips.css'
 import { platform, setPlatform } from './platform'

@@ -44,13 +44,13 @@ export function centreHandlers(unitsOf: () => CentreUnit[] = () => centreUnits()
 }
 
 /** The centre's units: the seeded collection when a test or the benchmark gave one, else the fixtures. */
-function seededUnits(state: State): CentreUnit[] {
+export function centreUnitsOf(state: State): CentreUnit[] {
   const seeded = state.value<unknown>(CENTRE_UNITS, null)
   return Array.isArray(seeded) ? (seeded as CentreUnit[]) : centreUnits()
 }
 
 export const centreRoutes: FastifyPluginAsync = async (app) => {
-  const h = centreHandlers(() => seededUnits(app.orq.state))
+  const h = centreHandlers(() => centreUnitsOf(app.orq.state))
   const q = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
   const auth = { preHandler: requireUser }
   app.get(KEP3 + GET_CENTER_INDEX_ALARM_NUM, auth, async (req) => h.alarmNum(currentUser(req)))

@@ -25,7 +25,7 @@ import {
 
 type Rec = Record<string, unknown>
 
-function collection<T>(state: State, name: string, make: () => T[]): T[] {
+export function collection<T>(state: State, name: string, make: () => T[]): T[] {
   const v = state.value<unknown>(name, undefined)
   if (Array.isArray(v)) return v as T[]
   const rows = make()
@@ -33,13 +33,13 @@ function collection<T>(state: State, name: string, make: () => T[]): T[] {
   return rows
 }
 
-const extrasOf = (s: State) => collection<DeviceExtra>(s, 'deviceExtras', deviceExtras)
+export const extrasOf = (s: State) => collection<DeviceExtra>(s, 'deviceExtras', deviceExtras)
 const stockOf = (s: State) => collection<StockDevice>(s, 'deviceStock', deviceStock)
 const silencesOf = (s: State) => collection<{ devImei: string; checks: number }>(s, 'silences', () => [])
 const projectExtrasOf = (s: State) => collection<ProjectExtra>(s, 'projectExtras', projectExtras)
 
 /** A body as an object: JSON text or a parsed form. */
-function bodyOf(req: FastifyRequest): Rec {
+export function bodyOf(req: FastifyRequest): Rec {
   let b: unknown = req.body
   if (typeof b === 'string') {
     try { b = JSON.parse(b) } catch { return {} }

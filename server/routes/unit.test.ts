@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createServer, KEP3 } from '../index'
 import { LOGIN } from '../../src/util/endpoints'
+import { centreUnits } from '../fixtures/centreData'
+import { CENTRE_UNITS } from './centre'
 
 let auth: Record<string, string> = {}
 /** The whole stand-in with a signed-in centre user's token in `auth`. */
@@ -48,5 +50,34 @@ describe('unit routes', () => {
     const tiles = all.json().data as { sysCode: string; count: number }[]
     expect(tiles.map((t) => t.sysCode)).toEqual(['1', '131', '128'])
     expect(tiles[0].count).toBe(128 + one.json().data[0].count + 128)
+  })
+
+  it('opens every unit the centre lists: counters, detail, trend, devices and tiles', async () => {
+    const app = await server()
+    const get = async (path: string) => (await app.inject({ url: '/kep3/orqapp' + path, headers: auth })).json()
+    for (const u of centreUnits()) {
+      const ids = `projectId=${u.PROJECT_ID}&projectCode=${u.PROJ_CODE}`
+      const answers = [
+        await get(`/dDevWarn/getUnitHomeAlarmNum?${ids}`),
+        await get(`/pProject/getProjectDetailByProjectId?${ids}`),
+        await get(`/pProject/getAlarmInLastWeek?proCode=${u.PROJ_CODE}`),
+        await get(`/dTranDev/getTranListByProject?${ids}`),
+      ]
+      expect(answers.map((a) => a.status), u.FULL_NAME).toEqual([200, 200, 200, 200])
+      expect(answers[1].data.FULL_NAME).toBe(u.FULL_NAME)
+      expect((await get(`/dDevice/getSysList?projectId=${u.PROJECT_ID}`)).data.length, u.FULL_NAME).toBeGreaterThan(0)
+    }
+    expect((await get('/dDevWarn/getUnitHomeAlarmNum?projectId=99999&projectCode=nope')).message).toBe('未找到该单位')
+  })
+
+  it('opens a unit of a seeded centre list, and its device takes a duty command', async () => {
+    const app = await server()
+    app.orq.state.seed({ [CENTRE_UNITS]: [{ PROJECT_ID: 1500, PROJ_CODE: 'B1500', FULL_NAME: '单位1500', LINK_MAN: '', LINK_PHONE: '', ADDRESS: '' }] })
+    const list = await app.inject({ url: '/kep3/orqapp/dTranDev/getTranListByProject?projectId=1500&projectCode=B1500', headers: auth })
+    const dev = list.json().data.records[0].STATUS[0].OLDDEVID as string
+    const send = await app.inject({ method: 'POST', url: '/kep3/orqapp/dTranDev/checkDutySendOrder', headers: { ...auth, 'content-type': 'application/json' }, payload: JSON.stringify({ devIds: dev, dutymanage_check_time: 5 }) })
+    expect(send.json()).toMatchObject({ status: 200, data: true })
+    const again = await app.inject({ url: '/kep3/orqapp/dTranDev/getTranListByProject?projectId=1500', headers: auth })
+    expect(again.json().data.records[0].IS_ON).toBe(0)
   })
 })

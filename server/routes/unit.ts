@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { unitFixtures, type UnitFixture } from '../fixtures/unitData'
+import { unitFixtureFor, unitFixtures, type ListedUnit, type UnitFixture } from '../fixtures/unitData'
 import { requireUser } from '../auth'
+import { centreUnitsOf } from './centre'
 
 // The monitoring server's answers for the unit pages: counters, detail, last week's alarms,
 // transmission devices and the duty-check command, subsystem tiles and the notice bar.
@@ -18,10 +19,33 @@ function now(): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-/** The unit pages' handlers over one set of units; plain functions of the request's parameters. */
-export function unitHandlers(units: UnitFixture[] = unitFixtures(), notice = { content: '' }) {
-  const byId = (q: Record<string, unknown>) => units.find((u) => String(u.PROJECT_ID) === String(q.projectId ?? '')) ?? null
-  const byCode = (code: unknown) => units.find((u) => u.PROJ_CODE === String(code ?? '')) ?? null
+/**
+ * The unit pages' handlers over one set of units; plain functions of the request's parameters.
+ * A unit that only a unit list names (`listed`) answers as a quiet unit of its own, made on first
+ * ask and kept, so that every unit the centre lists can be opened.
+ */
+export function unitHandlers(units: UnitFixture[] = unitFixtures(), notice = { content: '' }, listed: () => ListedUnit[] = () => []) {
+  const made = new Map<string, UnitFixture>()
+  const fromList = (match: (u: ListedUnit) => boolean): UnitFixture | null => {
+    const rec = listed().find((u) => u !== null && typeof u === 'object' && match(u))
+    if (!rec) return null
+    const key = `${String(rec.PROJECT_ID)}|${String(rec.PROJ_CODE)}`
+    let u = made.get(key)
+    if (!u || u.FULL_NAME !== String(rec.FULL_NAME ?? '')) made.set(key, (u = unitFixtureFor(rec)))
+    return u
+  }
+  const byId = (q: Record<string, unknown>) => {
+    const id = String(q.projectId ?? '')
+    if (id === '') return null
+    const same = (u: { PROJECT_ID: unknown }) => String(u.PROJECT_ID) === id
+    return units.find(same) ?? fromList(same)
+  }
+  const byCode = (code: unknown) => {
+    const c = String(code ?? '')
+    if (c === '') return null
+    const same = (u: { PROJ_CODE: unknown }) => String(u.PROJ_CODE) === c
+    return units.find(same) ?? fromList(same)
+  }
   const unitOf = (q: Record<string, unknown>) => byId(q) ?? byCode(q.projectCode)
   const NO_UNIT = '未找到该单位'
   // the whole centre: one tile per subsystem, counts summed over the units
@@ -61,7 +85,7 @@ export function unitHandlers(units: UnitFixture[] = unitFixtures(), notice = { c
       }
       const { devIds, dutymanage_check_time: period } = (b ?? {}) as { devIds?: unknown; dutymanage_check_time?: unknown }
       if (!ANSWER_PERIODS.includes(Number(period))) return refuse('应答周期有误')
-      const row = units.flatMap((u) => u.tran).find((t) => t.STATUS?.[0]?.OLDDEVID === String(devIds ?? ''))
+      const row = [...units, ...made.values()].flatMap((u) => u.tran).find((t) => t.STATUS?.[0]?.OLDDEVID === String(devIds ?? ''))
       if (!row) return refuse('传输装置不存在')
       if (Number(row.STATUS?.[0]?.STATUS) !== 1) return refuse('传输装置离线，无法查岗')
       Object.assign(row, { IS_ON: 0, IS_MISS: 0, COMMAND_FAIL: 0, OVER_TIME: 0, CREATE_TIME: now(), TOTALCHECK: row.TOTALCHECK + 1 })
@@ -88,7 +112,7 @@ export function unitHandlers(units: UnitFixture[] = unitFixtures(), notice = { c
 }
 
 export const unitRoutes: FastifyPluginAsync = async (app) => {
-  const h = unitHandlers(unitFixtures(), { content: '五一假期期间请加强消防值守' })
+  const h = unitHandlers(unitFixtures(), { content: '五一假期期间请加强消防值守' }, () => centreUnitsOf(app.orq.state))
   const q = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
   const guard = (fn: (req: FastifyRequest) => Env) => ({ preHandler: requireUser, handler: async (req: FastifyRequest) => fn(req) })
   app.get(`${BASE}/dDevWarn/getUnitHomeAlarmNum`, guard((r) => h.alarmNum(q(r))))

@@ -1,15 +1,20 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { Locale as VantLocale } from 'vant'
-import { i18n, messages, setAppLocale, translate, type AppLocale } from '.'
+import { i18n, LOCALES, loadCatalogue, setAppLocale, translate, type AppLocale, type Catalogue } from '.'
 import { pageTable } from '../pageTable'
 
 const ZH_ONLY = [
   'equipmentList.page.num', 'me.yhxy', 'me.yszc', 'projectIndex.title', 'projectIndex.alarm',
   'projectIndex.warn', 'projectIndex.fault', 'projectIndex.offline', 'zdy-tabbar.test',
 ]
+// every catalogue, loaded as a locale change loads it
+let messages: Record<AppLocale, Catalogue>
+beforeAll(async () => {
+  messages = Object.fromEntries(await Promise.all(LOCALES.map(async (l) => [l, await loadCatalogue(l)] as const))) as Record<AppLocale, Catalogue>
+})
 const flatKeys = (l: AppLocale) => Object.keys(messages[l]).filter((k) => typeof messages[l][k] === 'string').sort()
 
 // Keys the shared code, the tab bar and the pages built on it look up.
@@ -34,7 +39,7 @@ function keysUsedInCode(dir = 'src'): string[] {
   return keys
 }
 
-afterEach(() => setAppLocale('zh-Hans'))
+afterEach(async () => { await setAppLocale('zh-Hans') })
 
 describe('catalogues', () => {
   it('registers exactly the five locales', () => {
@@ -77,9 +82,9 @@ describe('catalogues', () => {
     for (const l of ['zh-Hant', 'ja'] as const) expect(flatKeys(l).filter((k) => app.has(k))).toEqual(['index.title'])
   })
 
-  it('every text comes back from the lookup exactly as written', () => {
+  it('every text comes back from the lookup exactly as written', async () => {
     for (const l of Object.keys(messages) as AppLocale[]) {
-      setAppLocale(l)
+      await setAppLocale(l)
       for (const k of flatKeys(l)) expect(translate(k), `${l} ${k}`).toBe(messages[l][k])
     }
   })
@@ -109,8 +114,8 @@ describe('lookup', () => {
     expect(translate('api.upload.error')).toBe('上传失败')
   })
 
-  it.each(['zh-Hant', 'ja'] as const)('a %s lookup of an app key falls back to English', (l) => {
-    setAppLocale(l)
+  it.each(['zh-Hant', 'ja'] as const)('a %s lookup of an app key falls back to English', async (l) => {
+    await setAppLocale(l)
     expect(translate('notice.page.name')).toBe('Notices')
     expect(translate('index.title')).toBe('Hello i18n')
   })
@@ -120,18 +125,50 @@ describe('lookup', () => {
     expect(translate('no.such.key')).toBe('no.such.key')
   })
 
-  it('Khmer has its own texts', () => {
-    setAppLocale('Khmer')
+  it('Khmer has its own texts', async () => {
+    await setAppLocale('Khmer')
     expect(translate('notice.page.name')).toBe(messages.Khmer['notice.page.name'])
   })
 
   it('the kit\'s own texts follow the app locale', async () => {
     expect(VantLocale.messages().confirm).toBe('确认')
-    setAppLocale('en')
+    await setAppLocale('en')
     await nextTick()
     expect(VantLocale.messages().confirm).toBe('Confirm')
-    setAppLocale('zh-Hans')
+    await setAppLocale('zh-Hans')
     await nextTick()
     expect(VantLocale.messages().confirm).toBe('确认')
+  })
+})
+
+describe('loading on demand', () => {
+  // a module of its own, as at a start of the app
+  const fresh = async () => {
+    vi.resetModules()
+    return import('.')
+  }
+
+  it('starts with Simplified Chinese alone; a selected locale brings English along for the keys it lacks', async () => {
+    const l = await fresh()
+    expect(l.i18n.global.availableLocales).toEqual(['zh-Hans'])
+    expect(l.translate('notice.page.name')).toBe('通知')
+    await l.setAppLocale('zh-Hant')
+    expect(l.currentLocale()).toBe('zh-Hant')
+    expect([...l.i18n.global.availableLocales].sort()).toEqual(['en', 'zh-Hans', 'zh-Hant'])
+    expect(l.translate('notice.page.name')).toBe('Notices')
+    expect(l.translate('index.title')).toBe('Hello i18n')
+  })
+
+  it('ends on the last of overlapping selections', async () => {
+    const l = await fresh()
+    await Promise.all([l.setAppLocale('Khmer'), l.setAppLocale('zh-Hans')])
+    expect(l.currentLocale()).toBe('zh-Hans')
+    expect(l.translate('notice.page.name')).toBe('通知')
+  })
+
+  it('ignores a locale the app does not ship', async () => {
+    const l = await fresh()
+    await l.setAppLocale('fr' as AppLocale)
+    expect(l.currentLocale()).toBe('zh-Hans')
   })
 })

@@ -117,6 +117,8 @@ export interface LocalNotification {
   title: string
   content: string
   payload: unknown
+  /** When it was shown (ms since the epoch), as the notification displays it. */
+  when: number
   /** 'system' plays the phone's sound, 'none' stays silent. */
   sound: 'system' | 'none'
 }
@@ -223,7 +225,8 @@ export interface CredentialService {
 }
 
 export interface MiniProgramService {
-  install(packagePath: string): Promise<void>
+  /** Installs the package file of the mini-program `appid`; settles once the host reports back. */
+  install(appid: string, packagePath: string): Promise<void>
   open(appid: string, extraData: Record<string, unknown>): Promise<void>
 }
 

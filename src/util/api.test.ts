@@ -50,7 +50,7 @@ const table: [W, B, Partial<RequestOptions>, End, Toast, boolean][] = [
   ['nb', 's403', { url: DELETE_PUSH_CID }, 'payload', null, false],
   ['nb', 'transport', {}, 'reject', [T, 'error'], true],
   ['nb', 'transport', { cancelToast: true }, 'reject', [T, 'error'], true],
-  ['nb', 'transport', { url: DELETE_PUSH_CID }, 'nothing', null, false],
+  ['nb', 'transport', { url: DELETE_PUSH_CID }, 'reject', null, false],
   ...(['inspection', 'main'] as const).flatMap((w): [W, B, Partial<RequestOptions>, End, Toast, boolean][] => [
     [w, 'ok', {}, 'payload', null, false],
     [w, 'okFalse', {}, 'payload', null, false],

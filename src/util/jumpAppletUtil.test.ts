@@ -25,7 +25,7 @@ describe('training launcher', () => {
     await jumpTrainApplet()
     expect(p.recorder.calls.filter((c) => ['miniProgram', 'ui'].includes(c.service)).map((c) => [c.op, ...c.args])).toEqual([
       ['showLoading', { title: '加载中', mask: true }],
-      ['install', trainPackagePath()],
+      ['install', TRAIN_APPLET_APPID, trainPackagePath()],
       ['open', TRAIN_APPLET_APPID, { username: 'xfglr', password: 'pw-from-login', ip: '10.1.2.3' }],
       ['hideLoading'],
     ])
@@ -55,7 +55,7 @@ describe('training launcher', () => {
     p.storage.set('LOGIN_BASE_URL_INFO', { BASE_IP: 'fire.example.cn', BASE_PORT: '80' })
     await jumpTrainApplet()
     await flush()
-    expect(p.miniProgram.installed).toHaveLength(2)
+    expect(p.miniProgram.installed).toEqual([{ appid: TRAIN_APPLET_APPID, packagePath: trainPackagePath() }, { appid: TRAIN_APPLET_APPID, packagePath: trainPackagePath() }])
     expect(p.miniProgram.opened.map((o) => o.extraData.ip)).toEqual(['10.1.2.3', 'fire.example.cn'])
   })
 })

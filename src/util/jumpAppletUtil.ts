@@ -26,7 +26,7 @@ export async function jumpTrainApplet(): Promise<void> {
   const password = await p.credentials.get(TRAIN_CREDENTIAL).catch(() => null)
   const extraData: Record<string, unknown> = { username: field(userInfo, 'userName'), ip: field(server, 'BASE_IP') }
   if (password) extraData.password = password
-  await p.miniProgram.install(trainPackagePath()).catch(() => {})
+  await p.miniProgram.install(TRAIN_APPLET_APPID, trainPackagePath()).catch(() => {})
   await p.miniProgram.open(TRAIN_APPLET_APPID, extraData).catch(() => {})
   p.ui.hideLoading()
 }

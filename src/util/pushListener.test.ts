@@ -157,13 +157,15 @@ describe('payload forms', () => {
 describe('arrival', () => {
   const receive = (payload: unknown) => h.platform.push.deliver({ type: 'receive', title: '火警', content: '3号楼烟感报警', payload })
 
-  it('an alarm: a silent notification, then the alert sound once', async () => {
+  it('an alarm: a silent notification of the present time, then the alert sound once', async () => {
+    const now = new Date('2024-05-06T07:08:09Z').getTime()
+    vi.setSystemTime(now)
     const payload = JSON.stringify(alarm)
     receive(payload)
     await flush()
     const calls = h.platform.recorder.calls.filter((c) => c.service === 'push' || c.service === 'audio').map((c) => `${c.service}.${c.op}`)
     expect(calls).toEqual(['push.createLocalNotification', 'audio.play'])
-    expect(h.platform.push.notifications).toEqual([{ title: '火警', content: '3号楼烟感报警', payload, sound: 'none' }])
+    expect(h.platform.push.notifications).toEqual([{ title: '火警', content: '3号楼烟感报警', payload, when: now, sound: 'none' }])
     expect(h.platform.audio.played).toEqual([ALERT_SOUND])
   })
 

@@ -24,6 +24,7 @@ function arrive(msg: PushMessage): void {
     title: String(msg.title ?? ''),
     content: String(msg.content ?? ''),
     payload: msg.payload,
+    when: Date.now(),
     sound: alarm ? 'none' : 'system',
   })
   // A new player per message; the notification stands even when the sound cannot play.

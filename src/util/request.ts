@@ -101,8 +101,9 @@ const removesPush = (f: Flags) => f.url.includes(DELETE_PUSH_CID)
 /** Flag-driven exceptions, first match wins; each replaces the fields it names. */
 export const EXCEPTIONS: { wrappers: Wrapper[]; columns: Column[]; when: (f: Flags) => boolean; then: Partial<Omit<Outcome, 'toast'>> & { toast?: ToastRule | null } }[] = [
   // The removal of the push registration runs during log-out, which does not wait for it: it
-  // stays silent whatever happens, so no relaunch can cover the login page log-out opens.
-  { wrappers: ['nb'], columns: ['transport'], when: removesPush, then: { end: 'nothing', toast: null, relaunch: false } },
+  // stays silent whatever happens, so no relaunch can cover the login page log-out opens. The
+  // call still rejects like every transport failure; log-out ignores the rejection.
+  { wrappers: ['nb'], columns: ['transport'], when: removesPush, then: { toast: null, relaunch: false } },
   { wrappers: ['nb'], columns: ['other'], when: (f) => !!f.cancelToast || removesPush(f), then: { end: 'data', toast: null } },
   { wrappers: ['nb'], columns: ['refusedOk'], when: (f) => f.url.includes(BY_IMEI_EQUIPMENT_INFO), then: { toast: err(NO_DEVICE_TEXT) } },
   { wrappers: ['inspection', 'main'], columns: ['other', 'transport'], when: (f) => !!f.cancelErrorToast, then: { toast: null } },

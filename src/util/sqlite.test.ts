@@ -58,6 +58,22 @@ describe('offline store', () => {
     expect(await sqlite.selectCommonExecuteSql('SELECT name FROM pragma_table_info(?) WHERE pk > 0', ['TaskTempCheck'])).toEqual([])
   })
 
+  // Every column as the store declares it: name (letter case included), width, order, key.
+  const declared = (cols: string) => cols.split(' ').map((c) => {
+    const [name, width, key] = c.split(':')
+    return { name, type: `NVARCHAR(${width})`, pk: key ? '1' : '0' }
+  })
+  it.each([
+    ['XJPlanTask', 'PLAN_TASK_ID:15:key EXECUTOR_ID:15 PLAN_ID:15 PLANNAME:60 START_TS:15 END_TS:15 EXEC_START_TS:15 EXEC_END_TS:15 TOTAL_POINT_COUNT:10 EXEC_POINT_COUNT:10 is_down:10 FREQUENCYTYPE:10'],
+    ['PlanExecResult', 'RESULT_ID:15:key PLAN_TASK_ID:15 POINT_ID:15 BUILDING_ID:15 FLOOR_ID:15 POINT_SEQ:10 POINT_NAME:120 POINT_ADDR:200 LNG:12 LAT:12 IS_OK:10 OK_COUNT:10 FAULT_COUNT:10 DESCRIPTION:200 EXECUTE_TS:15 IS_EXECUTE:10 LABEL_CATEGORY:10 LABEL_ID:20 BUILDING_SEQ:10 FLOOR_SEQ:10 IS_UP:10'],
+    ['PlanExecCheckResult', 'RESULT_ID:15:key PLAN_TASK_ID:15 POINT_ID:15 CHECK_ID:15 TYPE:10 TITLE:80 UP_LIMIE:10 LOW_LIMIT:10 UNIT:10 REF_IMG:100 REF_DESCRIPT:200 IS_OK:10 REAL_VALUE:15 photo_path:100 DEV_NAME:100 DEV_DESC:2000 DEV_TYPE:10 STANDER_TYPE:10 DEV_ID:15 TS:15 LAT:15 LNG:15'],
+    ['TaskTempCheck', 'PLAN_TASK_ID:15 POINT_ID:15 FE_ID:15 IS_OK:10 EXEC_RESULT:200 EXEC_TS:15 XJ_CHECK:200 XJ_PREPLAN:200'],
+    ['RefImage', 'REF_URL:100:key LOCAL_PATH:100'],
+  ])('%s has its columns in schema order', async (table, cols) => {
+    const rows = await sqlite.selectCommonExecuteSql('SELECT name, type, pk FROM pragma_table_info(?) ORDER BY cid', [table])
+    expect(rows).toEqual(declared(cols))
+  })
+
   it('stores values as text, a quote and a long description unchanged', async () => {
     const desc = '消防栓'.repeat(800)
     await sqlite.insertOrReplaceData('PlanExecCheckResult', [check('c1', 't1', 'p1', "/img/it's.png", desc)])

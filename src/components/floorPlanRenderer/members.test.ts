@@ -22,7 +22,7 @@ describe('floor-plan members', () => {
   })
 
   it('floor plan: one marker per device label, the code left out for a video device', () => {
-    const spec = planSpec('buildLayer', {
+    const plan = planSpec('buildLayer', {
       baseUrl: 'http://h:1/orqFileUpload/',
       obj: { layerPos: 'l/1.png' },
       icon: 'http://h:1/kep3/static',
@@ -32,23 +32,23 @@ describe('floor-plan members', () => {
         { X_AXIS: 'x', Y_AXIS: 5, LABEL_PIC: '/i/a.png' },
       ],
     })
-    expect(spec.picture).toBe('http://h:1/orqFileUpload/l/1.png')
-    expect(spec.bounds).toBeNull()
-    expect(spec.markers).toEqual([
+    expect(plan.picture).toBe('http://h:1/orqFileUpload/l/1.png')
+    expect(plan.bounds).toBeNull()
+    expect(plan.markers).toEqual([
       { lat: 20, lng: 10, icon: 'http://h:1/kep3/static/i/a.png', size: null, lines: ['设备名称：烟感<b>1</b>', '设备编码：C1', '设备类型：烟感'] },
       { lat: 0, lng: 0, icon: 'http://h:1/kep3/static/i/v.png', size: null, lines: ['设备名称：摄像头', '设备类型：视频'] },
     ])
   })
 
   it('site plan: building icons of 40 × 40 under the icon root', () => {
-    const spec = planSpec('proBuildLabel', { proImg: 'http://h/p.png', icon: 'http://h/kep3/static', arr: [{ X_AXIS: 5, Y_AXIS: 6, BUIL_NAME: '1号楼' }] })
-    expect(spec.picture).toBe('http://h/p.png')
-    expect(spec.markers).toEqual([{ lat: 6, lng: 5, icon: 'http://h/kep3/static/fireProj/src/style/planar-graph/building2.png', size: [40, 40], lines: ['建筑物：1号楼'] }])
+    const plan = planSpec('proBuildLabel', { proImg: 'http://h/p.png', icon: 'http://h/kep3/static', arr: [{ X_AXIS: 5, Y_AXIS: 6, BUIL_NAME: '1号楼' }] })
+    expect(plan.picture).toBe('http://h/p.png')
+    expect(plan.markers).toEqual([{ lat: 6, lng: 5, icon: 'http://h/kep3/static/fireProj/src/style/planar-graph/building2.png', size: [40, 40], lines: ['建筑物：1号楼'] }])
   })
 
   it('marking page: no markers, taps marked with the record icon', () => {
-    const spec = planSpec('markLayer', { baseUrl: 'http://h/f/', layerPos: 'a.png', icon: 'http://h/kep3/static/fireProj/src/style/1XIcon/42.png', layerId: 3 })
-    expect(spec).toMatchObject({ picture: 'http://h/f/a.png', markers: [], tapIcon: 'http://h/kep3/static/fireProj/src/style/1XIcon/42.png' })
+    const plan = planSpec('markLayer', { baseUrl: 'http://h/f/', layerPos: 'a.png', icon: 'http://h/kep3/static/fireProj/src/style/1XIcon/42.png', layerId: 3 })
+    expect(plan).toMatchObject({ picture: 'http://h/f/a.png', markers: [], tapIcon: 'http://h/kep3/static/fireProj/src/style/1XIcon/42.png' })
   })
 
   it('device on its floor and the unit alarm floor plan: one marker at the record point', () => {
@@ -68,16 +68,16 @@ describe('floor-plan members', () => {
       { X: 30, Y: 30, POINT_NAME: 'C', IS_EXECUTE: '1', IS_OK: '0' },
       { X: 40, Y: 40, POINT_NAME: 'D', IS_EXECUTE: 0 },
     ]
-    const spec = planSpec('layerroute', { imgUrl: 'http://h/f/1.png', layer: { WIDTH: 800, HEIGHT: '600' }, arr }, '/app/')
-    expect(spec.bounds).toEqual({ w: 800, h: 600 })
-    expect(spec.route).toEqual([{ lat: 10, lng: 10 }, { lat: 20, lng: 20 }, { lat: 30, lng: 30 }, { lat: 40, lng: 40 }])
-    expect(spec.markers.map((m) => [m.lines[0], m.icon, m.size, m.report !== undefined])).toEqual([
+    const plan = planSpec('layerroute', { imgUrl: 'http://h/f/1.png', layer: { WIDTH: 800, HEIGHT: '600' }, arr }, '/app/')
+    expect(plan.bounds).toEqual({ w: 800, h: 600 })
+    expect(plan.route).toEqual([{ lat: 10, lng: 10 }, { lat: 20, lng: 20 }, { lat: 30, lng: 30 }, { lat: 40, lng: 40 }])
+    expect(plan.markers.map((m) => [m.lines[0], m.icon, m.size, m.report !== undefined])).toEqual([
       ['A', '/app/static/img/inspection/p_check_ok.png', [30, 30], true],
       ['B', '/app/static/img/inspection/ass_check.png', [30, 30], false],
       ['C', '/app/static/img/inspection/p_check_err.png', [30, 30], true],
       ['D', '/app/static/img/inspection/p_uncheck.png', [30, 30], true],
     ])
-    expect(JSON.parse(spec.markers[0].report!)).toEqual(arr[0])
+    expect(JSON.parse(plan.markers[0].report!)).toEqual(arr[0])
   })
 
   it.each([
@@ -89,8 +89,8 @@ describe('floor-plan members', () => {
     ['layerroute', { layer: { WIDTH: 1, HEIGHT: 1 } }],
     ['proBuildLabel', 'garbage'],
   ] as const)('%s with missing fields %j has no picture and no markers', (m, rec) => {
-    const spec = planSpec(m, rec)
-    expect(spec.picture).toBe('')
-    expect(spec.markers).toEqual([])
+    const plan = planSpec(m, rec)
+    expect(plan.picture).toBe('')
+    expect(plan.markers).toEqual([])
   })
 })

@@ -102,65 +102,65 @@ export type StaticRoot = string
 
 export function planSpec(member: PlanMember, value: unknown, staticRoot: StaticRoot = '/'): PlanSpec {
   const r = obj(value)
-  const spec: PlanSpec = { picture: '', bounds: null, markers: [], route: null, tapIcon: null }
+  const plan: PlanSpec = { picture: '', bounds: null, markers: [], route: null, tapIcon: null }
   switch (member) {
     case 'buildLayer': {
-      spec.picture = join(r.baseUrl, obj(r.obj).layerPos)
+      plan.picture = join(r.baseUrl, obj(r.obj).layerPos)
       for (const l of list(r.arr)) {
         const p = at(l.X_AXIS, l.Y_AXIS)
         if (!p) continue
-        spec.markers.push({ ...p, icon: join(r.icon, l.LABEL_PIC), size: null, lines: deviceLines(l.DEV_NAME, l.DEV_CODE, l.DEV_TYPE_NAME, l.DEV_TYPE !== 'VEDIO') })
+        plan.markers.push({ ...p, icon: join(r.icon, l.LABEL_PIC), size: null, lines: deviceLines(l.DEV_NAME, l.DEV_CODE, l.DEV_TYPE_NAME, l.DEV_TYPE !== 'VEDIO') })
       }
       break
     }
     case 'proBuildLabel': {
-      spec.picture = str(r.proImg)
+      plan.picture = str(r.proImg)
       const icon = join(r.icon, BUILDING_ICON)
       for (const l of list(r.arr)) {
         const p = at(l.X_AXIS, l.Y_AXIS)
-        if (p && icon) spec.markers.push({ ...p, icon, size: [40, 40], lines: ['建筑物：' + text(l.BUIL_NAME)] })
+        if (p && icon) plan.markers.push({ ...p, icon, size: [40, 40], lines: ['建筑物：' + text(l.BUIL_NAME)] })
       }
       break
     }
     case 'markLayer': {
-      spec.picture = join(r.baseUrl, r.layerPos)
-      spec.tapIcon = str(r.icon) || null
+      plan.picture = join(r.baseUrl, r.layerPos)
+      plan.tapIcon = str(r.icon) || null
       break
     }
     case 'layerDisplay': {
       const lm = obj(r.labelMap)
-      spec.picture = join(r.baseUrl, lm.pic_path)
+      plan.picture = join(r.baseUrl, lm.pic_path)
       const p = at(lm.x_axis, lm.y_axis)
-      if (p) spec.markers.push({ ...p, icon: str(r.icon), size: null, lines: ['设备名称：' + text(r.DEV_NAME), '设备编码：' + text(r.DEV_IMEI), '设备类型：' + text(r.devTypeName)] })
+      if (p) plan.markers.push({ ...p, icon: str(r.icon), size: null, lines: ['设备名称：' + text(r.DEV_NAME), '设备编码：' + text(r.DEV_IMEI), '设备类型：' + text(r.devTypeName)] })
       break
     }
     case 'unitAlarmDetail': {
-      spec.picture = join(r.baseUrl, r.LAYER_POS)
+      plan.picture = join(r.baseUrl, r.LAYER_POS)
       const p = at(r.X_AXIS, r.Y_AXIS)
-      if (p) spec.markers.push({ ...p, icon: join(r.icon, r.LABEL_PIC), size: null, lines: deviceLines(r.DEV_NAME, r.DEV_CODE, r.DEV_TYPE_NAME) })
+      if (p) plan.markers.push({ ...p, icon: join(r.icon, r.LABEL_PIC), size: null, lines: deviceLines(r.DEV_NAME, r.DEV_CODE, r.DEV_TYPE_NAME) })
       break
     }
     case 'layerroute': {
-      spec.picture = str(r.imgUrl)
+      plan.picture = str(r.imgUrl)
       const layer = obj(r.layer)
       const w = coord(layer.WIDTH)
       const h = coord(layer.HEIGHT)
       // a layer without a usable size falls back to the picture's own
-      spec.bounds = w && h && w > 0 && h > 0 ? { w, h } : null
-      spec.route = []
+      plan.bounds = w && h && w > 0 && h > 0 ? { w, h } : null
+      plan.route = []
       for (const pt of list(r.arr)) {
         const p = at(pt.X, pt.Y)
         if (!p || p.lat === 0 || p.lng === 0) continue
         const icon = flag(pt.IS_ASSIST) ? ROUTE_ICONS.assist : flag(pt.IS_EXECUTE) ? (flag(pt.IS_OK) ? ROUTE_ICONS.ok : ROUTE_ICONS.err) : ROUTE_ICONS.todo
         const marker: PlanMarker = { ...p, icon: staticRoot + icon, size: [30, 30], lines: [text(pt.POINT_NAME)] }
         if (!flag(pt.IS_ASSIST)) marker.report = JSON.stringify(pt)
-        spec.markers.push(marker)
-        spec.route.push(p)
+        plan.markers.push(marker)
+        plan.route.push(p)
       }
       break
     }
   }
-  return spec
+  return plan
 }
 
 /** Fit ratio of a w × h plan in a cw × ch panel, less 2: the least zoom of the panel's map. */

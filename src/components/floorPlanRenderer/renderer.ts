@@ -91,25 +91,25 @@ export class PlanRenderer {
 
   private async draw(g: number, record: unknown): Promise<void> {
     this.removeMap()
-    const spec = planSpec(this.member, record, this.staticRoot)
-    if (!spec.picture) return
+    const plan = planSpec(this.member, record, this.staticRoot)
+    if (!plan.picture) return
     let natural: NaturalSize
     try {
-      natural = await this.kit.loadImage(spec.picture)
+      natural = await this.kit.loadImage(plan.picture)
     } catch {
       return // a picture that does not load leaves the panel empty; the next record tries again
     }
     if (g !== this.generation) return
-    const { w, h } = spec.bounds ?? natural
+    const { w, h } = plan.bounds ?? natural
     if (!(w > 0 && h > 0)) return
     const panel = this.kit.panelSize()
     this.removeMap()
     const map = this.kit.createMap({ minZoom: minZoomFor(panel.w, panel.h, w, h) })
     this.map = map
-    map.showPicture(spec.picture, w, h)
-    for (const m of spec.markers) void this.addMarker(g, map, m)
-    if (spec.route) map.addRoute(spec.route)
-    const tapIcon = spec.tapIcon
+    map.showPicture(plan.picture, w, h)
+    for (const m of plan.markers) void this.addMarker(g, map, m)
+    if (plan.route) map.addRoute(plan.route)
+    const tapIcon = plan.tapIcon
     if (tapIcon) map.onMapTap((p) => void this.tap(g, map, p, tapIcon))
   }
 

@@ -58,10 +58,11 @@ describe('NB alarm row', () => {
   it.each([
     [{ DEAL_TYPE: 'FIRE', TYPE_NAME: '火警', isDeal: 1, SUB_SYS_TYPE: '203' }, 'alarm_lable.png', '火警', '/equipment.png', true],
     [{ DEAL_TYPE: 4, ONLINE_STATUS: 0, SUB_SYS_TYPE: '203', isDeal: 0 }, 'offLine_lable.png', '离线', '/equipment_off.png', false],
-    [{ DEAL_TYPE: 'X', SUB_SYS_TYPE: '999', DEV_TYPE: '03' }, '/_lable.png', '', '/other_device.png', false],
+    // no label, no picture asked for
+    [{ DEAL_TYPE: 'X', SUB_SYS_TYPE: '999', DEV_TYPE: '03' }, '', '', '/other_device.png', false],
   ])('%o', (row, cls, badge, dev, dealt) => {
     const v = warnView(row)
-    expect(v.classImg.endsWith(cls)).toBe(true)
+    expect(v.classImg).toBe(cls && `../../static/img/${cls}`)
     expect(v.badge).toBe(badge)
     expect(v.devImg.endsWith(dev)).toBe(true)
     expect(v.dealt).toBe(dealt)

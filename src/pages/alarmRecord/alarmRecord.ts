@@ -10,7 +10,7 @@ import { STORAGE_STATIC } from '../../util/constants'
 import { BY_ID_ALARMRECORD, GET_DEV_TYPE, USER_ALARM_RECORD } from '../../util/endpoints'
 import { transAlarmTypes, transSystemItemsAlarmList } from '../../util/util'
 import { transTime } from '../alarmDetail/alarmDetail'
-import { commonParams, createAlarmList, type ListContext, type ListFilters, type StateChip } from '../unitAlarmList/alarmListModel'
+import { classPicture, commonParams, createAlarmList, type ListContext, type ListFilters, type StateChip } from '../unitAlarmList/alarmListModel'
 
 /** A warn record as the NB alarm lists give it. */
 export interface WarnRow extends Record<string, unknown> {
@@ -44,7 +44,7 @@ export function nbAlarmRequest(f: ListFilters, ctx: ListContext): { url: string;
 export function warnView(row: WarnRow) {
   const badge = transAlarmTypes(row)
   return {
-    classImg: `${STORAGE_STATIC}/${badge.lable}_lable.png`,
+    classImg: classPicture(badge.lable),
     devImg: STORAGE_STATIC + transSystemItemsAlarmList(row).img,
     title: row.ALERT_TITEL === undefined || row.ALERT_TITEL === null ? '' : String(row.ALERT_TITEL),
     lines: [row.DEV_CODE == null ? '' : String(row.DEV_CODE), row.DEV_ADDRESS == null ? '' : String(row.DEV_ADDRESS), transTime(row)] as const,
@@ -59,6 +59,7 @@ export default definePage((page) => {
     states: NB_STATES,
     request: nbAlarmRequest,
     devTypeUrl: GET_DEV_TYPE,
+    hideDevTypesForDevice: true,
     detail: (row) => ({ url: '../alarmDetail/alarmDetail', query: { warnId: String(row.WARN_ID ?? '') } }),
   })
   return { ...model, rowView: warnView, stateHeading: translate('alarm.record.dev.state'), scrollTypes: false }

@@ -18,9 +18,16 @@ describe('duty-check overview', () => {
     await flush()
     expect(model.rows.value.map((r) => [r.unit, r.view.duty])).toEqual([['岚汐大厦', '在岗'], ['岚汐中学', '未应答']])
     expect(model.missing.value).toBe(1)
+    expect(model.rows.value.map((r) => r.device)).toEqual(['传输装置1 · TD1 · 在线', '传输装置2 · TD2 · 离线'])
     reply = ok([])
     for (const fn of page.hooks.pullDownRefresh) await fn()
     expect(p.http.sent('/getCentTranListByOrgId')).toHaveLength(2)
     expect(model.rows.value).toEqual([])
+  })
+
+  it('a device without name or code shows only its state', async () => {
+    const { model } = await openPage<Model>('pages/centerDutyInspect/centerDutyInspect', {}, (pf: MemoryPlatform) => pf.http.reply('/getCentTranListByOrgId', ok([{ FULL_NAME: '岚汐大厦', TOTALCHECK: 1 }])))
+    await flush()
+    expect(model.rows.value[0].device).toBe('离线')
   })
 })

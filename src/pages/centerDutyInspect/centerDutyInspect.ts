@@ -37,7 +37,12 @@ export default definePage((page) => {
     }
   })
 
-  const rows = computed(() => state.list.map((row) => ({ unit: String(row.FULL_NAME ?? ''), view: tranView(row) })))
+  const rows = computed(() => state.list.map((row) => {
+    const view = tranView(row)
+    // a device the server names without name or code shows only its state
+    const device = [view.name, view.code, view.online ? '在线' : '离线'].filter((t) => t !== '').join(' · ')
+    return { unit: String(row.FULL_NAME ?? ''), view, device }
+  }))
   const missing = computed(() => rows.value.filter((r) => r.view.dutyColor === 'red').length)
   return { state, rows, missing, getList }
 })

@@ -157,4 +157,13 @@ describe('centre home page', () => {
     await vi.waitFor(() => expect(router().top?.path).toBe('pages/centerUnitDetail/centerUnitDetail'))
     expect(JSON.parse(String(router().top?.query.item))).toEqual(row)
   })
+
+  it('sizes the list to the window less the four blocks above it and 85 px, 500 ms after mounting', async () => {
+    const { model } = await openPage<Model>('pages/centerHomePage/centerHomePage', {}, prepare)
+    model.frame.blocksMeasured({ h1: 90, h2: 120, h3: 110, h4: 30 })
+    vi.advanceTimersByTime(499)
+    expect(model.frame.scrollHeight.value).toBe(500)
+    vi.advanceTimersByTime(1)
+    expect(model.frame.scrollHeight.value).toBe(844 - 85 - 90 - 120 - 110 - 30)
+  })
 })

@@ -18,6 +18,14 @@ describe('frequent device alarm analysis', () => {
     expect(model.state.isShowFlag).toBe(true)
     expect(model.state.option.xAxis.data).toEqual(['A', 'B', 'A'])
     expect(model.state.option.series[0]).toMatchObject({ name: '次数', type: 'bar', barMaxWidth: 30, data: [5, 2, 1] })
+    expect(model.state.option).toMatchObject({
+      title: { text: '' },
+      tooltip: {},
+      legend: { right: 0, top: 0, padding: [0, 5] },
+      grid: { left: '3%', right: '4%', bottom: '3%', top: '7%', containLabel: true },
+      xAxis: { type: 'category' },
+      yAxis: { type: 'value' },
+    })
     expect(p.http.sent(PATH)[0].data).toEqual({})
     expect(p.ui.loadingShows).toBe(1)
   })

@@ -8,7 +8,8 @@ export function frequentOption() {
   return {
     title: { text: '' },
     tooltip: {},
-    legend: { right: 0, padding: [0, 5] },
+    // at the top right: left to itself the chart puts it in the row of the device names
+    legend: { right: 0, top: 0, padding: [0, 5] },
     grid: { left: '3%', right: '4%', bottom: '3%', top: '7%', containLabel: true },
     xAxis: { type: 'category', data: [] as string[] },
     yAxis: { type: 'value' },

@@ -71,6 +71,13 @@ describe('load', () => {
     expect(model.state.password).toBe('')
   })
 
+  it('a garbled last-user record leaves what the user typed', async () => {
+    const { model } = await open(undefined, { userInfo: '{nope' })
+    model.state.userName = 'typed'
+    vi.advanceTimersByTime(600)
+    expect(model.state.userName).toBe('typed')
+  })
+
   it('survives a garbled query and phone ids it cannot have', async () => {
     const { platform, model } = await open((p) => { p.device.oaid = null; p.push.clientId = null }, { userInfo: '{nope', loginBaseUrlInfo: '[oops' })
     vi.advanceTimersByTime(600)
@@ -204,6 +211,9 @@ describe('login', () => {
   it.each([
     ['密码错误哦', 'error'],
     ['账号或密码错误', 'none'],
+    ['账号已锁定', 'error'],
+    ['账号已锁定!', 'none'],
+    ['密码错误𠀀', 'error'],
   ])('a refusal "%s" shows with icon %s and brings a new captcha', async (message, icon) => {
     const { platform, model } = await open((p) => p.http.reply('/orqNb/login', { data: { status: 200, ok: false, message, data: null } }))
     await signIn(model)

@@ -99,8 +99,9 @@ export default definePage((page) => {
   page.onLoad((query) => {
     const p = platform()
     if (query.userInfo !== undefined) {
-      const last = text(field(parseJson(query.userInfo), 'username'))
-      setTimeout(() => { state.userName = last }, 600)
+      // an unreadable record fills nothing, so it cannot blank what the user has typed meanwhile
+      const last = field(parseJson(query.userInfo), 'username')
+      if (last !== undefined) setTimeout(() => { state.userName = text(last) }, 600)
     }
     try {
       p.storage.set('equipmentInfo', p.system.getInfo())
@@ -213,7 +214,8 @@ export default definePage((page) => {
       return
     }
     if (!message) toastError('登录失败')
-    else if (message.length >= 6) toast(message)
+    // counted in characters, so a sign outside the basic plane counts once
+    else if ([...message].length >= 6) toast(message)
     else toastError(message)
     await refreshCaptcha()
   }

@@ -171,6 +171,7 @@ describe('the list', () => {
     const rows = Array.from({ length: 15 }, (_, i) => notice({ msgId: i }))
     const { model, platform: p } = await tab(rows)
     expect(model.list.status).toBe('noMore')
+    expect(model.state.status).toBe('noMore')
     model.clickLoadMore()
     await vi.advanceTimersByTimeAsync(600)
     expect(p.http.sent('/getMsg4NbApp')).toHaveLength(1)

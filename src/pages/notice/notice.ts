@@ -11,10 +11,11 @@ import { toast } from '../../util/toast'
 import { NB_GLR, NB_XFGLR, NB_ZXXFGLR } from '../../util/constants'
 import { GET_NOTICE, SET_NOTICE_READ } from '../../util/endpoints'
 import { dateUtils, isJSON } from '../../util/util'
-import { createPagedList, REFUSED } from '../../util/pagedList'
+import { createPagedList, REFUSED, type FooterState } from '../../util/pagedList'
 import { jumpInspection, jumpMain } from './noticeRoutes'
 
 export const PAGE_SIZE = 15
+/** The page's own question; the catalogue's `notice.content` belongs to a dialog the page never opens. */
 export const NOTICE_QUESTION = '是否要处理此条通知？'
 /** Wait between a cancelled message's read mark and the reload. */
 export const RELOAD_DELAY = 200
@@ -110,12 +111,6 @@ export function alarmTarget(n: NoticeRecord, role: number): { url: string; query
 }
 
 export default definePage((page) => {
-  const state = reactive({
-    value: -1 as ReadFilter,
-    options: readOptions(),
-    clickData: null as NoticeRecord | null,
-  })
-
   const list = createPagedList<NoticeRecord>({
     pageSize: PAGE_SIZE,
     empty: 'keep',
@@ -132,6 +127,14 @@ export default definePage((page) => {
       }
       return reply
     },
+  })
+
+  const state = reactive({
+    value: -1 as ReadFilter,
+    options: readOptions(),
+    clickData: null as NoticeRecord | null,
+    /** the list's footer state */
+    get status(): FooterState { return list.state.status },
   })
 
   /** The filter back on "全部信息" and page 1 into an emptied list. */

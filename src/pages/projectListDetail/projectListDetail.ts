@@ -1,9 +1,16 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { definePage } from '../../runtime/page'
+import { platform } from '../../platform'
+import { DEFAULT_LIST_HEIGHT } from '../../util/landingFrame'
 import { navigateBack } from '../../runtime/nav'
 import { isRecord } from '../../util/request'
 import type { ProjectRow } from '../homePage/homePage'
 import { transImg } from '../homePage/homePage'
+
+/** Pixels kept below the device list. */
+export const DETAIL_LIST_MARGIN = 10
+/** The least height of the device list, however tall the blocks above it. */
+export const DETAIL_LIST_MIN = 200
 
 // One NB project: its record as the list handed it over, its device counters and its devices.
 export default definePage((page) => {
@@ -19,9 +26,16 @@ export default definePage((page) => {
     }
   })
 
+  // the device list takes what the window leaves below the blocks above it
+  const scrollHeight = ref(DEFAULT_LIST_HEIGHT)
+  function blocksMeasured(heights: Record<string, number>): void {
+    const used = Object.values(heights).reduce((a, h) => a + (Number.isFinite(h) ? h : 0), 0)
+    scrollHeight.value = Math.max(DETAIL_LIST_MIN, platform().system.getInfo().windowHeight - used - DETAIL_LIST_MARGIN)
+  }
+
   function back(): void {
     void navigateBack(1).catch((e: unknown) => console.error(e))
   }
 
-  return { state, back, transImg }
+  return { state, scrollHeight, blocksMeasured, back, transImg }
 })

@@ -66,6 +66,39 @@ describe('registration', () => {
     expect(platform.http.sent('/orqNb/registerComAndUser')).toHaveLength(0)
   })
 
+  it('checks an empty confirmation before comparing the passwords', async () => {
+    const { model, platform } = await open()
+    await submit(model, { refPassword: '' })
+    expect(model.state.errors).toEqual({ refPassword: '确认不能为空' })
+    expect(platform.ui.toasts).toEqual([])
+    expect(platform.http.sent('/orqNb/registerComAndUser')).toHaveLength(0)
+  })
+
+  it('waits 200 ms after the tap before it checks and sends', async () => {
+    const { model, platform } = await open()
+    Object.assign(model.state.valiFormData, form, { companyName: '' })
+    const done = model.submit()
+    await vi.advanceTimersByTimeAsync(199)
+    expect(model.state.errors).toEqual({})
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(model.state.errors).toEqual({ companyName: '项目名称不能为空' })
+    expect(platform.http.sent('/orqNb/registerComAndUser')).toHaveLength(0)
+  })
+
+  it('a refusal with status 500 is told by the wrapper and the form stays as typed', async () => {
+    const { model, platform, router } = await open({ status: 500, ok: false, message: '合同号不存在' })
+    Object.assign(model.state.valiFormData, form)
+    // the wrapper never answers the page after a refusal of this kind
+    void model.submit()
+    await vi.advanceTimersByTimeAsync(200)
+    await flush()
+    expect(platform.ui.toasts.map((t) => t.title)).toEqual(['合同号不存在'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(router.top?.path).toBe('pages/register/register')
+    expect(model.state.valiFormData.contract).toBe('HT-2025-01')
+  })
+
   it('refuses two different passwords', async () => {
     const { model, platform } = await open()
     await submit(model, { refPassword: 'other' })

@@ -9,9 +9,10 @@ import { $myNbRequest } from '../../util/api'
 import { isRefusal } from '../../util/request'
 import { toast } from '../../util/toast'
 import { dateUtils } from '../../util/util'
-import { createPagedList, REFUSED, type PageRequest } from '../../util/pagedList'
+import { STORAGE_STATIC } from '../../util/constants'
+import { createPagedList, REFUSED, type FooterState, type PageRequest } from '../../util/pagedList'
 import {
-  boundOf, openingPositions, fitPositions, partsAt, rebuild, today, wheels,
+  boundOf, openingPositions, fitPositions, partsAt, rebuild, today, transNum, wheels,
   type BoundName, type TimeBound, type TimeParts, type WheelEntry,
 } from './timeBounds'
 
@@ -65,12 +66,22 @@ export function commonParams(f: ListFilters): Record<string, unknown> {
   return { page: f.page, pageSize: f.pageSize, keyWord: f.keyWord, startTime: f.startTime, endTime: f.endTime, devType: f.devType, isDeal: f.isDeal }
 }
 
+/**
+ * The class picture of a row, named after the class's label. A class without a label has no
+ * picture, so none is asked for (a bare suffix would name a file that does not exist).
+ */
+export function classPicture(lable: string): string {
+  return lable ? `${STORAGE_STATIC}/${lable}_lable.png` : ''
+}
+
 export interface AlarmListConfig<Row> {
   /** The chips of the state filter; the first one means no filter. */
   states: readonly StateChip[]
   /** The list endpoint and its parameters for the filters and the query. */
   request(filters: ListFilters, ctx: ListContext): { url: string; data: Record<string, unknown> }
   devTypeUrl: string
+  /** A device's own list hides the device type filter (the NB list; the unit list always shows it). */
+  hideDevTypesForDevice?: boolean
   /** The detail page of a tapped row, with its query. */
   detail(row: Row): { url: string; query: Record<string, string> }
 }
@@ -97,6 +108,12 @@ function storedTimes(): { start?: string; end?: string } | null {
 
 export function createAlarmList<Row extends Record<string, unknown>>(page: PageContext, cfg: AlarmListConfig<Row>) {
   const allState = cfg.states[0]?.name ?? translate('util.all')
+  const ctx: ListContext = reactive({ jumpType: 0, orgId: 0, roleId: undefined })
+  const list = createPagedList<Row>({
+    pageSize: PAGE_SIZE,
+    empty: 'clearFirstPage',
+    fetch: (req) => fetchPage(req),
+  })
   const state = reactive({
     tagList: dealTabs(),
     selectTagValue: 0 as 0 | 1,
@@ -115,8 +132,18 @@ export function createAlarmList<Row extends Record<string, unknown>>(page: PageC
     timeType: 'start' as BoundName,
     selectTimes: openingPositions('start'),
     scrollHeight: DEFAULT_SCROLL_HEIGHT,
+    /** display texts of the two bounds */
+    get startTime(): string { return this.start.text },
+    get endTime(): string { return this.end.text },
+    /** query texts of the two bounds */
+    get searchStart(): string { return this.start.query },
+    get searchEnd(): string { return this.end.query },
+    get recordList(): Row[] { return list.state.rows },
+    get status(): FooterState { return list.state.status },
+    get jumpType(): string | number { return ctx.jumpType },
+    get orgId(): string | number { return ctx.orgId },
+    get devId(): string | undefined { return ctx.devId },
   })
-  const ctx: ListContext = { jumpType: 0, orgId: 0, roleId: undefined }
 
   function filters(req: PageRequest): ListFilters {
     return {
@@ -131,25 +158,21 @@ export function createAlarmList<Row extends Record<string, unknown>>(page: PageC
     }
   }
 
-  const list = createPagedList<Row>({
-    pageSize: PAGE_SIZE,
-    empty: 'clearFirstPage',
-    async fetch(req) {
-      const { url, data } = cfg.request(filters(req), ctx)
-      const reply = await $myNbRequest({ url, method: 'GET', data })
-      if (isRefusal(reply)) {
-        toast(textOf(reply.message))
-        return REFUSED
-      }
-      return reply
-    },
-  })
+  async function fetchPage(req: PageRequest): Promise<unknown> {
+    const { url, data } = cfg.request(filters(req), ctx)
+    const reply = await $myNbRequest({ url, method: 'GET', data })
+    if (isRefusal(reply)) {
+      toast(textOf(reply.message))
+      return REFUSED
+    }
+    return reply
+  }
 
   page.onLoad((query) => {
     ctx.jumpType = query.type ?? 0
     ctx.orgId = query.orgId ?? 0
     ctx.devId = query.devId !== undefined && query.devId !== '' ? query.devId : undefined
-    if (ctx.devId !== undefined) state.devPropsType = textOf(query.type)
+    if (cfg.hideDevTypesForDevice && ctx.devId !== undefined) state.devPropsType = textOf(query.type)
   })
 
   page.onShow(() => { void init() })
@@ -327,6 +350,7 @@ export function createAlarmList<Row extends Record<string, unknown>>(page: PageC
     closePicker,
     selectTime,
     transTimeFormat,
+    transNum,
     reset,
     confirm,
     clickLoadMore,

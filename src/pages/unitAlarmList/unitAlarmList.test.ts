@@ -81,6 +81,12 @@ describe('alarm list request', () => {
     expect(lastSent(p, '/getCenterAlarmList')).toMatchObject({ devId: 'D7', roleId: 20012, startTime: '2024-03-05 00:00:00', endTime: '2024-03-05 23:59:00', isDeal: 0 })
   })
 
+  it('a device\'s list keeps the device type filter and holds what its query told it', async () => {
+    const { model } = await open({ devId: 'D7', type: '03' })
+    expect(model.state.devPropsType).toBe('')
+    expect([model.state.jumpType, model.state.orgId, model.state.devId]).toEqual(['03', 0, 'D7'])
+  })
+
   it('opened from a unit asks its list by orgId', async () => {
     const { platform: p } = await open({ type: 1, orgId: 31 })
     expect(lastSent(p, '/getUnitAlarmList')).toMatchObject({ orgId: '31', page: 1, pageSize: 10 })
@@ -121,8 +127,9 @@ describe('time picker', () => {
     const { model } = await open()
     model.selectStart('start')
     model.selectTime()
-    expect(model.state.start.query).toBe('2024-03-05 10:20:00')
-    expect(model.state.start.text).toBe('2024年03月05日 10时20分')
+    expect(model.state.searchStart).toBe('2024-03-05 10:20:00')
+    expect(model.state.startTime).toBe('2024年03月05日 10时20分')
+    expect([model.state.endTime, model.state.searchEnd]).toEqual(['2024年03月05日 23时59分', '2024-03-05 23:59:00'])
     expect(model.state.pickerOpen).toBe(false)
   })
 
@@ -221,8 +228,8 @@ describe('drawer and list', () => {
     await vi.advanceTimersByTimeAsync(600)
     model.clickLoadMore()
     await vi.advanceTimersByTimeAsync(600)
-    expect(model.list.rows).toHaveLength(23)
-    expect(model.list.status).toBe('noMore')
+    expect(model.state.recordList).toHaveLength(23)
+    expect(model.state.status).toBe('noMore')
     await model.clear()
     expect(lastSent(p, '/getCenterAlarmList')).toMatchObject({ page: 1, keyWord: '' })
     expect(model.list.rows).toHaveLength(10)
@@ -260,12 +267,15 @@ describe('row', () => {
   it.each([
     [{ alertTitle: '一二三四五六七八九十一二', alertType: '一二三四五六七', dealType: 'FIRE', devType: '03' }, '一二三四五六七八九十一...', '一二三四五六...', 'alarm_lable.png', '/equipment.png', false],
     [{ alertTitle: '短标题', alertType: '故障', DEAL_TYPE: 'FAULT', subSysType: '205', operState: 'WBD' }, '短标题', '故障', 'fault_lable.png', '/gas_system.png', true],
-    [{ alertTitle: '', dealType: 'X', operState: '' }, '', '', '/_lable.png', '/other_device.png', false],
+    // a class without a label has no picture to ask for
+    [{ alertTitle: '', dealType: 'X', operState: '' }, '', '', '', '/other_device.png', false],
+    [{ alertTitle: '其他', DEAL_TYPE: 'OTHER' }, '其他', '', 'other_lable.png', '/other_device.png', false],
   ])('%o', (row, title, badge, cls, dev, dealt) => {
     const v = alertView(row)
     expect(v.title).toBe(title)
     expect(v.badge).toBe(badge)
-    expect(v.classImg.endsWith(cls)).toBe(true)
+    if (cls) expect(v.classImg).toBe(`../../static/img/${cls}`)
+    else expect(v.classImg).toBe('')
     expect(v.devImg.endsWith(dev)).toBe(true)
     expect(v.dealt).toBe(dealt)
   })

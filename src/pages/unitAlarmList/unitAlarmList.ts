@@ -4,7 +4,7 @@ import { translate } from '../../locale'
 import { STORAGE_STATIC } from '../../util/constants'
 import { GET_CENTER_ALARM_LIST, GET_KEP_DEV_TYPE, GET_UNIT_ALARM_LIST } from '../../util/endpoints'
 import { transAlarmTypeUnit, transSystemItemsAlarmList } from '../../util/util'
-import { commonParams, createAlarmList, type ListContext, type ListFilters, type StateChip } from './alarmListModel'
+import { classPicture, commonParams, createAlarmList, type ListContext, type ListFilters, type StateChip } from './alarmListModel'
 
 /** An alarm of this list, in the server's lower camel case. */
 export interface AlertRow extends Record<string, unknown> {
@@ -61,7 +61,7 @@ export function alertView(row: AlertRow) {
   const badge = transAlarmTypeUnit(row)
   const picture = OWN_PICTURE.has(String(row.devType ?? '')) ? '/equipment.png' : transSystemItemsAlarmList(row).img
   return {
-    classImg: `${STORAGE_STATIC}/${badge.lable}_lable.png`,
+    classImg: classPicture(badge.lable),
     devImg: STORAGE_STATIC + picture,
     title: cut(row.alertTitle, 11),
     lines: [text(row.devTypeName), text(row.address), text(row.alertTime)] as const,

@@ -157,4 +157,13 @@ describe('unit list page', () => {
     // the query value is kept and nothing acts on it
     expect(p.http.sent(LIST)[0].data).toEqual({ page: 1, pageSize: 10, qryTitel: '' })
   })
+
+  it('sizes the list to the window less the search and segment areas and 10 px, 300 ms after it is ready', async () => {
+    const { model } = await openPage<Model>('pages/unitList/unitList', {}, prepare())
+    model.blocksMeasured({ search: 54, segment: 44 })
+    vi.advanceTimersByTime(299)
+    expect(model.scrollHeight.value).toBe(500)
+    vi.advanceTimersByTime(1)
+    expect(model.scrollHeight.value).toBe(844 - 10 - 54 - 44)
+  })
 })

@@ -16,7 +16,7 @@ interface StreamEvent {
 const BANNER_CSS = `
 .push-banners { position: fixed; top: 8px; left: 8px; right: 8px; z-index: 3000; display: flex; flex-direction: column; gap: 8px; pointer-events: none; }
 .push-banner { pointer-events: auto; padding: 10px 14px; border-radius: 12px; background: rgba(255,255,255,0.97); box-shadow: 0 4px 16px rgba(0,0,0,0.18); cursor: pointer; }
-.push-banner__app { font-size: 12px; color: #888; }
+.push-banner__app { display: flex; justify-content: space-between; font-size: 12px; color: #888; }
 .push-banner__title { margin-top: 2px; font-size: 15px; font-weight: 600; color: #222; }
 .push-banner__content { margin-top: 2px; font-size: 14px; color: #444; }`
 
@@ -34,6 +34,12 @@ function bannerHost(): HTMLElement {
   return host
 }
 
+/** Hours and minutes of a moment, as a phone's notification shows them. */
+function clock(ms: number): string {
+  const d = new Date(Number.isFinite(ms) ? ms : Date.now())
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
+}
+
 /** An in-app banner; its texts are set as text, never as markup. */
 function showBanner(n: LocalNotification, onTap: () => void): void {
   const el = document.createElement('div')
@@ -41,7 +47,12 @@ function showBanner(n: LocalNotification, onTap: () => void): void {
   el.setAttribute('role', 'alert')
   const app = document.createElement('div')
   app.className = 'push-banner__app'
-  app.textContent = 'ORQ岚汐消防'
+  const name = document.createElement('span')
+  name.textContent = 'ORQ岚汐消防'
+  const time = document.createElement('span')
+  time.className = 'push-banner__time'
+  time.textContent = clock(n.when)
+  app.append(name, time)
   const title = document.createElement('div')
   title.className = 'push-banner__title'
   title.textContent = n.title
@@ -91,7 +102,9 @@ export function createPush(): PushService {
       const tap = () => emit({ type: 'click', title: n.title, content: n.content, payload: n.payload })
       if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
         try {
-          const shown = new Notification(n.title || 'ORQ岚汐消防', { body: n.content, silent: n.sound === 'none' })
+          // `timestamp` is not in every typing of the options, but browsers that know it show it
+          const options: NotificationOptions & { timestamp?: number } = { body: n.content, silent: n.sound === 'none', timestamp: n.when }
+          const shown = new Notification(n.title || 'ORQ岚汐消防', options)
           shown.onclick = () => {
             window.focus()
             shown.close()

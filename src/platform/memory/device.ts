@@ -148,13 +148,13 @@ export class MemoryCredentials implements CredentialService {
 export class MemoryMiniProgram implements MiniProgramService {
   installFails = false
   openFails = false
-  readonly installed: string[] = []
+  readonly installed: { appid: string; packagePath: string }[] = []
   readonly opened: { appid: string; extraData: Record<string, unknown> }[] = []
   constructor(private readonly rec: Recorder) {}
-  install(packagePath: string): Promise<void> {
-    this.rec.record('miniProgram', 'install', packagePath)
+  install(appid: string, packagePath: string): Promise<void> {
+    this.rec.record('miniProgram', 'install', appid, packagePath)
     if (this.installFails) return Promise.reject(new Error('install failed'))
-    this.installed.push(packagePath)
+    this.installed.push({ appid, packagePath })
     return Promise.resolve()
   }
   open(appid: string, extraData: Record<string, unknown>): Promise<void> {

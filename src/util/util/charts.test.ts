@@ -53,6 +53,40 @@ describe('chart templates', () => {
   })
 })
 
+describe('line template axes and series', () => {
+  type Line = { grid: { left: string }; yAxis: { name: string; min?: number; max?: number }; series: { name: string; color: string; data: number[]; smooth: boolean; type: string }[] }
+  it.each([
+    ['optionVoltage', '8%', '电压(V)', 0, 380, [['电压', '#84AAF6', [200, 280, 190, 240, 320, 250, 180]]]],
+    ['optionCurrent', '9%', '电流(A)', 0, 50, [['电流', '#84AAF6', [20, 28, 19, 30, 45, 25, 18]]]],
+    ['optionResidualCurrent', '9%', '剩余电流(mA)', 0, 6000, [['电流', '#84AAF6', [20, 28, 19, 30, 45, 25, 18]]]],
+    ['optionTemperature', '9%', '温度(℃)', 0, 120, [['温度1', '#84AAF6', [0, 0, 0, 0, 0, 0, 0]], ['温度2', '#3e59c5', [0, 0, 0, 0, 0, 0, 0]], ['温度3', '#62aed1', [0, 0, 0, 0, 0, 0, 0]]]],
+    ['optionWaterLevel', '9%', '水位(m)', undefined, undefined, [['水位', '#84AAF6', []]]],
+    ['optionWaterPressureLevel', '9%', '水压(kPa)', undefined, undefined, [['水压', '#84AAF6', []]]],
+  ] as const)('%s: grid left %s, axis %s from %s to %s, its series', async (name, left, axis, min, max, series) => {
+    const o = (await freshTemplates())[name] as unknown as Line
+    expect(o.grid.left).toBe(left)
+    expect([o.yAxis.name, o.yAxis.min, o.yAxis.max]).toEqual([axis, min, max])
+    expect(o.series.map((s) => [s.name, s.color, s.data])).toEqual(series)
+    for (const s of o.series) expect([s.type, s.smooth]).toEqual(['line', true])
+  })
+
+  it('legends: temperature scrolls at 15% with three entries, the water histories name their unit', async () => {
+    const t = await freshTemplates()
+    expect(t.optionTemperature.legend).toEqual({ type: 'scroll', left: '15%', data: ['温度1', '温度2', '温度3'] })
+    expect(t.optionWaterLevel.legend.data).toEqual(['水位(m)'])
+    expect(t.optionWaterPressureLevel.legend.data).toEqual(['水压(kPa)'])
+  })
+
+  it('gauge titles and tank series', async () => {
+    const t = await freshTemplates()
+    expect(t.optionWaterPressure.title.map((x) => x.text)).toEqual(['水压(kpa)', '水压高限: 90kpa', '水压低限: 10kpa'])
+    expect(t.optionWaterPressure.series[0].detail.formatter).toBe('{value} kpa')
+    const tank = t.optionWaterLevelLine.series[0]
+    expect([tank.name, tank.type, tank.symbolBoundingData, tank.color, tank.label.formatter]).toEqual(['当前水位', 'pictorialBar', 0.5, '#54cfd8', '{c}m'])
+    expect(tank.data[0]).toMatchObject({ value: 0.5, itemStyle: { color: '#84AAF6' } })
+  })
+})
+
 describe('dayLabels', () => {
   it('needs a start time', () => {
     expect(() => dayLabels(undefined)).toThrow('startDate不能为空!')

@@ -39,6 +39,16 @@ describe('project device list', () => {
     expect(filterParams(status)).toEqual(want)
   })
 
+  it.each([
+    [4, ['onLine', 'page', 'pageSize', 'projectId']],
+    [0, ['onLine', 'page', 'pageSize', 'projectId', 'alarmStatus']],
+    ['', ['onLine', 'page', 'pageSize', 'projectId']],
+  ])('filter %j sends the fields in the order %j', async (alarmStatus, order) => {
+    const { p, l } = list(6, { projectId: 301, alarmStatus })
+    await l.getEquipmentList()
+    expect(Object.keys(sent(p)[0])).toEqual(order)
+  })
+
   it('asks 6 devices of the project a page as JSON, with the busy indicator', async () => {
     const { p, l } = list(6, { projectId: 301, alarmStatus: 4 })
     await l.getEquipmentList()

@@ -60,12 +60,13 @@ export function createEquipmentList(inputs: EquipmentListInputs) {
     pageSize: DEVICE_PAGE_SIZE,
     // a reply without rows ends the list and leaves the rows shown
     empty: 'keep',
-    fetch: ({ page, pageSize }: PageRequest) =>
-      myNbRequest({
-        url: QUERY_EQUIPMENT_LIST,
-        requestType: 'application/json',
-        data: { ...filterParams(inputs.alarmStatus), page, pageSize, projectId: inputs.projectId ?? '' },
-      }),
+    fetch: ({ page, pageSize }: PageRequest) => {
+      const { onLine, alarmStatus } = filterParams(inputs.alarmStatus)
+      // the server's order: the state filter last, and only when a state is chosen
+      const data: Record<string, unknown> = { onLine, page, pageSize, projectId: inputs.projectId ?? '' }
+      if (alarmStatus !== undefined) data.alarmStatus = alarmStatus
+      return myNbRequest({ url: QUERY_EQUIPMENT_LIST, requestType: 'application/json', data })
+    },
   })
 
   function goEquipmentDetail(row: DeviceRow): void {

@@ -1,0 +1,148 @@
+import { reactive } from 'vue'
+import { definePage } from '../../runtime/page'
+import { navigateTo } from '../../runtime/nav'
+import { $myNbRequest } from '../../util/api'
+import { isRecord, isRefusal } from '../../util/request'
+import { toast } from '../../util/toast'
+import { GET_ECHARTS_LINE_DATA, SEND_ELE_ACTION } from '../../util/endpoints'
+import { STORAGE_STATIC } from '../../util/constants'
+import { optionCurrent, optionResidualCurrent, optionTemperature, optionVoltage } from '../../util/util'
+import { copyViewData } from '../../components/viewData/viewData'
+import { lastData } from '../../components/batterySignalIcon/transBattery'
+import type { ChartOption } from '../../components/chartView/chartBridge'
+import { filled, text, useDeviceDetail } from './deviceDetail'
+
+/** Shown when a command's reply cannot be read. */
+export const COMMAND_FAIL_TEXT = '下发失败'
+
+type Line = { yAxis: unknown }
+type Series = { data: unknown[]; markLine?: { data: Line[] } }
+type LineOption = ChartOption & { xAxis: { data: unknown[] }; yAxis: { max?: number }; series: Series[] }
+
+const fresh = (o: unknown) => copyViewData(o) as LineOption
+
+/** A limit from the report as a number, or null when the report has none. */
+function limit(v: unknown): number | null {
+  if (!filled(v)) return null
+  const n = Number(v)
+  return Number.isFinite(n) ? n : null
+}
+
+function setLevel(o: LineOption, series: number, line: number, level: number | null): void {
+  const item = o.series[series]?.markLine?.data[line]
+  if (item && level !== null) item.yAxis = level
+}
+
+/** Writes the device's limits into the four chart copies; a limit the report lacks changes nothing. */
+export function applyLimits(report: Record<string, unknown>, charts: LineOption[]): void {
+  const [voltage, current, residual, temperature] = charts
+  const over = limit(report.overPressureThreshold)
+  const under = limit(report.underPressureThreshold)
+  setLevel(voltage, 0, 0, over === null ? null : (over / 100) * 220)
+  setLevel(voltage, 0, 1, under === null ? null : (under / 100) * 220)
+  const rated = limit(report.ratedCurrent)
+  setLevel(current, 0, 0, rated)
+  if (rated !== null) current.yAxis.max = Math.trunc(1.2 * rated)
+  const leak = limit(report.leakageDataThreshold)
+  setLevel(residual, 0, 0, leak)
+  if (leak !== null) residual.yAxis.max = Math.trunc(1.2 * leak)
+  ;(['tempThreshold1', 'tempThreshold2', 'tempThreshold3'] as const).forEach((k, i) => setLevel(temperature, i, 0, limit(report[k])))
+}
+
+const reading = (v: unknown) => (filled(v) ? v : '0')
+
+/** Writes a history reply into the charts; anything but a non-empty list leaves them as they were. */
+export function applyHistory(reply: unknown, charts: LineOption[]): void {
+  if (!Array.isArray(reply) || reply.length === 0) return
+  const points = reply.map((p) => (isRecord(p) ? p : {}))
+  const labels = points.map((p) => text(p.time))
+  const col = (field: string) => points.map((p) => reading(p[field]))
+  for (const c of charts) c.xAxis.data = labels
+  const [voltage, current, residual, temperature] = charts
+  voltage.series[0].data = col('voltageData')
+  current.series[0].data = col('currentData')
+  residual.series[0].data = col('leakageData')
+  ;['temp1Data', 'temp2Data', 'temp3Data'].forEach((f, i) => {
+    if (temperature.series[i]) temperature.series[i].data = col(f)
+  })
+}
+
+/** The `message` of a command reply (JSON text of {ok, message}), or null when it cannot be read. */
+export function commandMessage(reply: unknown): string | null {
+  let v: unknown = reply
+  if (typeof v === 'string') {
+    try { v = JSON.parse(v) } catch { return null }
+  }
+  return isRecord(v) && filled(v.message) ? text(v.message) : null
+}
+
+export default definePage((page) => {
+  const d = useDeviceDetail()
+  const state = reactive({
+    titleValue: {} as Record<string, unknown>,
+    current: 0,
+    option: fresh(optionVoltage),
+    option2: fresh(optionCurrent),
+    option3: fresh(optionResidualCurrent),
+    option4: fresh(optionTemperature),
+  })
+  const charts = () => [state.option, state.option2, state.option3, state.option4]
+  let historyAsked = 0
+  let opened = false
+
+  async function getDetail(): Promise<void> {
+    if (!(await d.getDetail())) return
+    state.titleValue = lastData(d.state.equipmentDetail) ?? {}
+    applyLimits(state.titleValue, charts())
+  }
+
+  async function getChartData(): Promise<void> {
+    const p = d.state.props
+    const mine = ++historyAsked
+    const reply = await $myNbRequest({
+      url: GET_ECHARTS_LINE_DATA,
+      data: { devId: text(p.DEV_IMEI), devType: text(p.DEV_TYPE), limit: 7, requestType: 'application/json' },
+    })
+    // an older history reply must not overwrite a newer one
+    if (mine !== historyAsked || isRefusal(reply)) return
+    applyHistory(reply, charts())
+  }
+
+  page.onLoad((query) => {
+    opened = d.takeRow(query.item)
+  })
+  page.onReady(() => page.setTitle(text(d.state.props.DEV_NAME)))
+  page.onShow(() => {
+    if (!opened) return
+    void getDetail().catch(() => {})
+    void getChartData().catch(() => {})
+  })
+
+  async function cancelVoiceFun(action: 'mute' | 'reset'): Promise<void> {
+    d.state.popupShow = false
+    const reply = await $myNbRequest({
+      url: SEND_ELE_ACTION, method: 'POST', loading: '下发中',
+      data: { action, imei: text(d.state.equipmentDetail.DEV_IMEI ?? d.state.props.DEV_IMEI) },
+    })
+    if (isRefusal(reply)) return toast(text(reply.message))
+    toast(commandMessage(reply) ?? COMMAND_FAIL_TEXT)
+  }
+
+  function setthreshold(): Promise<void> {
+    d.state.popupShow = false
+    return navigateTo('./setEleThreshold', { params: JSON.stringify(d.state.equipmentDetail) })
+  }
+
+  const value = (field: string) => text(state.titleValue[field])
+
+  return {
+    state, detail: d.state, view: d.view, STORAGE_STATIC,
+    value,
+    operate: d.operate, upDown: d.upDown,
+    cancelVoice: (action: 'mute' | 'reset') => cancelVoiceFun(action),
+    cancelVoiceFun, setthreshold, edit: d.edit, deleteEquipment: d.deleteEquipment, dialogConfirm: d.dialogConfirm,
+    goalarmRecord: d.goalarmRecord, goLayer: d.goLayer, goMap: d.goMap,
+    change: (index: number) => { state.current = index },
+    getDetail, getChartData,
+  }
+})
