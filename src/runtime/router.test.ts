@@ -143,3 +143,54 @@ describe('page stack', () => {
     expect(router.top?.title.value).toBe('派单-一号楼')
   })
 })
+
+describe('page code loading', () => {
+  /** Modules whose loads are recorded and answered only when the test says so. */
+  function gatedModules() {
+    const asked: string[] = []
+    const gates: (() => void)[] = []
+    const gate = <T>(what: string, value: T) => {
+      asked.push(what)
+      return new Promise<T>((resolve) => gates.push(() => resolve(value)))
+    }
+    const modules: PageModules = {
+      model: (path) => gate(`model ${path}`, definePage(() => ({}))),
+      view: (path) => gate(`view ${path}`, null),
+    }
+    return { asked, modules, open: () => gates.splice(0).forEach((g) => g()) }
+  }
+
+  it('asks for the model and the view of a page at once, not one after the other', async () => {
+    setPlatform(createMemoryPlatform())
+    const g = gatedModules()
+    const router = new Router(pageTable, g.modules, titleOf)
+    const opening = router.relaunch('/pages/index/index')
+    await Promise.resolve()
+    expect(g.asked).toEqual(['model pages/index/index', 'view pages/index/index'])
+    g.open()
+    await opening
+    expect(router.top?.path).toBe('pages/index/index')
+  })
+
+  it('prefetches each known page once, and tries a failed one again', async () => {
+    setPlatform(createMemoryPlatform())
+    const asked: string[] = []
+    let fail = true
+    const modules: PageModules = {
+      model: async (path) => {
+        asked.push(path)
+        if (fail && path === 'pages/homePage/homePage') throw new Error('offline')
+        return definePage(() => ({}))
+      },
+      view: async () => null,
+    }
+    const router = new Router(pageTable, modules, titleOf)
+    router.prefetch(['pages/homePage/homePage', 'pages/centerHomePage/centerHomePage', 'pages/no/such'])
+    router.prefetch(['pages/centerHomePage/centerHomePage'])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(asked).toEqual(['pages/homePage/homePage', 'pages/centerHomePage/centerHomePage'])
+    fail = false
+    router.prefetch(['pages/homePage/homePage', 'pages/centerHomePage/centerHomePage'])
+    expect(asked).toEqual(['pages/homePage/homePage', 'pages/centerHomePage/centerHomePage', 'pages/homePage/homePage'])
+  })
+})

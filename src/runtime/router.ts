@@ -37,6 +37,7 @@ export class Router {
   readonly tabBarHidden = ref(false)
   private nextId = 1
   private lastQuitPress = -Infinity
+  private readonly prefetched = new Set<string>()
   private readonly byPath: Map<string, PageEntry>
   /** Resolved when the view of a page has mounted; the shell sets it, tests leave the default. */
   whenMounted: (p: PageInstance) => Promise<void> = () => Promise.resolve()
@@ -153,6 +154,19 @@ export class Router {
     return 'prompt'
   }
 
+  /**
+   * Starts loading the code of pages that are likely to open next, so that opening them later
+   * waits for no download. Nothing is created or shown; a page that fails to load here is tried
+   * again when it is opened.
+   */
+  prefetch(paths: readonly string[]): void {
+    for (const path of paths) {
+      if (!this.byPath.has(path) || this.prefetched.has(path)) continue
+      this.prefetched.add(path)
+      void Promise.all([this.modules.model(path), this.modules.view?.(path)]).catch(() => this.prefetched.delete(path))
+    }
+  }
+
   setTitle(page: PageInstance, title: string): void {
     page.title.value = title
   }
@@ -172,8 +186,8 @@ export class Router {
   }
 
   private async create(entry: PageEntry, query: Query): Promise<PageInstance> {
-    const def = await this.modules.model(entry.path)
-    const view = this.modules.view ? await this.modules.view(entry.path) : null
+    // model and view are separate chunks: fetch them side by side, not one after the other
+    const [def, view] = await Promise.all([this.modules.model(entry.path), this.modules.view ? this.modules.view(entry.path) : null])
     const hooks = emptyHooks()
     const page: PageInstance = {
       id: this.nextId++,

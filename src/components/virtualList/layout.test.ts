@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { nearEnd, rowTops, visibleRange } from './layout'
+import { assignSlots, nearEnd, rowTops, visibleRange } from './layout'
 
 describe('virtual list rows', () => {
   const fixed = rowTops(2000, () => 80)
@@ -49,5 +49,37 @@ describe('virtual list rows', () => {
 
   it('a hidden list (no height) is not near its end', () => {
     expect(nearEnd(rowTops(3, () => 80), 0, 0, 100)).toBe(false)
+  })
+
+  it('rows scrolled into the window take the elements of the rows that left', () => {
+    const first = assignSlots(new Map(), 0, 5)
+    expect([...first.values()]).toEqual([0, 1, 2, 3, 4])
+    // two rows down: rows 2 to 4 keep theirs, rows 5 and 6 take the two freed ones
+    const next = assignSlots(first, 2, 7)
+    expect([2, 3, 4].map((i) => next.get(i))).toEqual([2, 3, 4])
+    expect(new Set([next.get(5), next.get(6)])).toEqual(new Set([0, 1]))
+    // a jump far away reuses all five; a longer window adds only what it lacks
+    expect(new Set(assignSlots(next, 900, 905).values())).toEqual(new Set([0, 1, 2, 3, 4]))
+    expect(new Set(assignSlots(next, 2, 9).values())).toEqual(new Set([0, 1, 2, 3, 4, 5, 6]))
+  })
+
+  it('wherever a scroll goes, the rows drawn never share an element and no more are made than drawn at once', () => {
+    const tops = rowTops(2000, () => 96)
+    let slots = new Map<number, number>()
+    let fullest = 0
+    let made = 0
+    for (const top of [0, 720, 1440, 1450, 99999, 30, 5000, 191500, 200000, 0, 48]) {
+      const { start, end } = visibleRange(tops, top, 500, 6)
+      slots = assignSlots(slots, start, end)
+      fullest = Math.max(fullest, end - start)
+      made = Math.max(made, Math.max(-1, ...slots.values()) + 1)
+      expect(slots.size).toBe(end - start)
+      expect(new Set(slots.values()).size).toBe(end - start)
+    }
+    expect(made).toBe(fullest)
+  })
+
+  it('an empty window frees every element', () => {
+    expect(assignSlots(assignSlots(new Map(), 0, 4), 0, 0).size).toBe(0)
   })
 })

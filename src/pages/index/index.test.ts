@@ -279,3 +279,18 @@ it.each([
   expect(router.top?.path).toBe('pages/agreement/agreement')
   expect(router.top?.query).toEqual(query)
 })
+
+describe('landing code', () => {
+  it('is fetched once the user starts typing, for every landing page, and not before', async () => {
+    const { model, router } = await open()
+    const prefetch = vi.spyOn(router, 'prefetch')
+    await flush()
+    expect(prefetch).not.toHaveBeenCalled()
+    model.state.userName = 'c'
+    await flush()
+    model.state.userName = 'center'
+    await flush()
+    expect(prefetch).toHaveBeenCalledTimes(1)
+    expect(prefetch.mock.calls[0][0]).toEqual(expect.arrayContaining(['pages/homePage/homePage', 'pages/centerHomePage/centerHomePage', 'pages/unitDetail/unitDetail', 'pages/maintenanceHomePage/maintenanceHomePage', 'pages/projectHomePage/projectHomePage']))
+  })
+})

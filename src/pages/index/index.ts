@@ -1,6 +1,7 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo, switchTab } from '../../runtime/nav'
+import { router } from '../../runtime/router'
 import { platform } from '../../platform'
 import type { DeviceInfo } from '../../platform'
 import { translate } from '../../locale'
@@ -131,6 +132,16 @@ export default definePage((page) => {
     }
     void refreshCaptcha()
   })
+
+  // once the user starts typing an account, fetch the code of every page a sign-in may land
+  // on, so that the landing page opens without waiting for a download after the login reply
+  // (not before: a user who only looks at the page downloads nothing more)
+  const stopWarming = watch(() => state.userName || state.password, (typed) => {
+    if (!typed) return
+    stopWarming()
+    router().prefetch([...loginTable.map(([, landing]) => landing), LAUNCH_FALLBACK])
+  })
+  page.onUnload(() => stopWarming())
 
   function selectBox(values: string[]): void {
     state.selectAgree = [...values]
