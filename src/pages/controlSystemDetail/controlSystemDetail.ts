@@ -111,11 +111,11 @@ export default definePage((page) => {
   }
   const hasLayer = () => rec().labelMap !== undefined && rec().labelMap !== null
   const hasMap = () => given(rec().X_AXIS) && given(rec().Y_AXIS)
-  function lookLayer(): void {
-    if (hasLayer()) void navigateTo('/pages/layerDisplay/layerDisplay', { params: JSON.stringify(rec()) })
+  async function lookLayer(): Promise<void> {
+    if (hasLayer()) await navigateTo('/pages/layerDisplay/layerDisplay', { params: JSON.stringify(rec()) })
   }
-  function lookMap(): void {
-    if (hasMap()) void navigateTo('/pages/markMap/markMap', { params: JSON.stringify(rec()) })
+  async function lookMap(): Promise<void> {
+    if (hasMap()) await navigateTo('/pages/markMap/markMap', { params: JSON.stringify(rec()) })
   }
 
   const online = () => rec().ONLINE_STATUS === 1 || rec().ONLINE_STATUS === '1'
