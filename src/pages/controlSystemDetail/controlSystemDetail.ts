@@ -11,6 +11,7 @@ import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
 import { transBattery } from '../../components/batterySignalIcon/transBattery'
 import { parseRecord } from '../addEquipment/deviceForm'
+import { splitRecord } from '../equipmentListDetail/equipmentListDetail'
 
 export type ControlRecord = Record<string, unknown> & { proj_address?: string }
 export type ControlAction = 'mute' | 'reset'
@@ -23,14 +24,8 @@ const given = (v: unknown) => v !== undefined && v !== null && v !== '' && v !==
  * site) and `DEV_ADDRESS` (the place); any further piece is dropped.
  */
 export function splitControlRecord(reply: unknown): ControlRecord {
-  if (!isRecord(reply)) return {}
-  const rec: ControlRecord = { ...reply }
-  const address = text(rec.DEV_ADDRESS)
-  if (address.includes('-')) {
-    const [site, place] = address.split('-')
-    rec.proj_address = site
-    rec.DEV_ADDRESS = place
-  }
+  const rec = splitRecord(reply)
+  if (rec.proj_address !== undefined) rec.DEV_ADDRESS = text(rec.DEV_ADDRESS).split('-')[0]
   return rec
 }
 

@@ -8,6 +8,7 @@ import { GET_FIRE_DEV_LIST, QUERY_EQUIPMENT_LIST } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { alarmStatus, transAlarmType, transAlarmTypeUnit } from '../../util/util'
 import { DEFAULT_LIST_HEIGHT, LIST_MEASURE_MS } from '../../util/landingFrame'
+import { filterParams } from '../../components/Equipment/EquipmentList/equipmentListModel'
 
 // The device list of one fire subsystem: electrical, smoke, water, gas and control devices of the
 // monitored-device list, and the fire alarm system's own device list. One model, six members.
@@ -115,14 +116,6 @@ export const MEMBERS: Record<MemberKind, Member> = {
 
 export const FIRE_TAGS: readonly FilterTag[] = Object.freeze(['全部', '正常', '火警', '警告', '故障', '其他'].map((name) => ({ name, value: name })))
 
-/** Request fields of a state tag of the monitored-device lists: offline (4) asks by `onLine` alone. */
-export function tagFields(tag: unknown): { onLine: number | ''; alarmStatus?: number } {
-  const code = tag === '' || tag === null || tag === undefined ? NaN : Number(tag)
-  if (code === 4) return { onLine: 0 }
-  if (code === 0 || code === 1 || code === 2 || code === 3) return { onLine: 1, alarmStatus: code }
-  return { onLine: '' }
-}
-
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The list page of one member: state, paging, filters, search and row taps. */
@@ -147,7 +140,7 @@ export function useSystemDeviceList(page: PageContext, kind: MemberKind) {
       if (hasValue(state.projectId)) data.projectId = state.projectId
       return data
     }
-    const { onLine, alarmStatus: alarm } = tagFields(state.selectTag)
+    const { onLine, alarmStatus: alarm } = filterParams(state.selectTag)
     const data: Record<string, unknown> = { onLine, page: p, pageSize, keyWord: state.searchValue, sysCode: state.systemCode }
     if (alarm !== undefined) data.alarmStatus = alarm
     if (hasValue(state.projectId)) data.projectId = state.projectId
