@@ -59,7 +59,8 @@ describe('unit pages in the browser', () => {
     await expect.poll(() => page.getByText('该子系统暂不显示设备列表!').count()).toBeGreaterThan(0)
     await active(page).locator('[data-code="204"]').click()
     await waitForPage(page, 'pages/waterSystem/waterSystem')
-    expect(await active(page).locator('[data-query="projectId"]').textContent()).toBe('101')
+    // the unit's own water meters
+    await expect.poll(() => active(page).locator('.sys-row [data-field="address"]').first().textContent()).toContain('天津市滨海新区')
   })
 
   it('role 12 signs in, sees its unit, its pending duty checks in the red bar and one menu page', async () => {

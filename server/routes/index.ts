@@ -10,6 +10,7 @@ import { alarmRoutes } from './alarm'
 import { meRoutes } from './me'
 import { sysEleRoutes } from './sysEle'
 import { sysWaterRoutes } from './sysWater'
+import { sysListRoutes } from './sysLists'
 
 /**
  * The stand-in back ends, one plugin per area. Each plugin registers its own routes on the
@@ -22,4 +23,4 @@ import { sysWaterRoutes } from './sysWater'
  * - monitoring paths as `KEP3 + ENDPOINT`, fixture paths as `FROCK + ENDPOINT` (server/index.ts);
  * - relayed back-end calls: `app.orq.relay.on('inspection' | 'main', ENDPOINT, (call) => ok(...))`.
  */
-export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, alarmRoutes, meRoutes, deviceRoutes, centreRoutes, alarmListRoutes, sysEleRoutes, sysWaterRoutes]
+export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, alarmRoutes, meRoutes, deviceRoutes, centreRoutes, alarmListRoutes, sysEleRoutes, sysWaterRoutes, sysListRoutes]

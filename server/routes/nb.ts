@@ -5,6 +5,7 @@ import { currentUser, requireUser, type User } from '../auth'
 import type { State } from '../state'
 import { EQUIPMENT_STATUS_NUM, GET_TODAY_ALARM, HOME_PROJECT_LIST, QUERY_EQUIPMENT_LIST } from '../../src/util/endpoints'
 import { nbDevices, nbProjects, type NbDevice, type NbProject } from '../fixtures/nbData'
+import { unitNbDevices, unitsSeenBy } from '../fixtures/sysLists'
 
 // The monitoring server's answers for the NB-IoT pages: the project list of the NB home page,
 // a project's device list, the device counters and today's alarm count.
@@ -25,7 +26,8 @@ function collection<T>(state: State, name: string, make: () => T[]): T[] {
 }
 
 export const projectsTable = (state: State) => collection<NbProject>(state, 'nbProjects', nbProjects)
-export const devicesTable = (state: State) => collection<NbDevice>(state, 'nbDevices', () => nbDevices())
+// beside the NB projects' devices, the NB-IoT devices fitted in networked units
+export const devicesTable = (state: State) => collection<NbDevice>(state, 'nbDevices', () => [...nbDevices(), ...unitNbDevices()])
 
 /** The projects a user sees: a project manager their own project, the NB managers their organisation's. */
 export function projectsOf(state: State, user: User): NbProject[] {
@@ -37,12 +39,20 @@ export function projectsOf(state: State, user: User): NbProject[] {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-/** Devices of one of the user's projects by the list's filters `onLine` (0/1) and `alarmStatus`; null for a project not theirs. */
+/**
+ * Devices the user may list, by the list's filters: one project or unit (`projectId`), else all
+ * the user's (NB projects, or the units of unit staff and the centre); `sysCode`, `keyWord`,
+ * `onLine` (0/1) and `alarmStatus`. Null for a project or unit not the user's.
+ */
 export function devicesOf(state: State, user: User, q: Query): NbDevice[] | null {
-  const projectId = Number(q.projectId)
-  if (!projectsOf(state, user).some((p) => p.ID === projectId)) return null
+  const scope = new Set([...projectsOf(state, user).map((p) => p.ID), ...unitsSeenBy(user)])
+  const asked = present(q.projectId) ? Number(q.projectId) : null
+  if (asked !== null && !scope.has(asked)) return null
+  const word = present(q.keyWord) ? String(q.keyWord).trim() : ''
   return devicesTable(state).filter((d) =>
-    d.projectId === projectId &&
+    (asked === null ? scope.has(d.projectId) : d.projectId === asked) &&
+    (!present(q.sysCode) || d.SUB_SYS_TYPE === String(q.sysCode)) &&
+    (word === '' || [d.DEV_NAME, d.DEV_IMEI, d.DEV_ADDRESS].some((t) => t.includes(word))) &&
     (!present(q.onLine) || d.ONLINE_STATUS === Number(q.onLine)) &&
     (!present(q.alarmStatus) || d.ALARM_STATUS === Number(q.alarmStatus)))
 }

@@ -20,8 +20,8 @@ describe('NB monitor tab', () => {
     expect(boardTile(code).img).toBe(`../../static/img/${icon}.png`)
     const { model: m, router } = await openPage<Model>('pages/equipmentList/equipmentList', {}, (p) => p.http.reply('/getSubDevNum', ok(BOARD)))
     m.goSystem({ sysCode: code })
-    await vi.runAllTimersAsync()
-    expect(router.top?.path).toBe(path)
+    // the list page's own module loads first
+    await vi.waitFor(() => expect(router.top?.path).toBe(path))
     expect(router.top?.query).toEqual({ systemCode: code })
   })
 
