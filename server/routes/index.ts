@@ -8,6 +8,7 @@ import { unitRoutes } from './unit'
 import { mapRoutes } from './map'
 import { alarmRoutes } from './alarm'
 import { meRoutes } from './me'
+import { planRoutes } from './plans'
 
 /**
  * The stand-in back ends, one plugin per area. Each plugin registers its own routes on the
@@ -20,4 +21,4 @@ import { meRoutes } from './me'
  * - monitoring paths as `KEP3 + ENDPOINT`, fixture paths as `FROCK + ENDPOINT` (server/index.ts);
  * - relayed back-end calls: `app.orq.relay.on('inspection' | 'main', ENDPOINT, (call) => ok(...))`.
  */
-export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, alarmRoutes, meRoutes, deviceRoutes, centreRoutes, alarmListRoutes]
+export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, alarmRoutes, meRoutes, deviceRoutes, centreRoutes, alarmListRoutes, planRoutes]
