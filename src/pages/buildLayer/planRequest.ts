@@ -30,15 +30,7 @@ export function planRoots(): { baseUrl: string; fileBase: string; icon: string }
 }
 
 /** A record handed over as JSON text, or null when the text holds none. */
-export function parseJsonRecord(v: unknown): Record<string, unknown> | null {
-  if (typeof v !== 'string' || v === '') return null
-  try {
-    const r = JSON.parse(v) as unknown
-    return isRecord(r) ? r : null
-  } catch {
-    return null
-  }
-}
+export { parseRecord as parseJsonRecord } from '../addEquipment/deviceForm'
 
 export const asList = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 export { isRecord }
