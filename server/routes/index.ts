@@ -11,6 +11,7 @@ import { meRoutes } from './me'
 import { sysEleRoutes } from './sysEle'
 import { sysWaterRoutes } from './sysWater'
 import { sysListRoutes } from './sysLists'
+import { planRoutes } from './plans'
 
 /**
  * The stand-in back ends, one plugin per area. Each plugin registers its own routes on the
@@ -23,4 +24,4 @@ import { sysListRoutes } from './sysLists'
  * - monitoring paths as `KEP3 + ENDPOINT`, fixture paths as `FROCK + ENDPOINT` (server/index.ts);
  * - relayed back-end calls: `app.orq.relay.on('inspection' | 'main', ENDPOINT, (call) => ok(...))`.
  */
-export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, alarmRoutes, meRoutes, deviceRoutes, centreRoutes, alarmListRoutes, sysEleRoutes, sysWaterRoutes, sysListRoutes]
+export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, alarmRoutes, meRoutes, deviceRoutes, centreRoutes, alarmListRoutes, sysEleRoutes, sysWaterRoutes, sysListRoutes, planRoutes]

@@ -99,7 +99,8 @@ describe('project home page', () => {
     const { model: m, router } = await openPage<Model>('pages/projectHomePage/projectHomePage', {}, session())
     m.goTest()
     await vi.runAllTimersAsync()
-    expect(router.top?.path).toBe('pages/building/building')
+    // the building page's model loads as its own module, which takes a moment of real time
+    await vi.waitFor(() => expect(router.top?.path).toBe('pages/building/building'))
     expect(router.top?.query.title).toBe('体检数据')
   })
 })

@@ -1,0 +1,28 @@
+import { reactive } from 'vue'
+import { definePage } from '../../runtime/page'
+import { parseJsonRecord, planRoots, textOf, isRecord } from '../buildLayer/planRequest'
+
+export const DEFAULT_ICON = '/fireProj/src/style/1XIcon/common_eq.png'
+
+// One device on the floor plan where it was placed; the device record comes in `params`.
+export default definePage((page) => {
+  const state = reactive({
+    equipInfo: {} as Record<string, unknown>,
+    broken: false,
+  })
+
+  page.onShow(() => {
+    if (page.query.params === undefined) return
+    const device = parseJsonRecord(page.query.params)
+    if (!device || !isRecord(device.labelMap)) {
+      state.broken = true
+      return
+    }
+    state.broken = false
+    const { baseUrl, fileBase } = planRoots()
+    const own = textOf(device.labelMap.icon)
+    state.equipInfo = { ...device, baseUrl, icon: `${fileBase}/kep3/static${own || DEFAULT_ICON}` }
+  })
+
+  return { state }
+})
