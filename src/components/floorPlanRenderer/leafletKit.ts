@@ -93,6 +93,9 @@ export function leafletKit(el: HTMLElement): PlanKit {
         doubleClickZoom: false,
         attributionControl: false,
         scrollWheelZoom: 'center',
+        // a phone has no keys for the plan; the keyboard handler would focus (and scroll to) the
+        // panel on the first touch and swallow that tap
+        keyboard: false,
       })
       return new LeafletPlan(map)
     },
