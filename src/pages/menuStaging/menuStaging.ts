@@ -19,12 +19,12 @@ export interface MenuItem {
 const SELF = 'pages/menuStaging/menuStaging'
 const pages = new Set(pageTable.filter((e) => !e.tab).map((e) => e.path))
 
-/** The server's page URL when its path names a page of the page table, otherwise null. */
-export function menuTarget(url: unknown): string | null {
+/** The server's page URL when its path, read from the menu page `from`, names a page of the page table, otherwise null. */
+export function menuTarget(url: unknown, from = SELF): string | null {
   if (typeof url !== 'string' || url === '') return null
   const { path } = parseUrl(url)
   if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.includes('\\')) return null
-  return pages.has(resolvePath(path, SELF, (p) => pages.has(p))) ? url : null
+  return pages.has(resolvePath(path, from, (p) => pages.has(p))) ? url : null
 }
 
 /** The icon of an item, only from a bare file name of the inspection image folder. */
