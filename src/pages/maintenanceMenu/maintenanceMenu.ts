@@ -3,7 +3,7 @@ import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { $myMainRequest } from '../../util/api'
 import { GET_MAIN_MENU } from '../../util/endpoints'
-import { menuIcon, menuTarget, type MenuItem } from '../menuStaging/menuStaging'
+import { menuTarget, type MenuItem } from '../menuStaging/menuStaging'
 
 const SELF = 'pages/maintenanceMenu/maintenanceMenu'
 
@@ -34,5 +34,5 @@ export default definePage((page) => {
 
   page.onShow(() => initData())
 
-  return { state, getMenu, initData, gridChange, jumpMenu, menuIcon }
+  return { state, getMenu, initData, gridChange, jumpMenu }
 })
