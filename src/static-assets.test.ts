@@ -49,7 +49,7 @@ function sourceFiles(dir: string): string[] {
     if (entry.isDirectory()) {
       // the platform layer handles the phone's own files and the test double's fixtures, never app images
       if (!['test', 'platform'].includes(entry.name)) files.push(...sourceFiles(full))
-    } else if (/\.(?:ts|vue)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name)) {
+    } else if (/\.(?:ts|vue|css)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name)) {
       files.push(full)
     }
   }

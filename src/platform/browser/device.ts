@@ -71,41 +71,65 @@ interface Sealed {
   data: ArrayBuffer
 }
 
+// One connection and the key, opened at most once and kept: the first sign-in finds them ready
+// instead of creating the database and generating the key while the user waits.
+let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null
+
+function store(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+  if (opened) return opened
+  const next = (async () => {
+    const db = await openDb()
+    // another tab upgrading or the browser closing the database: open afresh next time
+    const forget = () => { if (opened === next) opened = null }
+    db.onversionchange = () => { db.close(); forget() }
+    db.onclose = forget
+    try {
+      return { db, key: await masterKey(db) }
+    } catch (e) {
+      db.close()
+      throw e
+    }
+  })()
+  opened = next
+  next.catch(() => { if (opened === next) opened = null })
+  return next
+}
+
+/** Opens the store and readies its key in idle time, once the page has loaded. */
+function warmUp(): void {
+  if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle) return
+  const start = () => {
+    const idle = (cb: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(cb, { timeout: 2000 }) : setTimeout(cb, 200))
+    idle(() => { store().catch(() => undefined) })
+  }
+  if (document.readyState === 'complete') start()
+  else window.addEventListener('load', start, { once: true })
+}
+
 export function createCredentials(): CredentialService {
+  warmUp()
   return {
     async set(name, secret) {
-      const db = await openDb()
-      try {
-        const key = await masterKey(db)
-        const iv = crypto.getRandomValues(new Uint8Array(12))
-        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(secret))
-        await tx(db, SECRETS, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name))
-      } finally {
-        db.close()
-      }
+      const { db, key } = await store()
+      const iv = crypto.getRandomValues(new Uint8Array(12))
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(secret))
+      await tx(db, SECRETS, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name))
     },
     async get(name) {
-      const db = await openDb()
+      const { db, key } = await store()
       try {
         const sealed = await tx<Sealed | undefined>(db, SECRETS, 'readonly', (s) => s.get(name))
         if (!sealed) return null
-        const key = await masterKey(db)
         const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data)
         return new TextDecoder().decode(clear)
       } catch {
         // a secret that no longer decrypts is as good as none
         return null
-      } finally {
-        db.close()
       }
     },
     async remove(name) {
-      const db = await openDb()
-      try {
-        await tx(db, SECRETS, 'readwrite', (s) => s.delete(name))
-      } finally {
-        db.close()
-      }
+      const { db } = await store()
+      await tx(db, SECRETS, 'readwrite', (s) => s.delete(name))
     },
   }
 }
