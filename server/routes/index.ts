@@ -12,6 +12,7 @@ import { sysEleRoutes } from './sysEle'
 import { sysWaterRoutes } from './sysWater'
 import { sysListRoutes } from './sysLists'
 import { planRoutes } from './plans'
+import { wbPlanRoutes } from './wbPlan'
 
 /**
  * The stand-in back ends, one plugin per area. Each plugin registers its own routes on the
@@ -24,4 +25,4 @@ import { planRoutes } from './plans'
  * - monitoring paths as `KEP3 + ENDPOINT`, fixture paths as `FROCK + ENDPOINT` (server/index.ts);
  * - relayed back-end calls: `app.orq.relay.on('inspection' | 'main', ENDPOINT, (call) => ok(...))`.
  */
-export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, alarmRoutes, meRoutes, deviceRoutes, centreRoutes, alarmListRoutes, sysEleRoutes, sysWaterRoutes, sysListRoutes, planRoutes]
+export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, alarmRoutes, meRoutes, deviceRoutes, centreRoutes, alarmListRoutes, sysEleRoutes, sysWaterRoutes, sysListRoutes, planRoutes, wbPlanRoutes]
