@@ -91,6 +91,10 @@ export function searchedPlanList(page: PageContext, ask: (req: PageRequest, keyw
       searchBarHeight = height
       measure()
     },
+    /** typing alone asks nothing */
+    type(value: string): void {
+      state.searchValue = value
+    },
     /** confirm: page 1 into an emptied list; the footer stays */
     search: (): Promise<void> => list.reload(),
     /** loss of focus: the bar's text is the search */
@@ -107,3 +111,5 @@ export function searchedPlanList(page: PageContext, ask: (req: PageRequest, keyw
     load: list.load,
   }
 }
+
+export type SearchedPlanList = ReturnType<typeof searchedPlanList>
