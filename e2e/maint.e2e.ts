@@ -26,15 +26,15 @@ describe('maintenance home and menu in the browser', () => {
     expect(await f.locator('[data-field="orgName"]').textContent()).toBe('安泰维保公司')
     await expect.poll(() => f.locator('[data-counter="projCount"]').textContent()).toBe('5')
     expect(await f.locator('[data-counter="contractCount"]').textContent()).toBe('16')
-    expect(await f.locator('[data-counter="planCount"]').textContent()).toBe('20')
+    expect(await f.locator('[data-counter="planCount"]').textContent()).toBe('23')
     const contracts = f.locator('[data-list="contracts"] [data-row]')
     await expect.poll(() => contracts.first().textContent()).toContain('合同名:滨江花园小区消防维保合同1')
     expect(await contracts.first().locator('[data-field="expiry"]').textContent()).toBe('正常')
 
     await f.getByRole('tab', { name: '计划列表' }).click()
     const plans = f.locator('[data-list="plans"] [data-row]')
-    await expect.poll(() => plans.first().textContent()).toContain('计划名:滨江花园小区月度保养1')
-    expect(await plans.first().textContent()).toContain('维保开始日期:2027-01-01 08:00:00')
+    await expect.poll(() => plans.first().textContent()).toContain('计划名:一号楼月度保养')
+    expect(await plans.first().textContent()).toMatch(/维保开始日期:\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
 
     const before = await requests('/portal/hWbContract/contractList')
     await f.getByRole('tab', { name: '合同列表' }).click()

@@ -297,6 +297,8 @@ export const IMAGES: Record<string, string> = {
   'inspection/sys_name.png': disc('layers'),
   'inspection/time.png': disc('clock'),
   'inspection/user.png': disc('person'),
+  'inspection/plan.png': disc('clipboard'),
+  'inspection/contract_left.png': disc('contract'),
 }
 
 /** Pixel size of an SVG made above, read back from its root element. */

@@ -13,6 +13,7 @@ import { sysWaterRoutes } from './sysWater'
 import { sysListRoutes } from './sysLists'
 import { planRoutes } from './plans'
 import { maintRoutes } from './maint'
+import { wbPlanRoutes } from './wbPlan'
 
 /**
  * The stand-in back ends, one plugin per area. Each plugin registers its own routes on the
@@ -25,4 +26,4 @@ import { maintRoutes } from './maint'
  * - monitoring paths as `KEP3 + ENDPOINT`, fixture paths as `FROCK + ENDPOINT` (server/index.ts);
  * - relayed back-end calls: `app.orq.relay.on('inspection' | 'main', ENDPOINT, (call) => ok(...))`.
  */
-export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, alarmRoutes, meRoutes, deviceRoutes, centreRoutes, alarmListRoutes, sysEleRoutes, sysWaterRoutes, sysListRoutes, planRoutes, maintRoutes]
+export const routes: FastifyPluginAsync[] = [loginRoutes, unitRoutes, mapRoutes, nbRoutes, alarmRoutes, meRoutes, deviceRoutes, centreRoutes, alarmListRoutes, sysEleRoutes, sysWaterRoutes, sysListRoutes, planRoutes, maintRoutes, wbPlanRoutes]

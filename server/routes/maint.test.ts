@@ -19,7 +19,7 @@ async function relay(account: string, body: Record<string, unknown>) {
 
 describe('maintenance home and menu stand-in', () => {
   it.each([
-    ['101,102,103,104,200,300,400', 20, [101, 102, 103, 104, 200, 300]],
+    ['101,102,103,104,200,300,400', 21, [101, 102, 103, 104, 200, 300, 400]],
     ['102,103', 16, [102, 103]],
   ])('plans in the states %s: %i rows', async (planStatus, total, states) => {
     const first = await relay('wbgl', { url: GET_PLAN_LIST, planStatus, page: 1, pageSize: 15 })
@@ -36,7 +36,7 @@ describe('maintenance home and menu stand-in', () => {
   })
 
   it('counts the company\'s units, contracts and plans; the menu follows a seed', async () => {
-    expect((await relay('wby', { url: GET_WB_INDEX_COUNT })).data).toEqual({ projCount: 5, contractCount: 16, planCount: 20 })
+    expect((await relay('wby', { url: GET_WB_INDEX_COUNT })).data).toEqual({ projCount: 5, contractCount: 16, planCount: 23 })
     await app.inject({ method: 'POST', url: '/__control/seed', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ mainMenu: [] }) })
     expect((await relay('wby', { url: GET_MAIN_MENU })).data).toEqual([])
   })

@@ -1,0 +1,47 @@
+// The device alarms the back end links to one plan; the title is the plan's name.
+import { reactive, ref } from 'vue'
+import { definePage } from '../../../runtime/page'
+import { platform } from '../../../platform'
+import { $myMainRequest } from '../../../util/api'
+import { GET_WB_PLAN_WARN } from '../../../util/endpoints'
+import { relayedList, text } from '../wbPlan/planRows'
+
+export interface PlanAlarm extends Record<string, unknown> {
+  DEVICE_NAME?: string
+  ALERT_TITEL?: string
+  DEVICE_ADDRESS?: string
+}
+
+export function alarmRows(a: PlanAlarm): { label: string; value: string; icon: string }[] {
+  return [
+    { label: '部件名称', value: text(a.DEVICE_NAME), icon: '/inspection/status.png' },
+    { label: '警情描述', value: text(a.ALERT_TITEL), icon: '/inspection/desc.png' },
+    { label: '所在位置', value: text(a.DEVICE_ADDRESS), icon: '/inspection/position.png' },
+  ]
+}
+
+export default definePage((page) => {
+  const state = reactive({ planId: '' })
+  const list = relayedList<PlanAlarm>((req) => $myMainRequest({ url: GET_WB_PLAN_WARN, method: 'get', planId: state.planId, page: req.page, pageSize: req.pageSize }))
+  const scrollHeight = ref(500)
+
+  page.onLoad((query) => {
+    const title = text(query.title)
+    if (title !== '') page.setTitle(title)
+    state.planId = text(query.planId)
+  })
+  page.onReady(() => { scrollHeight.value = platform().system.getInfo().windowHeight })
+  page.onShow(() => { void list.reload() })
+  page.onUnload(() => list.dispose())
+
+  return {
+    state,
+    list: list.state,
+    pagination: list.pagination,
+    scrollHeight,
+    getWarnList: list.load,
+    refresh: list.refresh,
+    clickLoadMore: list.loadMore,
+    rowView: alarmRows,
+  }
+})

@@ -1,0 +1,49 @@
+// The maintenance company's plan register: the plans in the states the user's role works on,
+// searchable; a tapped plan opens the role's plan detail.
+import { definePage } from '../../../runtime/page'
+import { navigateTo } from '../../../runtime/nav'
+import { $myMainRequest } from '../../../util/api'
+import { GET_PLAN_LIST } from '../../../util/endpoints'
+import { WB_WBGL } from '../../../util/constants'
+import { planTime, roleId, searchedPlanList, text, type PlanRecord } from './planRows'
+
+/** The states the manager works on; every other role sees the plans to execute. */
+export const MANAGER_STATES = '101,102,103,104,200,300,400'
+export const WORKER_STATES = '102,103'
+
+export const planStatesOf = (role: number): string => (role === WB_WBGL ? MANAGER_STATES : WORKER_STATES)
+
+/** The detail page of the role, with the plan it shows. */
+export function planTarget(row: PlanRecord, role: number): { url: string; query: Record<string, string> } {
+  const folder = role === WB_WBGL ? 'inspectMainPlanManager' : 'inspectMainPlan'
+  return { url: `/pages/maintenance/${folder}/mainPlanDetail`, query: { planId: text(row.ID), title: text(row.NAME) } }
+}
+
+/** The plan register row, shared with the maintenance home page and the contract detail. */
+export function registerRow(row: PlanRecord) {
+  return {
+    chips: [text(row.STATUS_NAME), text(row.CATEGORY_NAME), text(row.PERIOD_NAME)],
+    name: text(row.NAME),
+    executor: text(row.EXECUTOR_NAME),
+    start: planTime(row.START_TS),
+    end: planTime(row.END_TS),
+  }
+}
+
+export default definePage((page) => {
+  const m = searchedPlanList(
+    page,
+    (req, keywords) => $myMainRequest({ url: GET_PLAN_LIST, method: 'get', planStatus: planStatesOf(roleId()), page: req.page, pageSize: req.pageSize, keywords }),
+    10,
+    300,
+  )
+  return {
+    ...m,
+    getPlanList: m.load,
+    rowView: registerRow,
+    clickWbPlan(row: PlanRecord): Promise<void> {
+      const { url, query } = planTarget(row, roleId())
+      return navigateTo(url, query).then(() => undefined, () => undefined)
+    },
+  }
+})
