@@ -26,8 +26,8 @@ export function vantExports(esDir = vantEsDir()): Map<string, string> {
       continue // a helper folder (utils, composables, style) and no component
     }
     for (const [, block] of index.matchAll(EXPORT_BLOCK)) {
-      for (const spec of block.split(',')) {
-        const name = spec.trim().split(/\s+as\s+/).pop()?.trim()
+      for (const specifier of block.split(',')) {
+        const name = specifier.trim().split(/\s+as\s+/).pop()?.trim()
         if (name && name !== 'default') names.set(name, dir.name)
       }
     }
