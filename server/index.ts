@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { routes } from './routes/index'
+import { loadRoutes } from './routes/index'
 import { Orq } from './context'
 import { monitoring, KEP3 } from './core/monitoring'
 import { files } from './core/files'
@@ -71,7 +71,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   await app.register(frock)
   await app.register(push)
   if (opts.control) await app.register(control)
-  for (const r of routes) await app.register(r)
+  for (const r of await loadRoutes()) await app.register(r)
 
   const dist = resolve(opts.dist ?? 'dist')
   if (existsSync(dist)) {

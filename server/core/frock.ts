@@ -6,7 +6,8 @@ import { failure } from '../envelope'
  * "/nbFrockLoad/addFrock" unchanged; the server folds the doubled slash. Route files register
  * fixture endpoints as `FROCK + path`.
  */
-export const FROCK = '/app/frock'
+import { FROCK } from '../paths'
+export { FROCK }
 
 export const frock: FastifyPluginAsync = async (app) => {
   app.all(`${FROCK}/*`, async (_req, reply) => reply.code(404).send(failure(404, '接口不存在')))

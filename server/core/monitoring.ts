@@ -6,7 +6,8 @@ import { SESSION_MS, currentUser, newToken, requireUser, type Session, type User
 import type { RelayFamily } from '../relay'
 
 /** Prefix of every monitoring-server path; the app's `BASE_URL_G` ends with it. */
-export const KEP3 = '/kep3'
+import { KEP3 } from '../paths'
+export { KEP3 }
 
 export interface PushRegistration {
   userId: number

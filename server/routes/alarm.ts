@@ -136,3 +136,5 @@ export const alarmRoutes: FastifyPluginAsync = async (app) => {
     return ok(null)
   })
 }
+
+export default alarmRoutes

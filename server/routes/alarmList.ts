@@ -196,3 +196,5 @@ export const alarmListRoutes: FastifyPluginAsync = async (app) => {
     return ok(null)
   })
 }
+
+export default alarmListRoutes

@@ -61,3 +61,5 @@ export const centreRoutes: FastifyPluginAsync = async (app) => {
   app.get(KEP3 + GET_LAST_WEEK_RATE, auth, async (req) => h.checkRate(currentUser(req)))
   app.get(KEP3 + GET_CENT_DUTY_INSPECT, auth, async (req) => h.dutyList(currentUser(req)))
 }
+
+export default centreRoutes

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { KEP3 } from '../index'
+import { KEP3 } from '../paths'
 import { denied, ok, refuse } from '../envelope'
 import { currentUser, requireUser, type User } from '../auth'
 import type { State } from '../state'
@@ -231,3 +231,5 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
     return ok(null)
   })
 }
+
+export default deviceRoutes

@@ -132,3 +132,5 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     })
   }
 }
+
+export default loginRoutes

@@ -30,3 +30,5 @@ export const maintRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 }
+
+export default maintRoutes

@@ -165,3 +165,5 @@ export const mapRoutes: FastifyPluginAsync = async (app) => {
     return { status: 0, result: { address, province, city, district } }
   })
 }
+
+export default mapRoutes

@@ -52,3 +52,5 @@ export const meRoutes: FastifyPluginAsync = async (app) => {
 
   app.orq.relay.on('inspection', GET_INSPECTION_MENU, (call) => ok(structuredClone(call.state.value<MenuItem[]>('inspectionMenu', INSPECTION_MENU))))
 }
+
+export default meRoutes

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { KEP3 } from '../index'
+import { KEP3 } from '../paths'
 import { ok, paged, refuse } from '../envelope'
 import { currentUser, requireUser, type User } from '../auth'
 import type { State } from '../state'
@@ -97,3 +97,5 @@ export const nbRoutes: FastifyPluginAsync = async (app) => {
     return ok({ alarmNum: devicesTable(state()).filter((d) => d.projectId === p.ID && d.ONLINE_STATUS === 1 && d.ALARM_STATUS === 3).length })
   })
 }
+
+export default nbRoutes

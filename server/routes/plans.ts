@@ -41,3 +41,5 @@ export const planRoutes: FastifyPluginAsync = async (app) => {
   app.get(KEP3 + GET_BUILD_BY_PROJECTID, auth, async (req) => ok(own(NB_BUILDINGS, param(req, 'projectId')) ?? []))
   app.get(KEP3 + GET_BUILD_BY_FLOOR, auth, async (req) => ok(own(FLOORS, param(req, 'buildId')) ?? []))
 }
+
+export default planRoutes

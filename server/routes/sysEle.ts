@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { KEP3 } from '../index'
+import { KEP3 } from '../paths'
 import { ok, refuse } from '../envelope'
 import { requireUser } from '../auth'
 import { SEND_ELE_ACTION, SET_ELE_THRESHOLD } from '../../src/util/endpoints'
@@ -50,3 +50,5 @@ export const sysEleRoutes: FastifyPluginAsync = async (app) => {
     return ok(JSON.stringify({ ok: true, message: '' }))
   })
 }
+
+export default sysEleRoutes

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { KEP3 } from '../index'
+import { KEP3 } from '../paths'
 import { ok, paged, refuse } from '../envelope'
 import { currentUser, requireUser } from '../auth'
 import type { State } from '../state'
@@ -69,3 +69,5 @@ export const sysListRoutes: FastifyPluginAsync = async (app) => {
     return ok(JSON.stringify({ ok: true, message }))
   })
 }
+
+export default sysListRoutes

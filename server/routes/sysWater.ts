@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { KEP3 } from '../index'
+import { KEP3 } from '../paths'
 import { ok, refuse } from '../envelope'
 import { requireUser } from '../auth'
 import { GET_ECHARTS_LINE_DATA, SEND_WATER_ORDER_NB } from '../../src/util/endpoints'
@@ -52,3 +52,5 @@ export const sysWaterRoutes: FastifyPluginAsync = async (app) => {
     return answer(true, '指令已下发')
   })
 }
+
+export default sysWaterRoutes

@@ -125,3 +125,5 @@ export const unitRoutes: FastifyPluginAsync = async (app) => {
   app.get(`${BASE}/nbDeviceMeta/getSubDevNum`, guard((r) => h.board(q(r))))
   app.get(`${BASE}/idcNotifyBar/getNotifyBar`, guard(() => h.notifyBar()))
 }
+
+export default unitRoutes

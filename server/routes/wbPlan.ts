@@ -27,3 +27,5 @@ export const wbPlanRoutes: FastifyPluginAsync = async (app) => {
     return ok(paged(rows.map(({ DEVICE_NAME, ALERT_TITEL, DEVICE_ADDRESS }) => ({ DEVICE_NAME, ALERT_TITEL, DEVICE_ADDRESS })), call.params.page, call.params.pageSize))
   })
 }
+
+export default wbPlanRoutes

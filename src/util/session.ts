@@ -1,0 +1,80 @@
+// The signed-in session: the store keys it lives under and one reading of each. Every page
+// and module that needs the user, the role, the server or the token asks here, so that the
+// keys and the guard against a missing or unreadable record are written once.
+import { platform } from '../platform'
+import { isRecord, numberOrNull, parseJson, text } from './values'
+
+/** The key-value store's keys of the session. */
+export const SESSION_KEYS = {
+  user: 'userInfo',
+  token: 'token',
+  server: 'LOGIN_BASE_URL_INFO',
+  loginName: 'username',
+  invalidTime: 'invalidTime',
+} as const
+
+/** The name under which the secure credential store keeps the password of the login reply. */
+export const CREDENTIAL_PASSWORD = 'password'
+
+/** The login reply's user record, as stored; its fields are the server's. */
+export interface UserRecord extends Record<string, unknown> {
+  userId?: number | string
+  userName?: string
+  realName?: string
+  roleId?: number | string
+  PROJECT_ID?: number | string
+  ORG_NAME?: string
+  orgId?: number | string
+  orgType?: number | string
+}
+
+/** The monitoring server's address as the login page stores it. */
+export interface ServerRecord {
+  BASE_IP: string
+  BASE_PORT: string
+  BASE_URL_G: string
+  FILE_URL_BASE: string
+  FILE_PORT: string
+  FILE_URL: string
+  ALL_FILR_URL: string
+}
+
+/** The stored user record, or null when none is stored or it cannot be read. */
+export function currentUser(): UserRecord | null {
+  const raw = platform().storage.get(SESSION_KEYS.user)
+  const value = typeof raw === 'string' && raw !== '' ? parseJson(raw) : raw
+  return isRecord(value) ? (value as UserRecord) : null
+}
+
+/** A role id as a number, whether stored as a number or as text; -1 when there is none. */
+export function roleNumber(value: unknown): number {
+  return numberOrNull(value) ?? -1
+}
+
+/** The signed-in user's role, -1 without a usable record. */
+export function roleOf(user: UserRecord | null = currentUser()): number {
+  return roleNumber(user?.roleId)
+}
+
+/** One field of the signed-in user as text ("" without a record). */
+export function userField(name: string): string {
+  return text(currentUser()?.[name])
+}
+
+/** The stored server record, or null. */
+export function serverInfo(): Partial<ServerRecord> | null {
+  const info = platform().storage.get(SESSION_KEYS.server)
+  return isRecord(info) ? (info as Partial<ServerRecord>) : null
+}
+
+/** The monitoring server's base address ("" before a server was chosen). */
+export function serverBase(): string {
+  const base = serverInfo()?.BASE_URL_G
+  return typeof base === 'string' ? base : ''
+}
+
+/** The bearer token ("" when signed out). */
+export function token(): string {
+  const t = platform().storage.get(SESSION_KEYS.token)
+  return typeof t === 'string' ? t : ''
+}
