@@ -30,7 +30,7 @@ const bodies = {
 } as const
 type B = keyof typeof bodies
 
-type End = 'payload' | 'envelope' | 'nothing' | 'reject' | 'never'
+type End = 'payload' | 'envelope' | 'refusal' | 'nothing' | 'reject' | 'never'
 type Toast = [string, 'none' | 'error'] | null
 
 const F = '获取数据失败'
@@ -60,6 +60,10 @@ const table: [W, B, Partial<RequestOptions>, End, Toast, boolean][] = [
     [w, 's403', { cancelErrorToast: true }, 'never', null, false],
     [w, 'transport', {}, 'reject', [T, 'error'], false],
     [w, 'transport', { cancelErrorToast: true }, 'reject', null, false],
+    [w, 'refused', { passRefusal: true }, 'envelope', null, false],
+    [w, 's401', { passRefusal: true }, 'refusal', null, false],
+    [w, 'html', { passRefusal: true }, 'refusal', null, false],
+    [w, 'transport', { passRefusal: true }, 'reject', null, false],
   ]),
   ['noHeader', 'ok', {}, 'envelope', null, false],
   ['noHeader', 'okFalse', {}, 'envelope', null, false],
@@ -71,7 +75,9 @@ const table: [W, B, Partial<RequestOptions>, End, Toast, boolean][] = [
   ['upload', 'ok', {}, 'envelope', null, false],
   ['upload', 'refused', {}, 'never', [U, 'error'], false],
   ['upload', 'refused', { passRefusal: true }, 'envelope', null, false],
-  ['upload', 's403', { passRefusal: true }, 'never', [U, 'error'], false],
+  ['upload', 's403', { passRefusal: true }, 'refusal', null, false],
+  ['upload', 'html', { passRefusal: true }, 'refusal', null, false],
+  ['upload', 'transport', { passRefusal: true }, 'reject', null, false],
   ['upload', 's403', {}, 'never', [U, 'error'], false],
   ['upload', 'html', {}, 'never', [U, 'error'], false],
   ['upload', 'transport', {}, 'reject', [U, 'error'], false],
@@ -133,6 +139,14 @@ describe('outcome of every wrapper by answer and flags', () => {
       case 'envelope':
         expect(end).toEqual({ kind: 'value', value: body })
         break
+      case 'refusal': {
+        const got = end as { kind: string; value?: unknown } | null
+        expect(got?.kind).toBe('value')
+        const value = got?.value
+        expect(isRefusal(value)).toBe(true)
+        expect(value).toMatchObject({ refused: true, status: typeof body === 'object' && 'status' in body ? body.status : 0 })
+        break
+      }
       case 'nothing':
         expect(end).toEqual({ kind: 'value', value: undefined })
         break
@@ -257,6 +271,9 @@ describe('isRefusal', () => {
   it.each([
     [bodies.refused, true],
     [{ status: 500, message: '' }, true],
+    [{ status: 500, ok: false, data: null }, true],
+    [{ status: 0, refused: true }, true],
+    [{ status: 102, name: 'a record with a status field' }, false],
     [PAYLOAD, false],
     [{ message: 'a row that happens to have one' }, false],
     [null, false],

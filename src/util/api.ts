@@ -13,7 +13,7 @@ import { reLaunch } from '../runtime/nav'
 import { BASE_GZ_URL_G } from './constants'
 import { JUMP_2_INSPECTION, JUMP_2_MAIN } from './endpoints'
 import {
-  FAIL_TEXT, LOGIN_PAGE, NO_NETWORK_TEXT, RELAUNCH_DELAY, columnOf, decide, isRecord,
+  FAIL_TEXT, LOGIN_PAGE, NO_NETWORK_TEXT, RELAUNCH_DELAY, columnOf, decide, isRecord, refusalOf,
   type Envelope, type RequestOptions, type ToastRule, type Wrapper,
 } from './request'
 
@@ -131,6 +131,8 @@ async function call<T>(wrapper: Wrapper, o: RequestOptions): Promise<T> {
       return (isRecord(body) ? body.data : undefined) as T
     case 'envelope':
       return body as T
+    case 'refusal':
+      return refusalOf(body) as T
     case 'nothing':
       return undefined as T
     case 'reject':

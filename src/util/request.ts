@@ -9,7 +9,12 @@ export interface Envelope<T = unknown> {
   ok?: boolean
   message?: string
   data?: T
+  /** Set on the refusal the request layer makes of an answer that was no refusal envelope. */
+  refused?: true
 }
+
+/** A typed call's answer: the payload, or the refusal it met. */
+export type Reply<T> = T | Envelope
 
 /** A paged payload. */
 export interface Paged<T> {
@@ -28,7 +33,13 @@ export interface RequestOptions {
   cancelToast?: boolean
   cancelErrorToast?: boolean
   img?: string
-  /** Upload only: a refusal (status 500) completes with its envelope, and the caller shows its `message`. */
+  /**
+   * Upload and relayed calls: every failure comes back to the caller, silently. A refusal
+   * (status 500) completes with its envelope, any other answer (another status, a body that is
+   * no envelope) with a refusal of its own (`refused` true, the answer's `status` and `message`
+   * where it had them), and a transport failure rejects. The caller shows "上传失败" or the
+   * server's `message` itself; nothing is left waiting for ever.
+   */
   passRefusal?: boolean
   [inner: string]: unknown
 }
@@ -47,7 +58,7 @@ export type ToastRule = { title: string; icon: ToastIcon } | { fromMessage: true
 
 export interface Outcome {
   /** How the call ends: settles with the payload, the envelope or nothing, rejects, or never settles. */
-  end: 'data' | 'envelope' | 'nothing' | 'reject' | 'never'
+  end: 'data' | 'envelope' | 'refusal' | 'nothing' | 'reject' | 'never'
   toast?: ToastRule
   /** Close every page and open the login page 500 ms later. */
   relaunch?: boolean
@@ -107,9 +118,11 @@ export const EXCEPTIONS: { wrappers: Wrapper[]; columns: Column[]; when: (f: Fla
   { wrappers: ['nb'], columns: ['other'], when: (f) => !!f.cancelToast || removesPush(f), then: { end: 'data', toast: null } },
   { wrappers: ['nb'], columns: ['refusedOk'], when: (f) => f.url.includes(BY_IMEI_EQUIPMENT_INFO), then: { toast: err(NO_DEVICE_TEXT) } },
   { wrappers: ['inspection', 'main'], columns: ['other', 'transport'], when: (f) => !!f.cancelErrorToast, then: { toast: null } },
-  // The alarm handling keeps the user on the page with what they typed and tells them why the
-  // server refused the photo, which a bare "上传失败" would not.
-  { wrappers: ['upload'], columns: ['refused'], when: (f) => !!f.passRefusal, then: { end: 'envelope', toast: null } },
+  // Flows that must learn every failure (the alarm handling, the patrol flows, the forms that
+  // upload photos) keep the user where they are and say themselves what went wrong.
+  { wrappers: ['upload', 'inspection', 'main'], columns: ['refused'], when: (f) => !!f.passRefusal, then: { end: 'envelope', toast: null } },
+  { wrappers: ['upload', 'inspection', 'main'], columns: ['other'], when: (f) => !!f.passRefusal, then: { end: 'refusal', toast: null } },
+  { wrappers: ['upload', 'inspection', 'main'], columns: ['transport'], when: (f) => !!f.passRefusal, then: { toast: null, relaunch: false } },
 ]
 
 export function decide(wrapper: Wrapper, column: Column, flags: Flags): Outcome {
@@ -137,7 +150,19 @@ export function columnOf(wrapper: Wrapper, body: unknown): Column {
 }
 
 
-/** A reply that carries `message` is a refusal envelope: the page shows the text and stays. */
+/**
+ * A refusal: an envelope with status 500 (with or without `message`), one that carries a
+ * `message`, or the refusal the request layer made of another answer. The page shows the text
+ * (or its fixed fallback) and stays.
+ */
 export function isRefusal(reply: unknown): reply is Envelope {
-  return isRecord(reply) && 'status' in reply && reply.message !== undefined && reply.message !== null
+  if (!isRecord(reply) || !('status' in reply)) return false
+  return (reply.message !== undefined && reply.message !== null) || Number(reply.status) === 500 || reply.refused === true
+}
+
+/** The refusal made of an answer that was no refusal envelope: its status and message where it had them. */
+export function refusalOf(body: unknown): Envelope {
+  const status = isEnvelope(body) ? Number(body.status) : 0
+  const message = isRecord(body) && typeof body.message === 'string' && body.message !== '' ? body.message : undefined
+  return { status, ok: false, message, data: null, refused: true }
 }
