@@ -167,7 +167,7 @@ describe('new repair order form', () => {
     const { model, platform, router } = await openForm('101')
     platform.ui.sheetAnswers.push(pick)
     await model.addBadDevice()
-    expect(platform.recorder.of('ui', 'actionSheet').map((c) => c.args[0])).toEqual([{ itemList: ['手动输入', '从系统选择'] }])
+    expect(platform.recorder.of('ui', 'actionSheet').map((c) => c.args[0])).toEqual([{ title: '请选择添加设备方式', itemList: ['手动输入', '从系统选择'] }])
     expect([router.top?.path, router.top?.query]).toEqual([path, query])
   })
 

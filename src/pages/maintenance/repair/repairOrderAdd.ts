@@ -57,7 +57,7 @@ export default definePage((page) => {
   async function addBadDevice(): Promise<void> {
     let pick: number
     try {
-      pick = (await platform().ui.actionSheet({ itemList: ['手动输入', '从系统选择'] })).tapIndex
+      pick = (await platform().ui.actionSheet({ title: '请选择添加设备方式', itemList: ['手动输入', '从系统选择'] })).tapIndex
     } catch {
       return // dismissed
     }
