@@ -5,22 +5,9 @@ import {
   GET_MAIN_PROJECT, GET_REPAIR_BY_PRO, GET_REPAIR_LIST, GET_REPAIR_LIST_MANAGER, GET_WB_DEV_SOURCE, UPDATE_REPAIR,
 } from '../endpoints'
 import { isRefusal, type Envelope, type Paged, type Reply } from '../request'
+import { malformed, pagedOf, rowsOf } from './replies'
 import type { FireFacility, FireSystem, MainProject, NewRepair, RegisterDevice, RepairDetail, RepairListQuery, RepairRow } from '../records/repair'
 import { isRecord } from '../values'
-
-/** What a payload of the wrong shape becomes: a refusal without a text. */
-const malformed = (): Envelope => ({ status: 0, ok: false, data: null, refused: true })
-
-function rowsOf<T>(reply: unknown): Reply<T[]> {
-  if (isRefusal(reply)) return reply
-  return Array.isArray(reply) ? (reply.filter(isRecord) as unknown as T[]) : malformed()
-}
-
-function pagedOf<T>(reply: unknown): Reply<Paged<T>> {
-  if (isRefusal(reply)) return reply
-  if (!isRecord(reply) || !Array.isArray(reply.records)) return malformed()
-  return { records: reply.records.filter(isRecord) as unknown as T[], pages: Number(reply.pages) || 0 }
-}
 
 /** A decision's answer: nothing on success, the refusal otherwise. */
 function decided(reply: unknown): Envelope | null {
