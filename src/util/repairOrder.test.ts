@@ -188,12 +188,23 @@ describe('repair order lists', () => {
     expect(platform.ui.toasts).toEqual([])
   })
 
+  it('the worker\'s page pull-down restarts the list and ends its indicator', async () => {
+    const { page, router, asked } = await openList(LISTS[0][1], LISTS[0][2], () => ({ records: [row(1)], pages: 1 }))
+    router.pullDown(page)
+    expect(page.refreshing.value).toBe(true)
+    await flush()
+    expect(asked().map((b) => b.page)).toEqual([1, 1])
+    expect(page.refreshing.value).toBe(false)
+  })
+
   it('only the worker\'s title-bar button starts a new order', async () => {
     for (const [kind, path, url] of LISTS) {
       const { page, router } = await openList(path, url, () => ({ records: [], pages: 0 }))
       router.buttonTap(page)
-      await new Promise((r) => setTimeout(r, 20))
-      expect([kind, router.top?.path]).toEqual([kind, kind === 'worker' ? 'pages/maintenance/repair/repairOrderAddProject' : path])
+      const expected = kind === 'worker' ? 'pages/maintenance/repair/repairOrderAddProject' : path
+      await vi.waitFor(() => expect([kind, router.top?.path]).toEqual([kind, expected]))
+      await new Promise((r) => setTimeout(r, 50))
+      expect([kind, router.top?.path]).toEqual([kind, expected])
     }
   })
 

@@ -148,6 +148,14 @@ export function useRepairList(page: PageContext, kind: RepairListKind) {
   })
   page.onReady(() => { ready = true; measure() })
   page.onUnload(() => list.dispose())
+  // the worker's page has the page's own pull-down too: it restarts the list the same way
+  page.onPullDownRefresh(async () => {
+    try {
+      await list.refresh()
+    } finally {
+      page.stopPullDownRefresh()
+    }
+  })
   if (kind === 'worker') page.onNavigationBarButtonTap(() => navigateTo('/pages/maintenance/repair/repairOrderAddProject').catch(() => undefined))
 
   return {
