@@ -8,7 +8,7 @@ import { isRecord, isRefusal } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
 import { ADD_EQUIPMENT, BY_ID_EQUIPMENT_DETAIL, BY_IMEI_EQUIPMENT_INFO, EDIT_EQUIPMENT } from '../../util/endpoints'
 import { STORAGE_STATIC, XFGLR, ZXXXGLY } from '../../util/constants'
-import { extractImei, firstBadPhone, joinAddress, parseRecord, splitAddress } from './deviceForm'
+import { extractImei, firstBadPhone, joinAddress, parseRecord, splitAddress } from '../../util/deviceForm'
 
 export interface EquipmentForm {
   devImei: string

@@ -8,8 +8,8 @@ import { toast } from '../../util/toast'
 import { STORAGE_STATIC } from '../../util/constants'
 import { transAlarmTypes, transSystemItems } from '../../util/util'
 import {
-  createDealState, dealStateOf, listTime, loginInfo, photoHandlers, present, recordOf, runDeal, showHandling, textOf, valueTime,
-} from './deal'
+  createDealState, dealStateOf, loginInfo, photoHandlers, present, recordOf, runDeal, showHandling, textOf, transTime,
+} from '../../util/alarmDeal'
 
 /**
  * The photo base of this page: the scheme and host of the server base, without port and path;
@@ -20,14 +20,6 @@ export function nbPhotoBase(baseUrlG: unknown): string {
   if (base.includes('https')) return base
   const parts = base.split(':')
   return parts.length > 2 ? `${parts[0]}:${parts[1]}` : base
-}
-
-/** The alarm time: a list of numbers while unhandled, a time value once handled. */
-export function transTime(record: Record<string, unknown>): string {
-  const t = record.FR_ALERT_TIME
-  if (t === undefined || t === null || t === '') return ''
-  // a handled alarm carries a time value; a list is read as a list whatever the state says
-  return Array.isArray(t) ? listTime(t) : valueTime(t)
 }
 
 export default definePage((page) => {

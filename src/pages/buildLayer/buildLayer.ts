@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { GET_BUILD_LABEL, GET_LAYER_MAPMARK_LAYERID, GET_LAYER_MAP_BUILDID, GET_PRO_BUILD, GET_PRO_IMG } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
-import { askPlan, asList, isRecord, planRoots, textOf } from './planRequest'
+import { askPlan, asList, isRecord, planRoots, textOf } from '../../util/planRequest'
 
 export interface TreeNode {
   text: string

@@ -10,8 +10,8 @@ import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT, SEND_CONTROL_ACTION } from '.
 import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
 import { transBattery } from '../../components/batterySignalIcon/transBattery'
-import { parseRecord } from '../addEquipment/deviceForm'
-import { splitRecord } from '../equipmentListDetail/equipmentListDetail'
+import { parseRecord } from '../../util/deviceForm'
+import { splitRecord } from '../../util/deviceRecord'
 
 export type ControlRecord = Record<string, unknown> & { proj_address?: string }
 export type ControlAction = 'mute' | 'reset'

@@ -10,7 +10,9 @@ import { optionCurrent, optionResidualCurrent, optionTemperature, optionVoltage 
 import { copyViewData } from '../../components/viewData/viewData'
 import { lastData } from '../../components/batterySignalIcon/transBattery'
 import type { ChartOption } from '../../components/chartView/chartBridge'
-import { filled, text, useDeviceDetail } from './deviceDetail'
+import { useDeviceDetail } from '../../util/deviceDetail'
+import { text } from '../../util/values'
+import { filled } from '../../util/deviceRecord'
 
 /** Shown when a command's reply cannot be read. */
 export const COMMAND_FAIL_TEXT = '下发失败'

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
-import { DEVICE_REFUSAL, loginLanding } from './index'
+import { DEVICE_REFUSAL } from './index'
+import { loginLanding } from '../../util/landing'
 import { CREDENTIAL_PASSWORD, serverRecord } from './session'
 
 type Model = {

@@ -9,28 +9,8 @@ import { toast, toastError } from '../../util/toast'
 import { myNbRequest, myNoHeaderRequest } from '../../util/api'
 import { LOGIN, SAVE_PUSH_CID } from '../../util/endpoints'
 import { validateIP } from '../../util/util'
-import { LWZBY, NB_GLR, NB_XFGLR, WB_WBGL, WB_WBY, WB_WBZG, XFGLR, XJ_FZR, XJ_ZXR, ZXXXGLY } from '../../util/constants'
-import { LAUNCH_FALLBACK, roleNumber } from '../../App'
+import { LAUNCH_FALLBACK, loginLanding, loginTable } from '../../util/landing'
 import { serverRecord, storeSession, type LoginData } from './session'
-
-// Landing tab page after a sign-in, by role. It differs from the launch table: 99905 lands on
-// the maintenance home page here.
-const loginTable: [number[], string][] = [
-  [[NB_XFGLR], 'pages/homePage/homePage'],
-  [[NB_GLR], 'pages/projectHomePage/projectHomePage'],
-  [[ZXXXGLY], 'pages/centerHomePage/centerHomePage'],
-  [[XFGLR, LWZBY, XJ_ZXR, XJ_FZR], 'pages/unitDetail/unitDetail'],
-  [[WB_WBY, WB_WBGL, WB_WBZG], 'pages/maintenanceHomePage/maintenanceHomePage'],
-]
-
-/**
- * The landing page of a role after sign-in. A role outside the table would otherwise leave the
- * user on a silent login page with a stored session; it lands where the next launch puts it.
- */
-export function loginLanding(roleId: unknown): string {
-  const role = roleNumber(roleId)
-  return loginTable.find(([roles]) => roles.includes(role))?.[1] ?? LAUNCH_FALLBACK
-}
 
 export const DEVICE_REFUSAL = '拒绝后，将不会收到APP的推送通知，若想再收到，请到"我的-系统设置-设备授权"进行授权 '
 

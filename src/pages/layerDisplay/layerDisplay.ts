@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
-import { parseJsonRecord, planRoots, textOf, isRecord } from '../buildLayer/planRequest'
+import { parseJsonRecord, planRoots, textOf, isRecord } from '../../util/planRequest'
 
 export const DEFAULT_ICON = '/fireProj/src/style/1XIcon/common_eq.png'
 

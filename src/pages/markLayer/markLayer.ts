@@ -4,7 +4,7 @@ import { navigateBack } from '../../runtime/nav'
 import { router } from '../../runtime/router'
 import { GET_BUILD_BY_FLOOR, GET_FLOORPIC_BY_BUILDID } from '../../util/endpoints'
 import { toast } from '../../util/toast'
-import { askPlan, asList, isRecord, parseJsonRecord, planRoots, textOf } from '../buildLayer/planRequest'
+import { askPlan, asList, isRecord, parseJsonRecord, planRoots, textOf } from '../../util/planRequest'
 
 export const LABEL_PIC = '/fireProj/src/style/1XIcon/42.png'
 const EDIT_PAGE = 'pages/addEquipment/addEquipment'

@@ -3,7 +3,7 @@ import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { GET_BUILD_BY_PROJECTID } from '../../util/endpoints'
-import { askPlan, asList, isRecord, textOf } from '../buildLayer/planRequest'
+import { askPlan, asList, isRecord, textOf } from '../../util/planRequest'
 
 // The buildings of the device's project, to choose the one whose floor the device stands on.
 // Query: `projectId` (the user's own NB project when absent) and `info`, the add/edit page's

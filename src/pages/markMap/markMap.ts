@@ -4,7 +4,7 @@ import { platform } from '../../platform'
 import { myNbRequest } from '../../util/api'
 import { MAP_MARKER_POINT } from '../../util/endpoints'
 import { isRecord } from '../../util/request'
-import { loadMarkers, type ProjectMarker } from '../map/map'
+import { loadMarkers, type ProjectMarker } from '../../util/projectMarkers'
 
 const DEVICE_ICON = '/kep3/static/fireProj/src/style/1XIcon/42.png'
 

@@ -8,7 +8,7 @@ import { isRecord, isRefusal } from '../../util/request'
 import { toast } from '../../util/toast'
 import { BY_ID_CONTRACT, GET_PROJECT_DETAIL, ID_AREA_LIST, NEW_PROJECT, UPDATE_PROJECT } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
-import { firstBadPhone, isMobilePhone, parseRecord } from '../addEquipment/deviceForm'
+import { firstBadPhone, isMobilePhone, parseRecord } from '../../util/deviceForm'
 import { areaRowText, pickerColumns, pySegSort, type AreaNode } from './areaTree'
 
 export interface ContractRow { contractNum: string }

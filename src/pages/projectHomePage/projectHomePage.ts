@@ -8,7 +8,7 @@ import { isRecord, isRefusal } from '../../util/request'
 import { GET_TODAY_ALARM } from '../../util/endpoints'
 import { alarmStatus } from '../../util/util'
 import { toast } from '../../util/toast'
-import { goFunction, nextKey } from '../homePage/functionRow'
+import { goFunction, nextKey } from '../../util/functionRow'
 
 /** The project the page shows; a record from `editName` also brings `project_id`. */
 export interface ProjectInfo {

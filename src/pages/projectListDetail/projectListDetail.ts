@@ -4,8 +4,7 @@ import { platform } from '../../platform'
 import { DEFAULT_LIST_HEIGHT } from '../../util/landingFrame'
 import { navigateBack } from '../../runtime/nav'
 import { isRecord } from '../../util/request'
-import type { ProjectRow } from '../homePage/homePage'
-import { transImg } from '../homePage/homePage'
+import { transImg, type ProjectRow } from '../../util/projectRow'
 
 /** Pixels kept below the device list. */
 export const DETAIL_LIST_MARGIN = 10

@@ -8,10 +8,10 @@ import { toast } from '../../util/toast'
 import { GET_ALARM_VIDEO_URL, GET_LAYER_BY_DEV, GET_WARN_DETAIL } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { transAlarmTypeUnit, transSystemItemsAlarmList } from '../../util/util'
-import { loginLanding } from '../index/index'
+import { loginLanding } from '../../util/landing'
 import {
   createDealState, dealStateOf, isRecord, listTime, loginInfo, photoHandlers, present, recordOf, runDeal, showHandling, textOf, valueTime,
-} from '../alarmDetail/deal'
+} from '../../util/alarmDeal'
 
 export const TABS_OPEN = ['地图', '平面图', '视频']
 export const TABS_HANDLED = ['地图', '平面图']

@@ -4,7 +4,7 @@ import { translate } from '../../locale'
 import { STORAGE_STATIC } from '../../util/constants'
 import { GET_CENTER_ALARM_LIST, GET_KEP_DEV_TYPE, GET_UNIT_ALARM_LIST } from '../../util/endpoints'
 import { transAlarmTypeUnit, transSystemItemsAlarmList } from '../../util/util'
-import { classPicture, commonParams, createAlarmList, type ListContext, type ListFilters, type StateChip } from './alarmListModel'
+import { classPicture, commonParams, createAlarmList, type ListContext, type ListFilters, type StateChip } from '../../util/alarmList/alarmList'
 
 /** An alarm of this list, in the server's lower camel case. */
 export interface AlertRow extends Record<string, unknown> {

@@ -5,7 +5,7 @@ import { useLandingFrame } from '../../util/landingFrame'
 import { myNbRequest } from '../../util/api'
 import { GET_WILL_CHECK_COUNT } from '../../util/endpoints'
 import { LWZBY, XFGLR, XJ_FZR, XJ_ZXR } from '../../util/constants'
-import { headerTitle, menuPages, reportedByWrapper, sessionUser, useUnitView, type MenuKey, type UnitRecord } from './unitView'
+import { headerTitle, menuPages, reportedByWrapper, sessionUser, useUnitView, type MenuKey, type UnitRecord } from '../../util/unitView'
 
 /** The grid menu of the unit home page by the user's role. */
 export function unitMenu(roleId: unknown): MenuKey[][] {

@@ -12,14 +12,14 @@ import { toast, toastSuccess } from '../../util/toast'
 import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT, GET_ECHARTS_LINE_DATA, SEND_WATER_ORDER_NB } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
-import { lastData } from '../../components/batterySignalIcon/transBattery'
-import type { ChartOption } from '../../components/chartView/chartBridge'
-import { parseRecord } from '../addEquipment/deviceForm'
-import { splitRecord, type DeviceRecord } from '../equipmentListDetail/equipmentListDetail'
+import { lastData } from '../batterySignalIcon/transBattery'
+import type { ChartOption } from '../chartView/chartBridge'
+import { parseRecord } from '../../util/deviceForm'
+import { filled, splitRecord, type DeviceRecord } from '../../util/deviceRecord'
 import {
   checkLimits, initialDialog, limitDialog, OFFLINE_TEXT, ORDER_FAIL_TEXT, ORDER_OK_TEXT, orderAccepted, thresholdOrder,
 } from './waterLimit'
-import type { DialogTap, InputDialogSettings } from '../../components/inputDialog/inputDialog'
+import type { DialogTap, InputDialogSettings } from '../inputDialog/inputDialog'
 
 export type Report = Record<string, unknown>
 
@@ -40,7 +40,6 @@ export interface MeterKind {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** Present: neither missing, nor null, nor empty text, nor 0. */
-export const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0
 /** A state equal to `n` as a number or as text. */
 export const stateIs = (v: unknown, n: number) => (typeof v === 'number' || typeof v === 'string') && text(v).trim() !== '' && Number(v) === n
 

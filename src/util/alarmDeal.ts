@@ -1,13 +1,13 @@
 // What the two alarm detail pages share: the record as it arrives, the handling card and the
 // deal flow (photo upload first, then the deal). The pages differ in a few fields, given as options.
 import { reactive } from 'vue'
-import { platform } from '../../platform'
-import { translate } from '../../locale'
-import { toast, toastError } from '../../util/toast'
-import { myNbRequest, myRequestUploadFile } from '../../util/api'
-import { isRecord, isRefusal } from '../../util/request'
-import { DEAL_WARN, UP_FILE } from '../../util/endpoints'
-import { dateUtils } from '../../util/util'
+import { platform } from '../platform'
+import { translate } from '../locale'
+import { toast, toastError } from './toast'
+import { myNbRequest, myRequestUploadFile } from './api'
+import { isRecord, isRefusal } from './request'
+import { DEAL_WARN, UP_FILE } from './endpoints'
+import { dateUtils } from './util'
 
 /** A warn record in upper-case fields, as the alarm detail endpoints return it. */
 export type WarnRecord = Record<string, unknown>
@@ -93,6 +93,14 @@ export function listTime(parts: unknown[]): string {
 export function valueTime(v: unknown): string {
   if (v === undefined || v === null || v === '') return ''
   return String(dateUtils.formatDateYMDHMS(v as never) ?? '')
+}
+
+/** The alarm time: a list of numbers while unhandled, a time value once handled. */
+export function transTime(record: Record<string, unknown>): string {
+  const t = record.FR_ALERT_TIME
+  if (t === undefined || t === null || t === '') return ''
+  // a handled alarm carries a time value; a list is read as a list whatever the state says
+  return Array.isArray(t) ? listTime(t) : valueTime(t)
 }
 
 /** The photo base of the stored-photo URL as the login record gives it. */

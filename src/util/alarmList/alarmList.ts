@@ -5,12 +5,12 @@ import type { PageContext } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { $myNbRequest } from '../../util/api'
-import { isRefusal } from '../../util/request'
-import { toast } from '../../util/toast'
-import { dateUtils } from '../../util/util'
-import { STORAGE_STATIC } from '../../util/constants'
-import { createPagedList, REFUSED, type FooterState, type PageRequest } from '../../util/pagedList'
+import { $myNbRequest } from '../api'
+import { isRefusal } from '../request'
+import { toast } from '../toast'
+import { dateUtils } from '../util'
+import { STORAGE_STATIC } from '../constants'
+import { createPagedList, REFUSED, type FooterState, type PageRequest } from '../pagedList'
 import {
   boundOf, openingPositions, fitPositions, partsAt, rebuild, today, transNum, wheels,
   type BoundName, type TimeBound, type TimeParts, type WheelEntry,

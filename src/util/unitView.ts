@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue'
-import { platform } from '../../platform'
-import { navigateTo } from '../../runtime/nav'
-import { myNbRequest } from '../../util/api'
+import { platform } from '../platform'
+import { navigateTo } from '../runtime/nav'
+import { myNbRequest } from './api'
 import {
   GET_CENTER_PROJECT_ALARM_NUM, GET_TRAN_LIST, GET_UNIT_ALAEM_LINE, GET_UNIT_DETAIL, SEND_CHECK_ORDER,
-} from '../../util/endpoints'
-import { STORAGE_STATIC } from '../../util/constants'
-import { toast, toastSuccess } from '../../util/toast'
+} from './endpoints'
+import { STORAGE_STATIC } from './constants'
+import { toast, toastSuccess } from './toast'
 
 // What the unit home page and the centre's view of a unit share: counters, unit detail, alarm
 // trend, transmission devices with their duty state, and the duty-check command.

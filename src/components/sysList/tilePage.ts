@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../runtime/page'
-import { loadTileList, type SystemTile } from '../../components/sysList/sysTiles'
-import { sessionUser } from '../unitDetail/unitView'
+import { loadTileList, type SystemTile } from './sysTiles'
+import { sessionUser } from '../../util/unitView'
 
 /** A page of subsystem tiles of one unit: the query's unit, else the user's own; rebuilt at every show. */
 export function useTilePage(page: PageContext, opts: { busySystems: boolean }) {

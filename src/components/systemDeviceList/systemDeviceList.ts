@@ -8,7 +8,7 @@ import { GET_FIRE_DEV_LIST, QUERY_EQUIPMENT_LIST } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { alarmStatus, transAlarmType, transAlarmTypeUnit } from '../../util/util'
 import { DEFAULT_LIST_HEIGHT, LIST_MEASURE_MS } from '../../util/landingFrame'
-import { filterParams } from '../../components/Equipment/EquipmentList/equipmentListModel'
+import { filterParams } from '../Equipment/EquipmentList/equipmentListModel'
 
 // The device list of one fire subsystem: electrical, smoke, water, gas and control devices of the
 // monitored-device list, and the fire alarm system's own device list. One model, six members.

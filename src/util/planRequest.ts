@@ -1,9 +1,9 @@
 // What the plan pages share: their GET calls to the monitoring server and the file roots of the
 // chosen server, which the plan records are joined to.
-import { platform } from '../../platform'
-import { $myNbRequest } from '../../util/api'
-import { isRecord, isRefusal } from '../../util/request'
-import { toast } from '../../util/toast'
+import { platform } from '../platform'
+import { $myNbRequest } from './api'
+import { isRecord, isRefusal } from './request'
+import { toast } from './toast'
 
 /** The payload of a GET, or undefined when it was refused or failed (the user has been told). */
 export async function askPlan(url: string, data: Record<string, unknown>): Promise<unknown> {
@@ -30,7 +30,7 @@ export function planRoots(): { baseUrl: string; fileBase: string; icon: string }
 }
 
 /** A record handed over as JSON text, or null when the text holds none. */
-export { parseRecord as parseJsonRecord } from '../addEquipment/deviceForm'
+export { parseRecord as parseJsonRecord } from './deviceForm'
 
 export const asList = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 export { isRecord }
