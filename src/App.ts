@@ -3,6 +3,7 @@ import { reLaunch } from './runtime/nav'
 import { dateUtils } from './util/util'
 import { registerPushListener } from './util/pushListener'
 import { launchPage } from './util/landing'
+import { roleOf } from './util/session'
 
 export const LOGIN_PAGE = 'pages/index/index'
 
@@ -56,7 +57,7 @@ export const appObject = {
     p.locale.set('zh-Hans')
     const invalidTime = p.storage.get('invalidTime')
     const target = sessionValid(username, token, invalidTime, presentTime())
-      ? launchPage(field(p.storage.get('userInfo'), 'roleId'))
+      ? launchPage(roleOf())
       : LOGIN_PAGE
     // the relaunch, the channel set-up and the push listener start one after the other, unawaited
     const opened = reLaunch(`/${target}`).then(

@@ -5,9 +5,11 @@ import { platform } from '../platform'
 import { translate } from '../locale'
 import { toast, toastError } from './toast'
 import { myNbRequest, myRequestUploadFile } from './api'
-import { isRecord, isRefusal } from './request'
+import { isRefusal } from './request'
 import { DEAL_WARN, UP_FILE } from './endpoints'
 import { dateUtils } from './util'
+import { serverInfo } from './session'
+import { isRecord, text } from './values'
 
 /** A warn record in upper-case fields, as the alarm detail endpoints return it. */
 export type WarnRecord = Record<string, unknown>
@@ -70,13 +72,9 @@ export function dealStateOf(record: WarnRecord): 'open' | 'handled' | 'none' {
 /** Shows a stored handling: its code chosen (a stored "10F" or "QRHJ" under "确认") and its description. */
 export function showHandling(state: DealState, record: WarnRecord): void {
   const stored = String(record.OPER_STATE ?? '')
-  state.operResult = textOf(record.OPER_RESULT)
+  state.operResult = text(record.OPER_RESULT)
   state.type = stored
   if (stored !== FALSE_ALARM) state.options[0].value = stored
-}
-
-export function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
 }
 
 const pad = (n: unknown) => {
@@ -105,8 +103,7 @@ export function transTime(record: Record<string, unknown>): string {
 
 /** The photo base of the stored-photo URL as the login record gives it. */
 export function loginInfo(): Record<string, unknown> {
-  const info = platform().storage.get('LOGIN_BASE_URL_INFO')
-  return isRecord(info) ? info : {}
+  return serverInfo() ?? {}
 }
 
 export function operStateOf(type: string, record: WarnRecord): string {

@@ -1,5 +1,4 @@
 import { computed, reactive } from 'vue'
-import { platform } from '../platform'
 import { navigateTo } from '../runtime/nav'
 import { myNbRequest } from './api'
 import {
@@ -173,19 +172,6 @@ export function applyCounters(target: AlarmCounters, reply: unknown): void {
   target.warnNum = num(c.ALARM)
   target.faultNum = num(c.FAULT)
   target.otherNum = num(c.OTHER)
-}
-
-/** The stored session record, as an object whatever form the store holds it in. */
-export function sessionUser(): Record<string, unknown> {
-  const raw = platform().storage.get('userInfo')
-  if (raw && typeof raw === 'object') return raw as Record<string, unknown>
-  if (typeof raw === 'string' && raw) {
-    try {
-      const v: unknown = JSON.parse(raw)
-      if (v && typeof v === 'object') return v as Record<string, unknown>
-    } catch { /* not a record */ }
-  }
-  return {}
 }
 
 /** A transport failure: the wrapper has shown its toast and reopens the login page; the page stays as it was. */

@@ -4,7 +4,7 @@ import { navigateBack, navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
 import { $myNbRequest } from '../../util/api'
-import { isRecord, isRefusal } from '../../util/request'
+import { isRefusal } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
 import { BY_ID_EQUIPMENT_DETAIL, CANCENL_VOICE, CHECK_SILENCE_URL, DELETE_EQUIPMENT } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
@@ -12,7 +12,7 @@ import { dateUtils, transAlarmType } from '../../util/util'
 import { lastData } from '../../components/batterySignalIcon/transBattery'
 import { parseRecord } from '../../util/deviceForm'
 import { batteryText, filled, ringValue, splitRecord, type DeviceRecord } from '../../util/deviceRecord'
-import { text } from '../../util/values'
+import { text, isRecord } from '../../util/values'
 
 /** Milliseconds between two silence checks, and the tick at which the poll gives up. */
 export const SILENCE_TICK = 5000

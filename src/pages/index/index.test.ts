@@ -3,7 +3,8 @@ import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
 import { DEVICE_REFUSAL } from './index'
 import { loginLanding } from '../../util/landing'
-import { CREDENTIAL_PASSWORD, serverRecord } from './session'
+import { serverRecord } from './session'
+import { CREDENTIAL_PASSWORD } from '../../util/session'
 
 type Model = {
   state: {
