@@ -1,16 +1,15 @@
 // The NB projects' markers of the web maps.
-import { myNbRequest } from './api'
+import { getMapMarkers } from './calls/map'
 import { isRefusal } from './request'
 import { toast } from './toast'
-import { GET_MAP_MARKER } from './endpoints'
+import type { ProjectMarker } from './records/map'
 
-export type ProjectMarker = Record<string, unknown> & { X_AXIS?: unknown; Y_AXIS?: unknown; proj_name?: unknown }
 
 /** Loads the project markers; a refusal or a failure leaves the list as it was. */
 export async function loadMarkers(): Promise<ProjectMarker[] | null> {
   let payload: unknown
   try {
-    payload = await myNbRequest({ url: GET_MAP_MARKER, method: 'GET' })
+    payload = await getMapMarkers()
   } catch {
     return null
   }

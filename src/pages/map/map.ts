@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
-import { loadMarkers, type ProjectMarker } from '../../util/projectMarkers'
+import { loadMarkers } from '../../util/projectMarkers'
+import { type ProjectMarker } from '../../util/records/map'
 
 // The real-time map: the NB projects on the web map, each with its name.
 export default definePage((page) => {

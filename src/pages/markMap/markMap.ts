@@ -2,9 +2,10 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { myNbRequest } from '../../util/api'
 import { MAP_MARKER_POINT } from '../../util/endpoints'
-import { loadMarkers, type ProjectMarker } from '../../util/projectMarkers'
+import { loadMarkers } from '../../util/projectMarkers'
 import { serverInfo } from '../../util/session'
 import { isRecord } from '../../util/values'
+import { type ProjectMarker } from '../../util/records/map'
 
 const DEVICE_ICON = '/kep3/static/fireProj/src/style/1XIcon/42.png'
 
