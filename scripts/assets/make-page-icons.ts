@@ -308,6 +308,7 @@ export const IMAGES: Record<string, string> = {
   'inspection/user.png': disc('person'),
   'inspection/plan.png': disc('clipboard'),
   'inspection/contract_left.png': disc('contract'),
+  'inspection/phone.png': disc('phone'),
 }
 
 /** Pixel size of an SVG made above, read back from its root element. */
