@@ -43,7 +43,7 @@ describe('patrol exceptions of the inspection back end', () => {
 
   it.each([
     ['the reporter', 'xjzxr', 3001, { status: '103' }, '无权处理此异常'],
-    ['anyone on a decided exception', 'xjfzr', 3004, { status: '103' }, '该异常已处理'],
+    ['anyone on a decided exception', 'xfglr', 3004, { status: '103' }, '该异常已处理'],
     ['a rectifier outside the unit', 'xjfzr', 3001, { ...assign, fault_executor_id: 6 }, '请选择执行人'],
     ['no rectifier', 'xjfzr', 3001, { ...assign, fault_executor_id: '' }, '请选择执行人'],
     ['no time limit', 'xjfzr', 3001, { ...assign, process_limit: '' }, '处理时限不正确'],
@@ -74,17 +74,17 @@ describe('patrol exceptions of the inspection back end', () => {
   })
 
   it.each([
-    ['someone who is not the rectifier', 'xjfzr', { close_dsc: '已更换', imageurls: '' }, '只有整改人可以关闭此异常'],
-    ['the rectifier without a conclusion', 'lwzby', { close_dsc: '', imageurls: '' }, '整改结论不能为空'],
-    ['the rectifier with a photo from elsewhere', 'lwzby', { close_dsc: '已更换', imageurls: '@evil.example/x.png' }, '照片地址不正确'],
+    ['someone who is not the rectifier', 'xfglr', { close_dsc: '已更换', imageurls: '' }, '只有整改人可以关闭此异常'],
+    ['the rectifier without a conclusion', 'xjfzr', { close_dsc: '', imageurls: '' }, '整改结论不能为空'],
+    ['the rectifier with a photo from elsewhere', 'xjfzr', { close_dsc: '已更换', imageurls: '@evil.example/x.png' }, '照片地址不正确'],
   ])('a close by %s is refused', async (_, account, fields, message) => {
     expect(await relay(account, XJ_EXEC_CLOSE, { id: 3004, ...fields })).toMatchObject({ status: 500, message })
     expect((await detail('xjfzr', 3004)).STATUS).toBe(102)
   })
 
   it('the rectifier closes with conclusion and photo; a second close is refused', async () => {
-    expect((await relay('lwzby', XJ_EXEC_CLOSE, { id: 3004, close_dsc: '已更换', imageurls: '/orqFileUpload/a.png' })).data).toEqual({ ID: 3004, STATUS: 200 })
+    expect((await relay('xjfzr', XJ_EXEC_CLOSE, { id: 3004, close_dsc: '已更换', imageurls: '/orqFileUpload/a.png' })).data).toEqual({ ID: 3004, STATUS: 200 })
     expect(await detail('xjfzr', 3004)).toMatchObject({ STATUS: 200, CLOSE_DSC: '已更换', CLOSE_IMG: '/orqFileUpload/a.png' })
-    expect(await relay('lwzby', XJ_EXEC_CLOSE, { id: 3004, close_dsc: '再次', imageurls: '' })).toMatchObject({ status: 500, message: '该异常不在整改中' })
+    expect(await relay('xjfzr', XJ_EXEC_CLOSE, { id: 3004, close_dsc: '再次', imageurls: '' })).toMatchObject({ status: 500, message: '该异常不在整改中' })
   })
 })
