@@ -3,10 +3,8 @@ import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { getXjUser } from '../../../util/calls/xjUser'
 import { processXjExec } from '../../../util/calls/inspectEx'
-import { isRefusal } from '../../../util/request'
-import { toast } from '../../../util/toast'
 import { text } from '../../../util/values'
-import { endAction, submitGuard } from './patrolEx'
+import { endAction, FAILED, fetchShown, submitGuard } from './patrolEx'
 
 /** The form is checked this long after the tap on "提交". */
 export const VALIDATE_DELAY = 200
@@ -35,19 +33,9 @@ export default definePage((page) => {
   const guard = submitGuard()
 
   async function loadCandidates(): Promise<void> {
-    let reply
-    try {
-      reply = await getXjUser()
-    } catch {
-      toast('请求接口失败')
-      return
-    }
-    if (isRefusal(reply)) {
-      toast(text(reply.message) || '获取数据失败')
-      return
-    }
-    // an empty list leaves the choice as it was
-    if (reply.length === 0) return
+    const reply = await fetchShown(getXjUser)
+    // a refused or empty list leaves the choice as it was
+    if (reply === FAILED || reply.length === 0) return
     state.candidates = reply.map((c) => ({ text: c.realname, value: text(c.userId) }))
     // the pick survives a show (back from the background) while it is still a candidate
     if (!state.candidates.some((c) => c.value === state.executor)) state.executor = state.candidates[0].value

@@ -7,10 +7,10 @@ import { platform } from '../../../platform'
 import { closeXjExec, getXjPlanExec, processXjExec, uploadXjImg } from '../../../util/calls/inspectEx'
 import type { InspectExRecord } from '../../../util/records/inspectEx'
 import { isRefusal } from '../../../util/request'
-import { loading, toast, toastError } from '../../../util/toast'
+import { loading, toastError } from '../../../util/toast'
 import { dateUtils } from '../../../util/util'
 import { text } from '../../../util/values'
-import { endAction, exStatusText, rolesOn, storedPhotoUrls, submitGuard } from './patrolEx'
+import { endAction, exStatusText, FAILED, fetchShown, rolesOn, storedPhotoUrls, submitGuard } from './patrolEx'
 
 export const CLOSE_REQUIRED = '整改结论不能为空'
 
@@ -26,24 +26,40 @@ interface DetailState {
   photos: string[]
 }
 
+/** One information row: icon, label, and the value or the link "点击查看" to a photo. */
+export interface InfoLine {
+  label: string
+  icon: string
+  value: string
+  photo?: 'report' | 'close'
+}
+
 /** What the page shows of a record, and for whom. */
 export function detailView(r: InspectExRecord | null, roles: { reporter: boolean; rectifier: boolean }) {
   const code = text(r?.STATUS)
   const limit = text(r?.PROCESS_LIMIT)
+  const hasReportPhoto = r?.IMG_ATTACH === true || text(r?.IMG_ATTACH) === 'true'
+  const showRectification = code === '102' || code === '200'
+  const report: InfoLine[] = [
+    { label: '提交时间', icon: '/inspection/time.png', value: r && text(r.CREATE_TS) !== '' ? dateUtils.formatDateYMDHMS(r.CREATE_TS) : '' },
+    { label: '巡检点', icon: '/inspection/position.png', value: text(r?.ADDRESS) },
+    { label: '巡查人', icon: '/inspection/user.png', value: text(r?.REALNAME) },
+    { label: '照片', icon: '/inspection/pic.png', value: '', photo: hasReportPhoto ? 'report' : undefined },
+    { label: '描述', icon: '/inspection/desc.png', value: text(r?.DESCRIPTION) },
+  ]
+  const rectification: InfoLine[] = !showRectification ? [] : [
+    { label: '整改时限', icon: '/inspection/time.png', value: limit === '' ? '' : `${limit} 小时` },
+    { label: '整改人', icon: '/inspection/user.png', value: text(r?.FAULT_EXECUTOR_USERNAME) },
+    { label: '整改意见', icon: '/inspection/desc.png', value: text(r?.PROCESS_ADVISE) },
+    ...(code === '200' ? [{ label: '整改结论', icon: '/inspection/result.png', value: text(r?.CLOSE_DSC) }] : []),
+    ...(code === '200' && text(r?.CLOSE_IMG) !== '' ? [{ label: '整改照片', icon: '/inspection/pic.png', value: '', photo: 'close' as const }] : []),
+  ]
   return {
     statusText: exStatusText(code),
-    submitTime: r && text(r.CREATE_TS) !== '' ? dateUtils.formatDateYMDHMS(r.CREATE_TS) : '',
-    address: text(r?.ADDRESS),
-    reporter: text(r?.REALNAME),
-    hasReportPhoto: r?.IMG_ATTACH === true || text(r?.IMG_ATTACH) === 'true',
-    description: text(r?.DESCRIPTION),
-    showRectification: code === '102' || code === '200',
-    limit: limit === '' ? '' : `${limit} 小时`,
-    rectifier: text(r?.FAULT_EXECUTOR_USERNAME),
-    advise: text(r?.PROCESS_ADVISE),
-    showConclusion: code === '200',
-    conclusion: text(r?.CLOSE_DSC),
-    hasClosePhoto: code === '200' && text(r?.CLOSE_IMG) !== '',
+    report,
+    rectification,
+    hasReportPhoto,
+    showRectification,
     canClose: code === '102' && roles.rectifier,
     canProcess: code === '100' && !roles.rectifier && !roles.reporter,
   }
@@ -66,18 +82,8 @@ export default definePage((page) => {
   }
 
   async function load(): Promise<void> {
-    let reply
-    try {
-      reply = await getXjPlanExec(state.id)
-    } catch {
-      toast('请求接口失败')
-      return
-    }
-    if (isRefusal(reply)) {
-      toast(text(reply.message) || '获取数据失败')
-      return
-    }
-    if (reply) state.record = reply
+    const reply = await fetchShown(() => getXjPlanExec(state.id))
+    if (reply !== FAILED && reply) state.record = reply
   }
 
   page.onLoad((query) => {

@@ -145,13 +145,22 @@ describe('exception detail', () => {
     expect(model.view.value).toMatchObject(expected)
   })
 
-  it('shows the report and the rectification as texts', async () => {
-    const { model, sent } = await openDetail(rectifying({ STATUS: '200', CLOSE_DSC: '已更换', CLOSE_IMG: '' }))
+  it.each([
+    ['closed with a photo', { CLOSE_IMG: '/orqFileUpload/b.png' }, [['整改结论', '已更换'], ['整改照片', 'close']]],
+    ['closed without a photo', { CLOSE_IMG: '' }, [['整改结论', '已更换']]],
+  ])('shows the report and the rectification of one %s', async (_, over, closeLines) => {
+    const { model, sent } = await openDetail(rectifying({ STATUS: '200', CLOSE_DSC: '已更换', ...over }))
     expect(sent(GET_XJ_PLAN_EXEC)[0]).toMatchObject({ method: 'get', id: '3001' })
-    expect(model.view.value).toMatchObject({
-      statusText: '关闭', submitTime: '2026-03-02 09:30:00', address: '一号楼三层东侧通道', reporter: '巡检执行人', hasReportPhoto: true,
-      limit: '24 小时', rectifier: '联网值班员', advise: '更换', showConclusion: true, conclusion: '已更换', hasClosePhoto: false,
-    })
+    const lines = (ls: { label: string; value: string; photo?: string }[]) => ls.map((l) => [l.label, l.photo ?? l.value])
+    expect(model.view.value.statusText).toBe('关闭')
+    expect(lines(model.view.value.report)).toEqual([['提交时间', '2026-03-02 09:30:00'], ['巡检点', '一号楼三层东侧通道'], ['巡查人', '巡检执行人'], ['照片', 'report'], ['描述', '手提式灭火器 压力表指针 结论：异常']])
+    expect(lines(model.view.value.rectification)).toEqual([['整改时限', '24 小时'], ['整改人', '联网值班员'], ['整改意见', '更换'], ...closeLines])
+  })
+
+  it('a report without a photo has no link to one', async () => {
+    const { model } = await openDetail(ex({ IMG_ATTACH: false }))
+    expect(model.view.value.report.find((l) => l.label === '照片')?.photo).toBeUndefined()
+    expect(model.view.value.rectification).toEqual([])
   })
 
   it('an unknown state shows an empty status text', async () => {

@@ -5,12 +5,10 @@ import { navigateTo } from '../../../runtime/nav'
 import { platform } from '../../../platform'
 import { createPagedList, REFUSED } from '../../../util/pagedList'
 import { getXjExec, PATROL_EX_PAGE_SIZE } from '../../../util/calls/inspectEx'
-import { isRefusal } from '../../../util/request'
 import type { InspectExRecord } from '../../../util/records/inspectEx'
-import { toast } from '../../../util/toast'
 import { dateUtils } from '../../../util/util'
 import { text } from '../../../util/values'
-import { exStatusClass, exStatusText } from './patrolEx'
+import { exStatusClass, exStatusText, FAILED, fetchShown } from './patrolEx'
 
 export const ROW_ICON = '/inspection/i_fault.png'
 /** The list's height is measured this long after the page is ready. */
@@ -28,19 +26,9 @@ export default definePage((page) => {
     empty: 'clearFirstPage',
     initialStatus: 'more',
     async fetch(req) {
-      let reply
-      try {
-        reply = await getXjExec(req.page, req.pageSize)
-      } catch {
-        toast('请求接口失败')
-        return REFUSED
-      }
-      if (isRefusal(reply)) {
-        // the rows already shown stay
-        toast(text(reply.message) || '获取数据失败')
-        return REFUSED
-      }
-      return reply
+      const reply = await fetchShown(() => getXjExec(req.page, req.pageSize))
+      // a refused page leaves the rows shown
+      return reply === FAILED ? REFUSED : reply
     },
   })
   const scrollHeight = ref(0)

@@ -44,25 +44,37 @@ export const RETURN_DELAY = 400
 const REFUSED_TEXT = '获取数据失败'
 const TRANSPORT_TEXT = '请求接口失败'
 
+/** What `fetchShown` gives for a failure it has shown. */
+export const FAILED: unique symbol = Symbol('failed')
+
+/**
+ * Asks the back end for something the page shows: its payload, or `FAILED` once the failure
+ * (the server's message, or the fixed text) was shown to the user.
+ */
+export async function fetchShown<T>(ask: () => Promise<Reply<T>>): Promise<T | typeof FAILED> {
+  let reply: Reply<T>
+  try {
+    reply = await ask()
+  } catch {
+    toast(TRANSPORT_TEXT)
+    return FAILED
+  }
+  if (isRefusal(reply)) {
+    toast(text(reply.message) || REFUSED_TEXT)
+    return FAILED
+  }
+  return reply
+}
+
 /**
  * Ends an action by its answer: a refusal shows its message and the page stays; an empty answer
  * changes nothing; an accepted one shows `success` and goes back one page 400 ms later.
  * Resolves once the page is left or staying is decided.
  */
 export async function endAction(send: () => Promise<Reply<unknown>>, success: string): Promise<void> {
-  let reply: Reply<unknown>
-  try {
-    reply = await send()
-  } catch {
-    // the relay's opt-in leaves a transport failure to the page
-    toast(TRANSPORT_TEXT)
-    return
-  }
-  if (isRefusal(reply)) {
-    toast(text(reply.message) || REFUSED_TEXT)
-    return
-  }
-  if (reply === null || reply === undefined) return
+  // the relay's opt-in leaves every failure to the page
+  const reply = await fetchShown(send)
+  if (reply === FAILED || reply === null || reply === undefined) return
   toastSuccess(success)
   await new Promise<void>((resolve) => setTimeout(resolve, RETURN_DELAY))
   await navigateBack(1).catch(() => {})
