@@ -5,7 +5,7 @@ import type { PageContext } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { $myNbRequest } from '../api'
+import { getAlarmDevTypes, getAlarmPage } from '../calls/alarm'
 import { isRefusal } from '../request'
 import { toast } from '../toast'
 import { dateUtils } from '../util'
@@ -161,7 +161,7 @@ export function createAlarmList<Row extends Record<string, unknown>>(page: PageC
 
   async function fetchPage(req: PageRequest): Promise<unknown> {
     const { url, data } = cfg.request(filters(req), ctx)
-    const reply = await $myNbRequest({ url, method: 'GET', data })
+    const reply = await getAlarmPage(url, data)
     if (isRefusal(reply)) {
       toast(text(reply.message))
       return REFUSED
@@ -237,7 +237,7 @@ export function createAlarmList<Row extends Record<string, unknown>>(page: PageC
   }
 
   async function getDevType(): Promise<void> {
-    const reply = await $myNbRequest({ url: cfg.devTypeUrl, method: 'get' })
+    const reply = await getAlarmDevTypes(cfg.devTypeUrl)
     state.devType = Array.isArray(reply) && reply.length > 0 ? reply.filter(isDevType) : []
   }
 
