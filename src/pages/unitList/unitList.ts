@@ -3,8 +3,7 @@ import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { createPagedList } from '../../util/pagedList'
-import { myNbRequest } from '../../util/api'
-import { GET_CENTER_PEOJECT_LIST } from '../../util/endpoints'
+import { getUnitPage } from '../../util/calls/unit'
 import { loadTileList, type SystemTile } from '../../components/sysList/sysTiles'
 import { DEFAULT_LIST_HEIGHT } from '../../util/landingFrame'
 import { UNIT_VIEW, type UnitRow } from '../../util/unitRow'
@@ -27,12 +26,7 @@ export default definePage((page) => {
   const scrollHeight = ref(DEFAULT_LIST_HEIGHT)
   const list = createPagedList<UnitRow>({
     pageSize: UNIT_PAGE_SIZE,
-    fetch: ({ page: p, pageSize }) => myNbRequest({
-      url: GET_CENTER_PEOJECT_LIST,
-      requestType: 'application/json',
-      cancelToast: true,
-      data: { page: p, pageSize, qryTitel: state.searchValue },
-    }),
+    fetch: ({ page: p, pageSize }) => getUnitPage(p, pageSize, state.searchValue),
   })
 
   page.onLoad((query) => {
