@@ -1,12 +1,12 @@
 import { reactive, ref } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
-import { platform } from '../../platform'
 import { createPagedList } from '../../util/pagedList'
 import { getUnitPage } from '../../util/calls/unit'
 import { loadTileList, type SystemTile } from '../../components/sysList/sysTiles'
 import { DEFAULT_LIST_HEIGHT } from '../../util/landingFrame'
 import { UNIT_VIEW, type UnitRow } from '../../util/unitRow'
+import { listHeight } from '../../util/listHeight'
 
 export const UNIT_PAGE_SIZE = 10
 /** Wait from the measurement of the search and segment areas to the new list height. */
@@ -67,8 +67,7 @@ export default definePage((page) => {
   /** The view reports the search and segment areas once ready; the list gets the rest of the window. */
   function blocksMeasured(heights: { search: number; segment: number }): void {
     setTimeout(() => {
-      const used = (Number.isFinite(heights.search) ? heights.search : 0) + (Number.isFinite(heights.segment) ? heights.segment : 0)
-      scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - LIST_MARGIN - used)
+      scrollHeight.value = listHeight({ search: heights.search, segment: heights.segment }, LIST_MARGIN)
     }, MEASURE_MS)
   }
 

@@ -17,6 +17,7 @@ import {
 } from './timeBounds'
 import { currentUser } from '../session'
 import { text } from '../values'
+import { listHeight } from '../listHeight'
 
 export const PAGE_SIZE = 10
 export const TIME_ORDER_TEXT = '开始时间不能大于结束时间!'
@@ -323,9 +324,8 @@ export function createAlarmList<Row extends Record<string, unknown>>(page: PageC
 
   /** The view measured what stands above the list; the list takes the rest a moment later. */
   function measured(heights: Record<string, number>): void {
-    const used = Object.values(heights).reduce((a, h) => a + (Number.isFinite(h) ? h : 0), 0)
     setTimeout(() => {
-      state.scrollHeight = Math.max(0, platform().system.getInfo().windowHeight - TITLE_BAR_HEIGHT - used)
+      state.scrollHeight = listHeight(heights, TITLE_BAR_HEIGHT)
     }, MEASURE_DELAY)
   }
 
