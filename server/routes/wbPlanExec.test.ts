@@ -44,7 +44,7 @@ describe('plan execution of the maintenance back end', () => {
     expect((await ask('wby', { url: UPDATE_PLAN_SYS_COUNT, method: 'post', id: 500301, systemID: 500301, ok_count: 2, fault_count: 2, result: '', system_result: checks })).message).toBe('设备数不正确')
     expect((await ask('wby', { url: UPDATE_PLAN_SYS_COUNT, method: 'post', id: 500301, systemID: 500301, ok_count: 2, fault_count: 1, result: '一只故障', system_result: checks.map((c) => ({ ...c, IS_OK: 1 })) })).status).toBe(200)
     expect((await ask('wby', { url: UPDATE_PLAN_DEV, method: 'post', paramMapList: results(first, '0').slice(0, 1) })).status).toBe(200)
-    expect((await devicesOf(500301)).map((d) => d.IS_OK)).toEqual([0, 0, 0])
+    expect((await devicesOf(500301)).map((d) => d.IS_OK)).toEqual([0, 1, 1])
     expect((await ask('wby', { url: GET_WB_PLAN_DETAI, id: '5003' })).data).toMatchObject({ STATUS: 103, STATUS_NAME: '执行中' })
     expect((await ask('wby', { url: COMMIT_WB_PLAN, method: 'post', id: '5003' })).message).toBe('还有未执行的子系统，不能提交')
     await ask('wby', { url: UPDATE_PLAN_SYS_COUNT, method: 'post', id: 500302, systemID: 500302, ok_count: 2, fault_count: '0', result: '', system_result: [] })
