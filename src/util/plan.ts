@@ -108,7 +108,7 @@ export function scoreText(score: unknown): string {
 }
 
 /** The plan kind of a detail page. */
-export const planKind = (category: unknown): string => (stateCode(category) === 0 && category !== '' ? '检测计划' : '保养计划')
+export const planKind = (category: unknown): string => (stateCode(category) === 0 ? '检测计划' : '保养计划')
 
 /**
  * Hours from the planned start (or the execution's start when that came earlier) to the

@@ -91,24 +91,22 @@ export function showsConfirmation(variant: PlanVariant, status: unknown): boolea
 
 export interface DetailRow { label: string; value: string; icon: string }
 
-const I = (name: string) => `/inspection/${name}.png`
-
 /** The rows of a detail page, top to bottom; a plan not loaded shows them empty. */
 export function detailRows(variant: PlanVariant, plan: PlanRecord | null): DetailRow[] {
   const p = plan ?? {}
   const v = (x: unknown) => (plan ? text(x) : '')
-  const rows: DetailRow[] = [{ label: '计划状态', value: plan ? (variant === 'unit' ? wbPlanStatus(p.STATUS) : completed(p.STATUS)) : '', icon: I('status') }]
-  if (variant !== 'unit') rows.push({ label: '联网单位', value: v(p.PARTA_NAME), icon: I('enterprise') })
-  rows.push({ label: '所属合同', value: v(p.CONTRACT_NAME), icon: I('contract_left') }, { label: '计划类别', value: plan ? planKind(p.CATEGORY) : '', icon: I('plan') })
-  if (variant === 'manager') rows.push({ label: '维保员', value: v(p.EXECUTOR_NAME), icon: I('user') }, { label: '维保员电话', value: v(p.EXECUTOR_MOBILE), icon: I('phone') })
-  if (variant === 'unit') rows.push({ label: '维保负责人', value: v(p.EXECUTOR_NAME), icon: I('user') }, { label: '负责人电话', value: v(p.EXECUTOR_MOBILE), icon: I('phone') })
+  const rows: DetailRow[] = [{ label: '计划状态', value: plan ? (variant === 'unit' ? wbPlanStatus(p.STATUS) : completed(p.STATUS)) : '', icon: '/inspection/status.png' }]
+  if (variant !== 'unit') rows.push({ label: '联网单位', value: v(p.PARTA_NAME), icon: '/inspection/enterprise.png' })
+  rows.push({ label: '所属合同', value: v(p.CONTRACT_NAME), icon: '/inspection/contract_left.png' }, { label: '计划类别', value: plan ? planKind(p.CATEGORY) : '', icon: '/inspection/plan.png' })
+  if (variant === 'manager') rows.push({ label: '维保员', value: v(p.EXECUTOR_NAME), icon: '/inspection/user.png' }, { label: '维保员电话', value: v(p.EXECUTOR_MOBILE), icon: '/inspection/phone.png' })
+  if (variant === 'unit') rows.push({ label: '维保负责人', value: v(p.EXECUTOR_NAME), icon: '/inspection/user.png' }, { label: '负责人电话', value: v(p.EXECUTOR_MOBILE), icon: '/inspection/phone.png' })
   return rows
 }
 
 export function confirmationRows(plan: PlanRecord | null): DetailRow[] {
   return [
-    { label: '确认结果', value: text(plan?.CONFIRM_RESULT), icon: I('result') },
-    { label: '分数', value: scoreText(plan?.SCORE), icon: I('score') },
+    { label: '确认结果', value: text(plan?.CONFIRM_RESULT), icon: '/inspection/result.png' },
+    { label: '分数', value: scoreText(plan?.SCORE), icon: '/inspection/score.png' },
   ]
 }
 
