@@ -1,33 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../test/harness'
-import type { HttpRequest } from '../platform'
-import type { MemoryPlatform } from '../platform/memory'
+import { body, envelope, innerSent, refusal, relay, type InnerAnswer } from '../test/mainRelay'
 import { buildUrl } from '../runtime/url'
 import type { PageInstance } from '../runtime/router'
 import { GET_PRO_BUILD_BY_ORG, JUMP_2_MAIN } from './endpoints'
 import { countProblem, deviceResults, type ExecuteFormModel, type PlanDeviceListModel, type SubsystemListModel } from './planExec'
 import type { PlanDevice } from './records/plan'
 
-const body = (r: HttpRequest) => JSON.parse(String(r.data)) as Record<string, unknown>
-const envelope = (data: unknown) => ({ data: { status: 200, ok: true, message: '', data } })
-const refusal = (message: string) => ({ data: { status: 500, ok: false, message, data: null } })
-type Answer = unknown | ((b: Record<string, unknown>) => unknown)
-function relay(p: MemoryPlatform, answers: Record<string, Answer>) {
-  p.http.reply(JUMP_2_MAIN, (req) => {
-    const b = body(req)
-    const a = answers[String(b.url)]
-    const v = typeof a === 'function' ? (a as (b: Record<string, unknown>) => unknown)(b) : a
-    return (v ?? envelope(null)) as never
-  })
-}
-const innerSent = (p: MemoryPlatform, url: string) => p.http.sent(JUMP_2_MAIN).map(body).filter((b) => b.url === url)
 
 afterEach(() => vi.useRealTimers())
 
 const sys = (i: number, status: number) => ({ ID: 500 + i, PLAN_ID: 42, SYSTEM_NAME: '火灾自动报警系统', SUB_SYSTEM_NAME: `子系统${i}`, QUANTITY: 3, OK_COUNT: 2, FAULT_COUNT: 1, SYSTEM_STATUS: status, PARTA_ID: 101 })
 const PLAN = { ID: 42, NAME: '一号楼季度检测', CATEGORY: 0, PERIOD_TYPE: 3, START_TS: 1772323200, EXEC_END_TS: 1772330400 }
 
-async function subsystems(path: string, rows: (b: Record<string, unknown>) => unknown, extra: Record<string, Answer> = {}) {
+async function subsystems(path: string, rows: (b: Record<string, unknown>) => unknown, extra: Record<string, InnerAnswer> = {}) {
   const h = await openPage<SubsystemListModel>(path, { planId: '42', title: '一号楼季度检测' }, (p) => relay(p, {
     '/portal/hWbPlan/planDetail': rows,
     '/portal/hWbPlan/getWbPlanById': envelope(PLAN),
@@ -121,7 +107,7 @@ describe('execution form: counts and bodies', () => {
 const DEVICES = [1, 2, 3].map((n) => ({ ID: 50000 + n, PLAN_ID: 42, DEVICE_ID: 900 + n, DEVICE_CODE: `1-${n}`, DEVICE_NAME: `烟感 ${n}#`, DEVICE_ADDRESS: '1号楼', SYSTEM_ID: 10, IS_OK: 1 }))
 const ITEMS = [{ ID: 1, CONTENT: '外观完好', IS_OK: 1, EXTRA: 'x' }, { ID: 2, CONTENT: '功能测试', IS_OK: 0 }]
 
-async function form(variant: 'inspectMainPlan' | 'inspectMainPlanManager', o: { quantity?: number; devices?: unknown[]; category?: string; answers?: Record<string, Answer> } = {}) {
+async function form(variant: 'inspectMainPlan' | 'inspectMainPlanManager', o: { quantity?: number; devices?: unknown[]; category?: string; answers?: Record<string, InnerAnswer> } = {}) {
   const param = { ...sys(0, 0), QUANTITY: o.quantity ?? 3, OK_COUNT: undefined, FAULT_COUNT: undefined, RESULT: '旧说明' }
   const h = await openPage(`pages/maintenance/${variant}/executePlanList`, { planId: '42' }, (p) => relay(p, {
     '/portal/hWbPlan/planDetail': pages(1),

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../test/harness'
-import type { HttpRequest } from '../platform'
-import type { MemoryPlatform } from '../platform/memory'
+import { body, envelope, innerSent, refusal, relay } from '../test/mainRelay'
 import { JUMP_2_MAIN } from './endpoints'
 import type { PlanDetailModel, PlanListModel } from './planPages'
 import { buildUrl } from '../runtime/url'
@@ -10,22 +9,9 @@ import type { PageInstance } from '../runtime/router'
 type Dispatch = ReturnType<typeof import('../pages/maintenance/inspectMainPlanManager/dispatch').default.setup>
 type Confirm = ReturnType<typeof import('../pages/inspection/inspectMainPlanUnit/planConfirm').default.setup>
 
-const body = (r: HttpRequest) => JSON.parse(String(r.data)) as Record<string, unknown>
-const envelope = (data: unknown) => ({ data: { status: 200, ok: true, message: '', data } })
-const refusal = (message: string) => ({ data: { status: 500, ok: false, message, data: null } })
 const FOLDERS = { worker: 'pages/maintenance/inspectMainPlan', manager: 'pages/maintenance/inspectMainPlanManager', unit: 'pages/inspection/inspectMainPlanUnit' } as const
 type Variant = keyof typeof FOLDERS
 
-/** A relay whose answer depends on the inner path. */
-function relay(p: MemoryPlatform, answers: Record<string, unknown | ((b: Record<string, unknown>) => unknown)>) {
-  p.http.reply(JUMP_2_MAIN, (req) => {
-    const b = body(req)
-    const a = answers[String(b.url)]
-    const v = typeof a === 'function' ? (a as (b: Record<string, unknown>) => unknown)(b) : a
-    return (v ?? envelope(null)) as never
-  })
-}
-const innerSent = (p: MemoryPlatform, url: string) => p.http.sent(JUMP_2_MAIN).map(body).filter((b) => b.url === url)
 
 afterEach(() => vi.useRealTimers())
 
