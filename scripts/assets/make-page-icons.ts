@@ -299,6 +299,8 @@ export const IMAGES: Record<string, string> = {
   'inspection/user.png': disc('person'),
   'inspection/plan.png': disc('clipboard'),
   'inspection/contract_left.png': disc('contract'),
+  'inspection/phone.png': disc('phone'),
+  'inspection/score.png': disc('medal'),
 }
 
 /** Pixel size of an SVG made above, read back from its root element. */
