@@ -309,6 +309,7 @@ export const IMAGES: Record<string, string> = {
   'inspection/plan.png': disc('clipboard'),
   'inspection/contract_left.png': disc('contract'),
   'inspection/phone.png': disc('phone'),
+  'inspection/score.png': disc('medal'),
 }
 
 /** Pixel size of an SVG made above, read back from its root element. */
