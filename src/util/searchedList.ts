@@ -1,43 +1,52 @@
-// A searchable register list: the search bar's events, the paged list restarted each time the
-// page is shown, and the list height below the search bar (set when the page is ready and again
-// 300 ms later). The contract and staff registers use it.
+// The paged list over a relayed call, and the searchable register list built on it: the search
+// bar's events, the list restarted each time the page is shown, and the list height below the
+// search bar (set when the page is ready and again a moment later). The plan, contract and
+// staff registers use it.
 import { reactive, ref } from 'vue'
 import type { PageContext } from '../runtime/page'
 import { platform } from '../platform'
 import { createPagedList, REFUSED, type PageRequest } from './pagedList'
-import { isRefusal, type Paged, type Reply } from './request'
 import { isRecord, parseJson } from './values'
 
 export const REGISTER_PAGE_SIZE = 15
-/** Pixels kept below the list. */
-const MARGIN = 10
-const REMEASURE = 300
 
-export function useSearchedList<Row>(page: PageContext, ask: (req: PageRequest, searchValue: string) => Promise<Reply<Paged<Row>>>) {
-  const state = reactive({ searchValue: '' })
-  // a refusal (or a payload without rows) empties the list and leaves the footer as it was
+/**
+ * One paged list whose rows come from a relayed call. A reply without `records` is a refusal:
+ * the list is emptied and its footer stays; a transport failure leaves everything as it was.
+ */
+export function relayedList<Row>(ask: (req: PageRequest) => Promise<unknown>) {
   const list = createPagedList<Row>({
     pageSize: REGISTER_PAGE_SIZE,
     empty: 'clearFirstPage',
     async fetch(req) {
-      const reply = await ask(req, state.searchValue)
-      if (isRefusal(reply)) {
+      const reply = await ask(req)
+      if (!isRecord(reply) || !Array.isArray(reply.records)) {
         list.state.rows = []
         return REFUSED
       }
       return reply
     },
   })
+  return list
+}
+
+/**
+ * A searchable list: `ask` gets the page and the search text. The list fills the window below
+ * the search bar less `margin`, measured when the page is ready and again `remeasure` ms later.
+ */
+export function useSearchedList<Row>(page: PageContext, ask: (req: PageRequest, searchValue: string) => Promise<unknown>, margin = 10, remeasure = 300) {
+  const state = reactive({ searchValue: '' })
+  const list = relayedList<Row>((req) => ask(req, state.searchValue))
   const scrollHeight = ref(500)
   let barHeight = 0
   let timer: ReturnType<typeof setTimeout> | null = null
 
   function measure(): void {
-    scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - barHeight - MARGIN)
+    scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - barHeight - margin)
   }
   page.onReady(() => {
     measure()
-    timer = setTimeout(() => { timer = null; measure() }, REMEASURE)
+    timer = setTimeout(() => { timer = null; measure() }, remeasure)
   })
   page.onShow(() => { void list.reload() })
   page.onUnload(() => {
@@ -53,6 +62,7 @@ export function useSearchedList<Row>(page: PageContext, ask: (req: PageRequest, 
     /** the view's measured search bar block */
     searchMeasured(height: number): void {
       barHeight = height
+      measure()
     },
     /** typing alone asks nothing */
     type(value: string): void {

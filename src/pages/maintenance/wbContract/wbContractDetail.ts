@@ -4,7 +4,8 @@ import { definePage } from '../../../runtime/page'
 import { getPlanByContract } from '../../../util/calls/contract'
 import { isRefusal } from '../../../util/request'
 import { itemOf } from '../../../util/searchedList'
-import { contractStatus, dateUtils } from '../../../util/util'
+import { contractStatus } from '../../../util/util'
+import { registerRow } from '../../../util/plan'
 import { numberOrNull, text } from '../../../util/values'
 import type { ContractPlan, ContractRecord } from '../../../util/records/contract'
 
@@ -14,18 +15,9 @@ export function countWorkHours(totalCost: unknown): string {
   return n === null || n === 0 ? '' : (n / 3600).toFixed(2)
 }
 
-const planTime = (v: unknown): string => (v === undefined || v === null || v === '' ? '' : dateUtils.formatDateYMDHMS(v))
-
 /** The plan register row without the arrow, and its work hours. */
 export function planRow(p: Partial<ContractPlan>) {
-  return {
-    chips: [text(p.STATUS_NAME), text(p.CATEGORY_NAME), text(p.PERIOD_NAME)],
-    name: text(p.NAME),
-    executor: text(p.EXECUTOR_NAME),
-    start: planTime(p.START_TS),
-    end: planTime(p.END_TS),
-    hours: countWorkHours(p.TOTAL_COST),
-  }
+  return { ...registerRow(p), hours: countWorkHours(p.TOTAL_COST) }
 }
 
 /** The contract rows top to bottom: label, value and the icon; an unreadable contract (null) shows every value empty. */
