@@ -95,7 +95,10 @@ export function permitDetail(page: PageContext) {
 
 /** What a list row shows. */
 export function permitRowView(row: PermitRow) {
-  return { status: permitStatusText(row.STATUS), chip: statusFeStyle(row.STATUS) ?? '', time: dateTimeOf(row.CREATE_TS), address: text(row.ADDRESS) }
+  const status = permitStatusText(row.STATUS)
+  // the shared chip table also colours hazard-only codes (301, 302); a permit code outside the
+  // permit table wears no chip class
+  return { status, chip: status === '' ? '' : statusFeStyle(row.STATUS) ?? '', time: dateTimeOf(row.CREATE_TS), address: text(row.ADDRESS) }
 }
 
 export interface PermitListOptions {
