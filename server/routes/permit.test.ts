@@ -27,71 +27,71 @@ const application = { address: '二号楼', description: '焊接', contact_user_
 
 describe('permit store', () => {
   it('walks a permit from application to close, each step by the user who may take it', async () => {
-    const created = await call('lwzby', ADD_XJ_TEMPFE, 'post', application)
+    const created = await call('xfglr', ADD_XJ_TEMPFE, 'post', application)
     expect(created.status).toBe(200)
     const id = created.data as number
-    expect(await ids('lwzby', '4audit')).toContain(id)
     expect(await ids('xfglr', '4audit')).toContain(id)
-    expect((await call('lwzby', GET_XJ_TEMPFE_DETAIL, 'get', { id })).data).toMatchObject({ FE_ID: id, STATUS: 100, ADDRESS: '二号楼', CONTACT_PHONE: '16612345678', APPLY_START_TS: new Date(2026, 11, 29, 8).getTime(), CREATE_USER_NAME: '联网值班员' })
-    expect(await call('xfglr', CHECK_XJ_TEMPFE, 'post', { id, audit_result: '1', audit_description: '同意', address: '二号楼' })).toMatchObject({ status: 200 })
-    expect((await call('xfglr', GET_XJ_TEMPFE_DETAIL, 'get', { id })).data).toMatchObject({ STATUS: 201, AUDIT_USER_ID: 2, AUDIT_USER_NAME: '消防管理人', AUDIT_DESCRIPTION: '同意' })
-    expect(await ids('lwzby', '4handle')).toContain(id)
-    expect(await call('xjfzr', CLOSE_XJ_TEMPFE, 'post', { id, closeSuggest: '完毕' })).toMatchObject({ status: 500, message: '该用火用电不在巡检中，不能关闭' })
+    expect(await ids('xjfzr', '4audit')).toContain(id)
+    expect((await call('xfglr', GET_XJ_TEMPFE_DETAIL, 'get', { id })).data).toMatchObject({ FE_ID: id, STATUS: 100, ADDRESS: '二号楼', CONTACT_PHONE: '16612345678', APPLY_START_TS: new Date(2026, 11, 29, 8).getTime(), CREATE_USER_NAME: '消防管理人' })
+    expect(await call('xjfzr', CHECK_XJ_TEMPFE, 'post', { id, audit_result: '1', audit_description: '同意', address: '二号楼' })).toMatchObject({ status: 200 })
+    expect((await call('xjfzr', GET_XJ_TEMPFE_DETAIL, 'get', { id })).data).toMatchObject({ STATUS: 201, AUDIT_USER_ID: 4, AUDIT_USER_NAME: '巡检负责人', AUDIT_DESCRIPTION: '同意' })
+    expect(await ids('xfglr', '4handle')).toContain(id)
+    expect(await call('xjzxr', CLOSE_XJ_TEMPFE, 'post', { id, closeSuggest: '完毕' })).toMatchObject({ status: 500, message: '该用火用电不在巡检中，不能关闭' })
     expect((await handle({ id })).json()).toEqual({ done: true, id, status: 300 })
-    expect(await ids('xjfzr', '4close')).toContain(id)
-    expect(await call('xjfzr', CLOSE_XJ_TEMPFE, 'post', { id, closeSuggest: '完毕' })).toMatchObject({ status: 200 })
-    expect(await ids('lwzby', '4close')).toContain(id)
-    expect((await call('lwzby', GET_XJ_TEMPFE_DETAIL, 'get', { id })).data).toMatchObject({ STATUS: 400 })
+    expect(await ids('xjzxr', '4close')).toContain(id)
+    expect(await call('xjzxr', CLOSE_XJ_TEMPFE, 'post', { id, closeSuggest: '完毕' })).toMatchObject({ status: 200 })
+    expect(await ids('xfglr', '4close')).toContain(id)
+    expect((await call('xfglr', GET_XJ_TEMPFE_DETAIL, 'get', { id })).data).toMatchObject({ STATUS: 400 })
   })
 
   it.each([
-    ['xjzxr', ADD_XJ_TEMPFE, application, '无权申请用火用电'],
-    ['xfglr', ADD_XJ_TEMPFE, application, '无权申请用火用电'],
+    ['lwzby', ADD_XJ_TEMPFE, application, '无权申请用火用电'],
+    ['xjfzr', ADD_XJ_TEMPFE, application, '无权申请用火用电'],
+    ['xfglr', CHECK_XJ_TEMPFE, { id: 501, audit_result: '1', audit_description: '同意' }, '无权审核用火用电'],
     ['lwzby', CHECK_XJ_TEMPFE, { id: 501, audit_result: '1', audit_description: '同意' }, '无权审核用火用电'],
-    ['xjzxr', CHECK_XJ_TEMPFE, { id: 501, audit_result: '1', audit_description: '同意' }, '无权审核用火用电'],
-    ['xfglr', CHECK_XJ_TEMPFE, { id: 502, audit_result: '1', audit_description: '同意' }, '该申请已审核'],
-    ['xfglr', CHECK_XJ_TEMPFE, { id: 501, audit_result: '2', audit_description: '同意' }, '审核结果不正确'],
-    ['lwzby', CLOSE_XJ_TEMPFE, { id: 503, closeSuggest: '完毕' }, '无权关闭用火用电'],
+    ['xjfzr', CHECK_XJ_TEMPFE, { id: 502, audit_result: '1', audit_description: '同意' }, '该申请已审核'],
+    ['xjfzr', CHECK_XJ_TEMPFE, { id: 501, audit_result: '2', audit_description: '同意' }, '审核结果不正确'],
     ['xfglr', CLOSE_XJ_TEMPFE, { id: 503, closeSuggest: '完毕' }, '无权关闭用火用电'],
-    ['xjfzr', CLOSE_XJ_TEMPFE, { id: 503, closeSuggest: ' ' }, '关闭意见不能为空'],
-    ['lwzby', UPDATE_XJ_TEMPFE, { id: 502, ...application }, '该申请已审核，不能修改'],
-    ['lwzby', DEL_XJ_TEMPFE, { ids: 504 }, '该申请已审核，不能撤销'],
+    ['xjfzr', CLOSE_XJ_TEMPFE, { id: 503, closeSuggest: '完毕' }, '无权关闭用火用电'],
+    ['xjzxr', CLOSE_XJ_TEMPFE, { id: 503, closeSuggest: ' ' }, '关闭意见不能为空'],
+    ['xfglr', UPDATE_XJ_TEMPFE, { id: 502, ...application }, '该申请已审核，不能修改'],
+    ['xfglr', DEL_XJ_TEMPFE, { ids: 504 }, '该申请已审核，不能撤销'],
     ['lwzby2', DEL_XJ_TEMPFE, { ids: 501 }, '用火用电不存在'],
     ['wbgl', GET_XJ_TEMPFE_DETAIL, { id: 501 }, '用火用电不存在'],
-    ['lwzby', ADD_XJ_TEMPFE, { ...application, contact_phone: '14612345678' }, '手机号格式不正确'],
-    ['lwzby', ADD_XJ_TEMPFE, { ...application, apply_end_ts: application.apply_start_ts }, '开始时间不能大于等于结束时间'],
-    ['lwzby', ADD_XJ_TEMPFE, { ...application, apply_start_ts: 1767000000 }, '时间格式不正确'],
-    ['lwzby', ADD_XJ_TEMPFE, { ...application, address: '' }, '申请信息不完整'],
+    ['xfglr', ADD_XJ_TEMPFE, { ...application, contact_phone: '14612345678' }, '手机号格式不正确'],
+    ['xfglr', ADD_XJ_TEMPFE, { ...application, apply_end_ts: application.apply_start_ts }, '开始时间不能大于等于结束时间'],
+    ['xfglr', ADD_XJ_TEMPFE, { ...application, apply_start_ts: 1767000000 }, '时间格式不正确'],
+    ['xfglr', ADD_XJ_TEMPFE, { ...application, address: '' }, '申请信息不完整'],
   ])('%s calling %s with %o is refused with %j', async (account, url, params, message) => {
     expect(await call(account, url, url === GET_XJ_TEMPFE_DETAIL || url === GET_XJ_TEMPFE ? 'get' : 'post', params)).toMatchObject({ status: 500, message })
   })
 
   it('a refused audit leaves the permit as it was; a refusal by the auditor moves it to 200', async () => {
-    expect(await call('xfglr', CHECK_XJ_TEMPFE, 'post', { id: 501, audit_result: '0', audit_description: '资料不全' })).toMatchObject({ status: 200 })
-    expect((await call('xfglr', GET_XJ_TEMPFE_DETAIL, 'get', { id: 501 })).data).toMatchObject({ STATUS: 200, AUDIT_DESCRIPTION: '资料不全' })
-    expect(await ids('xfglr', '4audit')).not.toContain(501)
+    expect(await call('xjfzr', CHECK_XJ_TEMPFE, 'post', { id: 501, audit_result: '0', audit_description: '资料不全' })).toMatchObject({ status: 200 })
+    expect((await call('xjfzr', GET_XJ_TEMPFE_DETAIL, 'get', { id: 501 })).data).toMatchObject({ STATUS: 200, AUDIT_DESCRIPTION: '资料不全' })
+    expect(await ids('xjfzr', '4audit')).not.toContain(501)
   })
 
   it('the applicant changes and revokes an open application; the revoked one leaves every list', async () => {
-    expect(await call('lwzby', UPDATE_XJ_TEMPFE, 'post', { id: 501, ...application, address: '三号楼' })).toMatchObject({ status: 200 })
-    expect((await call('lwzby', GET_XJ_TEMPFE_DETAIL, 'get', { id: 501 })).data).toMatchObject({ ADDRESS: '三号楼', STATUS: 100 })
-    expect(await call('lwzby', DEL_XJ_TEMPFE, 'delete', { ids: 501 })).toMatchObject({ status: 200 })
-    expect(await ids('lwzby', ' ')).not.toContain(501)
-    expect(await ids('xfglr', '4audit')).not.toContain(501)
+    expect(await call('xfglr', UPDATE_XJ_TEMPFE, 'post', { id: 501, ...application, address: '三号楼' })).toMatchObject({ status: 200 })
+    expect((await call('xfglr', GET_XJ_TEMPFE_DETAIL, 'get', { id: 501 })).data).toMatchObject({ ADDRESS: '三号楼', STATUS: 100 })
+    expect(await call('xfglr', DEL_XJ_TEMPFE, 'delete', { ids: 501 })).toMatchObject({ status: 200 })
+    expect(await ids('xfglr', ' ')).not.toContain(501)
+    expect(await ids('xjfzr', '4audit')).not.toContain(501)
   })
 
   it.each([
-    ['lwzby', ' ', undefined, [505, 504, 503, 502, 501]],
-    ['lwzby', '4audit', undefined, [501]],
-    ['lwzby', '4handle', undefined, [502]],
-    ['lwzby', '4close', undefined, [505]],
-    ['xfglr', ' ', undefined, []],
-    ['xfglr', '4audit', '', [501]],
-    ['xfglr', '4audit', '车库', []],
-    ['xjfzr', '4close', '车库', [503]],
-    ['xjfzr', '4close', '食堂', []],
-    ['xjzxr', '4audit', '', []],
-    ['xjzxr', '4close', '', []],
+    ['xfglr', ' ', undefined, [505, 504, 503, 502, 501]],
+    ['xfglr', '4audit', undefined, [501]],
+    ['xfglr', '4handle', undefined, [502]],
+    ['xfglr', '4close', undefined, [505]],
+    ['xjfzr', ' ', undefined, []],
+    ['xjfzr', '4audit', '', [501]],
+    ['xjfzr', '4audit', '车库', []],
+    ['xjzxr', '4close', '车库', [503]],
+    ['xjzxr', '4close', '食堂', []],
+    ['lwzby', '4audit', '', []],
+    ['lwzby', '4close', '', []],
   ])('%s asking for %j (keyWord %j) gets %j', async (account, action, keyWord, expected) => {
     expect(await ids(account, action, keyWord)).toEqual(expected)
   })
@@ -103,7 +103,7 @@ describe('permit store', () => {
     ['a form body', 'id=502', 'application/x-www-form-urlencoded', 415],
   ])('the outside handling refuses %s', async (_, body, type, code) => {
     expect((await handle(body, type)).statusCode).toBe(code)
-    expect((await call('xfglr', GET_XJ_TEMPFE_DETAIL, 'get', { id: 502 })).data).toMatchObject({ STATUS: 201 })
+    expect((await call('xjfzr', GET_XJ_TEMPFE_DETAIL, 'get', { id: 502 })).data).toMatchObject({ STATUS: 201 })
   })
 
   it('has no outside handling without the control interface', async () => {

@@ -12,6 +12,8 @@ export default definePage((page) => {
   const m = permitList(page, { action: () => xjTempfeStatusList[filter.value] ?? ' ', searchable: false, margin: 60 })
   const open = (url: string, query?: Record<string, unknown>) => navigateTo(url, query).then(() => undefined, () => undefined)
   page.onNavigationBarButtonTap(() => open('/pages/inspection/useFirePowerList/useFirePowerAdd'))
+  // the list control's own pull-down restarts the list; the page's indicator is only put away
+  page.onPullDownRefresh(() => page.stopPullDownRefresh())
   return {
     ...m,
     filter,
