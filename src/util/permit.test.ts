@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { checkRules, emptyPermitView, fillPermitView, isAudited, MOBILE, permitRowView, permitStatusText, shownTime, submitGuard } from './permit'
+import { checkRules, emptyPermitView, fillPermitView, isAudited, MOBILE, permitRowView, permitStatusText, shownTime } from './permit'
+import { submitGuard } from './submitGuard'
 import type { PermitRecord } from './records/permit'
 
 const local = (y: number, mo: number, d: number, h: number, mi: number, s: number) => new Date(y, mo - 1, d, h, mi, s).getTime()

@@ -9,6 +9,7 @@ import { getPermitDetail, getPermitList } from './calls/permit'
 import type { PermitRecord, PermitRow, PermitView } from './records/permit'
 import { createPagedList, REFUSED } from './pagedList'
 import { isRefusal, type Reply } from './request'
+import { submitGuard } from './submitGuard'
 import { toast, toastSuccess } from './toast'
 import { dateUtils, statusFeStyle, xjTempfeStatus } from './util'
 import { text } from './values'
@@ -189,26 +190,6 @@ export function checkRules<F>(form: F, rules: readonly FieldRule<F>[]): Partial<
     if (!r.test(text(form[r.field]))) errors[r.field] = r.message
   }
   return errors
-}
-
-/**
- * A form's submission that a second tap cannot start again while it runs. `step` resolves true
- * once the page is leaving (the guard then stays closed); any other ending, a failed rule, a
- * refusal or a failure of the call, opens it again.
- */
-export function submitGuard() {
-  const busy = ref(false)
-  async function run(step: () => Promise<boolean>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    let leaving = false
-    try {
-      leaving = await step()
-    } finally {
-      if (!leaving) busy.value = false
-    }
-  }
-  return { busy, run }
 }
 
 export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))

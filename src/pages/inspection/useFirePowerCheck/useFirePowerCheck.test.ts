@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../../test/harness'
 import { accepted, refusedWith, relayBackEnd, type RelayAnswer } from '../../../test/relay'
 import { router } from '../../../runtime/router'
+import { tapSubmit } from '../../../test/forms'
 import type { PermitRecord } from '../../../util/records/permit'
 
 type Detail = ReturnType<typeof import('./useFirePowerCheckDetail').default.setup>
@@ -36,11 +37,6 @@ async function openForm(d: Awaited<ReturnType<typeof openDetail>>, which: 'useFi
   return router().top?.model as Form
 }
 
-async function tap(f: Form): Promise<void> {
-  const done = f.submit()
-  await vi.advanceTimersByTimeAsync(200)
-  await done
-}
 
 describe('audit detail', () => {
   it('reads the permit by the query id and offers the decision while it is not audited', async () => {
@@ -70,7 +66,7 @@ describe('agree and refuse forms', () => {
     const form = await openForm(d, 'useFirePowerAgree')
     expect(router().top?.query).toEqual({ param: '{"id":501,"address":"A&B #2?x=1"}' })
     form.valiFormData.handleDesc = '同意，注意安全'
-    await tap(form)
+    await tapSubmit(form.submit)
     expect(d.sent(AUDIT)).toEqual([{ url: AUDIT, method: 'post', passRefusal: true, id: 501, audit_result: '1', audit_description: '同意，注意安全', address: 'A&B #2?x=1' }])
   })
 
@@ -78,7 +74,7 @@ describe('agree and refuse forms', () => {
     const d = await openDetail(accepted(permit()))
     const form = await openForm(d, 'useFirePowerRefuse')
     expect(form.valiFormData.handleDesc).toBe('拒绝该请求')
-    await tap(form)
+    await tapSubmit(form.submit)
     expect(d.sent(AUDIT)[0]).toMatchObject({ audit_result: '0', audit_description: '拒绝该请求' })
   })
 
@@ -89,7 +85,7 @@ describe('agree and refuse forms', () => {
     const d = await openDetail(accepted(permit()))
     const form = await openForm(d, which)
     form.valiFormData.handleDesc = '  '
-    await tap(form)
+    await tapSubmit(form.submit)
     expect(form.errors.handleDesc).toBe(message)
     expect(d.sent(AUDIT)).toEqual([])
   })
@@ -98,7 +94,7 @@ describe('agree and refuse forms', () => {
     const d = await openDetail(accepted(permit()))
     const form = await openForm(d, 'useFirePowerRefuse')
     const before = d.sent(LIST).length
-    await tap(form)
+    await tapSubmit(form.submit)
     expect(d.toasts()).toEqual(['审核完成'])
     await vi.advanceTimersByTimeAsync(500)
     expect(router().stack.map((p) => p.path)).toEqual([QUEUE])
@@ -109,7 +105,7 @@ describe('agree and refuse forms', () => {
     const d = await openDetail(accepted(permit()), accepted(null), 'pages/notice/notice')
     const form = await openForm(d, 'useFirePowerAgree')
     form.valiFormData.handleDesc = '同意'
-    await tap(form)
+    await tapSubmit(form.submit)
     await vi.advanceTimersByTimeAsync(500)
     expect(router().stack.map((p) => p.path)).toEqual(['pages/notice/notice'])
   })
@@ -117,11 +113,11 @@ describe('agree and refuse forms', () => {
   it('a refusal shows its text, keeps the form and lets the next tap send again', async () => {
     const d = await openDetail(accepted(permit()), refusedWith('该申请已审核'))
     const form = await openForm(d, 'useFirePowerRefuse')
-    await tap(form)
+    await tapSubmit(form.submit)
     expect(d.toasts()).toEqual(['该申请已审核'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(router().top?.path).toBe('pages/inspection/useFirePowerCheck/useFirePowerRefuse')
-    await tap(form)
+    await tapSubmit(form.submit)
     expect(d.sent(AUDIT)).toHaveLength(2)
   })
 
@@ -131,7 +127,7 @@ describe('agree and refuse forms', () => {
     const form = await openForm(d, 'useFirePowerRefuse')
     const first = form.submit()
     await vi.advanceTimersByTimeAsync(200)
-    await tap(form)
+    await tapSubmit(form.submit)
     expect(d.sent(AUDIT)).toHaveLength(1)
     answer(accepted(null))
     await first

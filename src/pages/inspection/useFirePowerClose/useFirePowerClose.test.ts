@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../../test/harness'
 import { accepted, refusedWith, relayBackEnd, type RelayAnswer } from '../../../test/relay'
 import { router } from '../../../runtime/router'
+import { tapSubmit } from '../../../test/forms'
 
 type Detail = ReturnType<typeof import('./useFirePowerCloseDetail').default.setup>
 type Form = ReturnType<typeof import('./useFirePowerCloseAlert').default.setup>
@@ -25,11 +26,6 @@ async function openForm(close: RelayAnswer, record: RelayAnswer = accepted({ FE_
   return { ...h, detail, form: router().top?.model as Form, sent: () => sent(CLOSE), toasts: () => h.platform.ui.toasts.map((t) => t.title) }
 }
 
-async function tap(f: Form): Promise<void> {
-  const done = f.submit()
-  await vi.advanceTimersByTimeAsync(200)
-  await done
-}
 
 describe('permit close', () => {
   it('a permit without auditor shows no audit card and still "关闭", which opens the form with its id', async () => {
@@ -42,7 +38,7 @@ describe('permit close', () => {
   it('the request carries exactly the id and closeSuggest; "关闭完成" and back two pages', async () => {
     const { form, sent, toasts } = await openForm(accepted(null))
     form.valiFormData.handleDesc = '作业完毕'
-    await tap(form)
+    await tapSubmit(form.submit)
     expect(sent()).toEqual([{ url: CLOSE, method: 'post', passRefusal: true, id: 'F3', closeSuggest: '作业完毕' }])
     expect(toasts()).toEqual(['关闭完成'])
     await vi.advanceTimersByTimeAsync(499)
@@ -53,7 +49,7 @@ describe('permit close', () => {
 
   it('an empty opinion stops at "关闭意见不能为空"', async () => {
     const { form, sent } = await openForm(accepted(null))
-    await tap(form)
+    await tapSubmit(form.submit)
     expect(form.errors.handleDesc).toBe('关闭意见不能为空')
     expect(sent()).toEqual([])
   })
@@ -64,12 +60,12 @@ describe('permit close', () => {
   ])('%s shows %j, the form stays and may be sent again', async (_, answer, shown) => {
     const { form, sent, toasts } = await openForm(answer)
     form.valiFormData.handleDesc = '作业完毕'
-    await tap(form)
+    await tapSubmit(form.submit)
     expect(toasts()).toEqual([shown])
     await vi.advanceTimersByTimeAsync(1000)
     expect(router().top?.path).toBe('pages/inspection/useFirePowerClose/useFirePowerCloseAlert')
     expect(form.valiFormData.handleDesc).toBe('作业完毕')
-    await tap(form)
+    await tapSubmit(form.submit)
     expect(sent()).toHaveLength(2)
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../../test/harness'
 import { accepted, refusedWith, relayBackEnd, type RelayAnswer } from '../../../test/relay'
 import { router } from '../../../runtime/router'
+import { tapSubmit } from '../../../test/forms'
 
 type Model = ReturnType<typeof import('./useFirePowerAdd').default.setup>
 const ADD = '/inspection/hXjTempFe/xjTempFe'
@@ -23,12 +24,6 @@ async function open(answer: RelayAnswer | (() => RelayAnswer | Promise<RelayAnsw
 const fill = (m: Model, extra: Partial<Model['valiFormData']> = {}) =>
   Object.assign(m.valiFormData, { address: '一号楼 A&B #3?', person: '王工', phone: '16612345678', startTime: '2024-03-05 08:30:00', endTime: '2024-03-05 08:30:01', desc: '焊接', ...extra })
 
-/** A tap on "提交" and the rule wait after it. */
-async function tap(m: Model): Promise<void> {
-  const done = m.submit()
-  await vi.advanceTimersByTimeAsync(200)
-  await done
-}
 
 describe('permit application', () => {
   it('starts with both times at the present second, so sending it unchanged stops at the time order', async () => {
@@ -36,7 +31,7 @@ describe('permit application', () => {
     expect(model.valiFormData.startTime).toBe('2024-03-05 08:30:00')
     expect(model.valiFormData.endTime).toBe('2024-03-05 08:30:00')
     fill(model, { startTime: model.valiFormData.startTime, endTime: model.valiFormData.endTime })
-    await tap(model)
+    await tapSubmit(model.submit)
     expect(toasts()).toEqual(['开始时间不能大于等于结束时间!'])
     expect(sent()).toEqual([])
   })
@@ -44,7 +39,7 @@ describe('permit application', () => {
   it('a start after the end is refused the same way', async () => {
     const { model, sent, toasts } = await open()
     fill(model, { startTime: '2024-03-05 09:00:00', endTime: '2024-03-05 08:00:00' })
-    await tap(model)
+    await tapSubmit(model.submit)
     expect(toasts()).toEqual(['开始时间不能大于等于结束时间!'])
     expect(sent()).toEqual([])
   })
@@ -65,7 +60,7 @@ describe('permit application', () => {
   ])('phone %s is refused at its field', async (phone) => {
     const { model, sent } = await open()
     fill(model, { phone })
-    await tap(model)
+    await tapSubmit(model.submit)
     expect(model.errors).toEqual({ phone: '手机号格式不正确，请重新填写' })
     expect(sent()).toEqual([])
   })
@@ -73,7 +68,7 @@ describe('permit application', () => {
   it('sends the six fields with the times as date-time text, then goes back one page 500 ms after "添加成功"', async () => {
     const { model, sent, toasts, platform } = await open()
     fill(model)
-    await tap(model)
+    await tapSubmit(model.submit)
     expect(sent()).toEqual([{
       url: ADD, method: 'post', passRefusal: true, address: '一号楼 A&B #3?', description: '焊接', contact_user_name: '王工',
       contact_phone: '16612345678', apply_start_ts: '2024-03-05 08:30:00', apply_end_ts: '2024-03-05 08:30:01',
@@ -93,11 +88,11 @@ describe('permit application', () => {
     const first = model.submit()
     await vi.advanceTimersByTimeAsync(200)
     expect(model.busy.value).toBe(true)
-    await tap(model)
+    await tapSubmit(model.submit)
     expect(sent()).toHaveLength(1)
     answer(accepted(1))
     await first
-    await tap(model)
+    await tapSubmit(model.submit)
     await vi.advanceTimersByTimeAsync(1000)
     expect(sent()).toHaveLength(1)
     expect(router().stack.map((p) => p.path)).toEqual(['pages/inspection/useFirePowerList/useFirePowerList'])
@@ -111,12 +106,12 @@ describe('permit application', () => {
   ] as [string, RelayAnswer, string][])('%s: the text shows, the inputs stay and the next tap sends again', async (_, answer, shown) => {
     const { model, sent, toasts } = await open(answer)
     fill(model)
-    await tap(model)
+    await tapSubmit(model.submit)
     await flush()
     expect(toasts()).toEqual([shown])
     expect(model.valiFormData.person).toBe('王工')
     expect(model.busy.value).toBe(false)
-    await tap(model)
+    await tapSubmit(model.submit)
     expect(sent()).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1000)
     expect(router().top?.path).toBe('pages/inspection/useFirePowerList/useFirePowerAdd')

@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { addPermit } from '../../../util/calls/permit'
-import { dateTimeOf, sendPermitStep, submitGuard } from '../../../util/permit'
+import { dateTimeOf, sendPermitStep } from '../../../util/permit'
+import { submitGuard } from '../../../util/submitGuard'
 import { checkApplication, newErrors, requestFields, type ApplicationFields } from './permitForm'
 
 export default definePage((page) => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../../test/harness'
 import { accepted, refusedWith, relayBackEnd, type RelayAnswer } from '../../../test/relay'
 import { router } from '../../../runtime/router'
+import { tapSubmit } from '../../../test/forms'
 import type { PermitRecord } from '../../../util/records/permit'
 
 type Model = ReturnType<typeof import('./useFirePowerEdit').default.setup>
@@ -27,12 +28,6 @@ async function open(record: RelayAnswer, writes: Record<string, RelayAnswer> = {
   await flush()
   const model = router().top?.model as Model
   return { ...h, model, sent, toasts: () => h.platform.ui.toasts.map((t) => t.title) }
-}
-
-async function tap(run: () => Promise<void>): Promise<void> {
-  const done = run()
-  await vi.advanceTimersByTimeAsync(200)
-  await done
 }
 
 describe("applicant's detail", () => {
@@ -66,7 +61,7 @@ describe("applicant's detail", () => {
     const { model, sent } = await open(accepted(permit({ APPLY_START_TS: undefined, APPLY_END_TS: null })))
     await vi.advanceTimersByTimeAsync(200)
     expect([model.valiFormData.startTime, model.valiFormData.endTime]).toEqual(['', ''])
-    await tap(model.submit)
+    await tapSubmit(model.submit)
     expect(model.errors).toEqual({ startTime: '开始时间不能为空', endTime: '结束时间不能为空' })
     expect(sent(UPDATE)).toEqual([])
   })
@@ -75,7 +70,7 @@ describe("applicant's detail", () => {
     const { model, sent, toasts } = await open(accepted(permit()))
     await vi.advanceTimersByTimeAsync(200)
     model.valiFormData.desc = '检修 & 更换'
-    await tap(model.submit)
+    await tapSubmit(model.submit)
     expect(sent(UPDATE)).toEqual([{ url: UPDATE, method: 'post', passRefusal: true, id: 'F7', address: '配电间', description: '检修 & 更换', contact_user_name: '王工', contact_phone: '13912345678', apply_start_ts: '2024-03-06 08:00:00', apply_end_ts: '2024-03-06 17:30:00' }])
     expect(toasts()).toEqual(['修改成功'])
     await vi.advanceTimersByTimeAsync(500)
@@ -85,7 +80,7 @@ describe("applicant's detail", () => {
   it('a change refused because the permit was audited meanwhile shows the text and stays', async () => {
     const { model, toasts } = await open(accepted(permit()), { [UPDATE]: refusedWith('该申请已审核，不能修改') })
     await vi.advanceTimersByTimeAsync(200)
-    await tap(model.submit)
+    await tapSubmit(model.submit)
     expect(toasts()).toEqual(['该申请已审核，不能修改'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(router().top?.path).toBe('pages/inspection/useFirePowerList/useFirePowerEdit')
