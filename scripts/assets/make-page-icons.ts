@@ -300,7 +300,6 @@ export const IMAGES: Record<string, string> = {
   'inspection/phone.png': disc('phone'),
   'inspection/plan.png': disc('clipboard'),
   'inspection/contract_left.png': disc('contract'),
-  'inspection/phone.png': disc('phone'),
   'inspection/score.png': disc('medal'),
 }
 
