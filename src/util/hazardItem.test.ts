@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { freshApp } from '../test/harness'
-import { emptyItem, fillItem, processLimit, sameId, shownOn, statusTextOf, type HiddenDangeItem } from './hazardItem'
+import { emptyItem, fillItem, processLimit, sameId, shownOn, statusTextOf, viewClosePics, viewReportPics, type HiddenDangeItem } from './hazardItem'
+import { scriptBackEnd } from '../test/hazardBackEnd'
+import { GET_HCOM_IMG } from './endpoints'
 import { hazardRowView } from './hazardList'
 import type { HazardRecord } from './records/hazard'
 
@@ -93,5 +95,25 @@ describe('the view model', () => {
     const i = emptyItem('7')
     fillItem(i, { ...record, closeImg: '' }, true)
     expect([i.haveZgImg, i.zgimgs]).toEqual([false, []])
+  })
+})
+
+describe('photo links', () => {
+  it.each([
+    [{ ok: [{ url: '/p/1.png' }, { url: '/p/2.png' }] }, [{ urls: ['http://10.1.2.3:8080/p/1.png', 'http://10.1.2.3:8080/p/2.png'], current: 0 }]],
+    [{ ok: [] }, []],
+    [{ refuse: '无图片' }, []],
+  ] as const)('the report card\'s link asks for RISK7 and opens %o', async (answer, previews) => {
+    const { platform } = signedIn()
+    const { sent } = scriptBackEnd(platform, { [GET_HCOM_IMG]: answer })
+    await viewReportPics('7')
+    expect(sent()).toEqual([{ url: GET_HCOM_IMG, method: 'get', key: 'RISK7' }])
+    expect(platform.recorder.calls.filter((c) => c.op === 'previewImage').map((c) => c.args[0])).toEqual(previews)
+  })
+  it('the rectification photo opens from the item', () => {
+    const { platform } = signedIn()
+    viewClosePics(item({ zgimgs: ['http://h/c.png'] }))
+    viewClosePics(item({ zgimgs: [] }))
+    expect(platform.recorder.calls.filter((c) => c.op === 'previewImage').map((c) => c.args[0])).toEqual([{ urls: ['http://h/c.png'], current: 0 }])
   })
 })

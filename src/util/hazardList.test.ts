@@ -108,8 +108,7 @@ describe('the four hazard lists', () => {
   it('the title-bar button of the hazard list opens the report', async () => {
     const { router, page } = await open('pages/inspection/hiddenDangeAdd/hiddenDangeList')
     router.buttonTap(page)
-    await flush()
-    expect(router.top?.path).toBe('pages/inspection/hiddenDangeAdd/hiddenDangeAdd')
+    await vi.waitFor(() => expect(router.top?.path).toBe('pages/inspection/hiddenDangeAdd/hiddenDangeAdd'))
     expect(router.top?.query).toEqual({})
   })
 })
