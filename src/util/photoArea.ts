@@ -5,10 +5,9 @@
 // How a page uses it:
 //   const area = createPhotoArea({ max: 6 })                 // a fix on every tap, lat/lng "" without one
 //   view: <photoArea :area="area" title="照片" />             // src/components/photoArea/photoArea.vue
-//   submit: const paths = await area.upload()                 // null: a picture failed, "上传失败" was shown
-//           if (paths === null) return
-//           await area.settle(paths.length)                   // the wait before the record's own request
-//           send the record with imageurls = joinPaths(paths)
+//   submit: await area.uploadThen((paths) => send the record with imageurls = joinPaths(paths))
+//           // null: a picture failed, "上传失败" was shown and nothing was sent; otherwise what the
+//           // send gave, after the uploads one by one and the wait before the record's own request
 // Options give the differences between pages: when the fix is taken (`fix`), what lat/lng read
 // without one (`noFix`), where the fix is kept (`position`, shared by two areas of one page), the
 // wait after the uploads (`settleMs`), and whether local paths are trimmed (`trimPaths`).
@@ -97,6 +96,27 @@ export function createPhotoArea(o: PhotoAreaOptions) {
     state.fileList.push(...paths.filter((p) => typeof p === 'string' && p !== '').slice(0, room()))
   }
 
+  /**
+   * Uploads every picked picture, strictly one after the other in picking order, each with the
+   * fix as it stands then. The first failure shows "上传失败" and ends it: null, nothing later
+   * goes up. A new call starts again with the first picture.
+   */
+  async function upload(): Promise<string[] | null> {
+    const stored: string[] = []
+    for (const raw of [...state.fileList]) {
+      const path = await uploadXjImage(o.trimPaths ? raw.trim() : raw, position)
+      if (path === null) {
+        toast(UPLOAD_FAILED)
+        return null
+      }
+      stored.push(path)
+    }
+    return stored
+  }
+  /** the wait between the last upload and the record's own request */
+  function settle(pictures: number): Promise<void> {
+    return wait(o.settleMs ? o.settleMs(pictures) : 400)
+  }
   return {
     state,
     position,
@@ -141,26 +161,17 @@ export function createPhotoArea(o: PhotoAreaOptions) {
     keptPaths(): string[] {
       return state.stored.map((s) => s.path)
     },
+    upload,
+    settle,
     /**
-     * Uploads every picked picture, strictly one after the other in picking order, each with the
-     * fix as it stands then. The first failure shows "上传失败" and ends it: null, nothing later
-     * goes up. A new call starts again with the first picture.
+     * The usual submission: every picture up, the wait, then the record's request with the
+     * stored paths. Gives what `send` gave, or null when a picture failed (nothing was sent).
      */
-    async upload(): Promise<string[] | null> {
-      const stored: string[] = []
-      for (const raw of [...state.fileList]) {
-        const path = await uploadXjImage(o.trimPaths ? raw.trim() : raw, position)
-        if (path === null) {
-          toast(UPLOAD_FAILED)
-          return null
-        }
-        stored.push(path)
-      }
-      return stored
-    },
-    /** the wait between the last upload and the record's own request */
-    settle(pictures: number): Promise<void> {
-      return wait(o.settleMs ? o.settleMs(pictures) : 400)
+    async uploadThen<T>(send: (paths: string[]) => Promise<T>): Promise<T | null> {
+      const paths = await upload()
+      if (paths === null) return null
+      await settle(paths.length)
+      return send(paths)
     },
     /** the viewer over the pictures shown, at the tapped one */
     preview(url: string): void {

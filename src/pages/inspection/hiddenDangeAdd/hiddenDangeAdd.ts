@@ -20,10 +20,7 @@ export default definePage(() => {
     await wait(VALIDATE_DELAY)
     state.errors = validate(state.valiFormData, rules)
     if (Object.keys(state.errors).length > 0) return
-    const paths = await area.upload()
-    if (paths === null) return
-    await area.settle(paths.length)
-    await sendDecision(() => sumitHiddenDange(joinPaths(paths)), '添加成功', 500, 1)
+    await area.uploadThen((paths) => sendDecision(() => sumitHiddenDange(joinPaths(paths)), '添加成功', 500, 1))
   })
 
   return { state, area, submit, select: area.select, deleteFile: area.deleteFile }

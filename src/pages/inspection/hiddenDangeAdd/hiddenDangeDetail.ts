@@ -65,10 +65,7 @@ export default definePage((page) => {
     if (!loaded.value) return
     state.errors = validate(state.valiFormData, editRules)
     if (Object.keys(state.errors).length > 0) return
-    const fresh = await editArea.upload()
-    if (fresh === null) return
-    await editArea.settle(fresh.length)
-    await sendDecision(() => sumitHiddenDange(fresh), '修改成功', 500, 1)
+    await editArea.uploadThen((fresh) => sendDecision(() => sumitHiddenDange(fresh), '修改成功', 500, 1))
   })
 
   const deleteRiskFun = () => sendDecision(() => delRisk(state.riskId), null, 400, 1)
@@ -83,10 +80,7 @@ export default definePage((page) => {
     await wait(VALIDATE_DELAY)
     state.errors = validate(state.valiFormData1, closeRules)
     if (Object.keys(state.errors).length > 0) return
-    const paths = await closeArea.upload()
-    if (paths === null) return
-    await closeArea.settle(paths.length)
-    await sendDecision(() => closeRiskFun(paths), '关闭完成', 500, 1)
+    await closeArea.uploadThen((paths) => sendDecision(() => closeRiskFun(paths), '关闭完成', 500, 1))
   })
 
   return {
