@@ -306,9 +306,9 @@ export const IMAGES: Record<string, string> = {
   'inspection/sys_name.png': disc('layers'),
   'inspection/time.png': disc('clock'),
   'inspection/user.png': disc('person'),
+  'inspection/phone.png': disc('phone'),
   'inspection/plan.png': disc('clipboard'),
   'inspection/contract_left.png': disc('contract'),
-  'inspection/phone.png': disc('phone'),
   'inspection/score.png': disc('medal'),
 }
 
