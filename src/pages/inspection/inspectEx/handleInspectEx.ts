@@ -10,7 +10,7 @@ import { isRefusal } from '../../../util/request'
 import { loading, toastError } from '../../../util/toast'
 import { dateUtils } from '../../../util/util'
 import { text } from '../../../util/values'
-import { endAction, exStatusText, FAILED, fetchShown, rolesOn, storedPhotoUrls, submitGuard } from './patrolEx'
+import { endAction, exStatusText, FAILED, fetchShown, onTop, rolesOn, storedPhotoUrls, submitGuard } from './patrolEx'
 
 export const CLOSE_REQUIRED = '整改结论不能为空'
 
@@ -68,6 +68,7 @@ export function detailView(r: InspectExRecord | null, roles: { reporter: boolean
 export default definePage((page) => {
   const state = reactive<DetailState>({ id: '', record: null, lat: '', lng: '', closeDsc: '', closeError: '', photos: [] })
   const guard = submitGuard()
+  const shown = onTop(page)
   // the user is read with the record: a new sign-in on this phone counts at the next show
   const view = computed(() => detailView(state.record, rolesOn(state.record)))
 
@@ -97,7 +98,7 @@ export default definePage((page) => {
     return guard.run(async () => {
       const answer = await platform().ui.modal({ title: '提示', content: question })
       if (!answer.confirm) return
-      await endAction(() => processXjExec(body()), success)
+      await endAction(() => processXjExec(body()), success, shown)
     })
   }
 
@@ -120,6 +121,8 @@ export default definePage((page) => {
     view,
     busy: guard.busy,
     toRectify(): Promise<void> {
+      // not while a decision on the same exception is on its way
+      if (guard.busy.value) return Promise.resolve()
       return navigateTo('/pages/inspection/inspectEx/changInspect', { id: state.id })
     },
     toBreakdown(): Promise<void> {
@@ -140,7 +143,7 @@ export default definePage((page) => {
         state.closeError = ''
         loading()
         const imageurls = await uploadPhoto()
-        await endAction(() => closeXjExec({ id: state.id, close_dsc: state.closeDsc, imageurls }), '处理成功')
+        await endAction(() => closeXjExec({ id: state.id, close_dsc: state.closeDsc, imageurls }), '处理成功', shown)
       })
     },
     typeConclusion(value: string): void {

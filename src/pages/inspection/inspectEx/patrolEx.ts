@@ -2,6 +2,7 @@
 // exception, the ending of an action, and the guard against a second tap.
 import { ref } from 'vue'
 import { navigateBack } from '../../../runtime/nav'
+import type { PageContext } from '../../../runtime/page'
 import { isRefusal, type Reply } from '../../../util/request'
 import { currentUser, serverInfo } from '../../../util/session'
 import { toast, toastSuccess } from '../../../util/toast'
@@ -67,17 +68,30 @@ export async function fetchShown<T>(ask: () => Promise<Reply<T>>): Promise<T | t
 }
 
 /**
+ * Whether the page is the one the user sees: a page opened over it, or its closing, ends that
+ * until it is shown again.
+ */
+export function onTop(page: PageContext): () => boolean {
+  let shown = false
+  page.onShow(() => { shown = true })
+  page.onHide(() => { shown = false })
+  page.onUnload(() => { shown = false })
+  return () => shown
+}
+
+/**
  * Ends an action by its answer: a refusal shows its message and the page stays; an empty answer
  * changes nothing; an accepted one shows `success` and goes back one page 400 ms later.
  * Resolves once the page is left or staying is decided.
  */
-export async function endAction(send: () => Promise<Reply<unknown>>, success: string): Promise<void> {
+export async function endAction(send: () => Promise<Reply<unknown>>, success: string, stillOnTop: () => boolean): Promise<void> {
   // the relay's opt-in leaves every failure to the page
   const reply = await fetchShown(send)
   if (reply === FAILED || reply === null || reply === undefined) return
   toastSuccess(success)
   await new Promise<void>((resolve) => setTimeout(resolve, RETURN_DELAY))
-  await navigateBack(1).catch(() => {})
+  // a user who has left the page meanwhile is not sent back from the page now shown
+  if (stillOnTop()) await navigateBack(1).catch(() => {})
 }
 
 /**
