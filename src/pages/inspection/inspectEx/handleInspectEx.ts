@@ -10,7 +10,8 @@ import { isRefusal } from '../../../util/request'
 import { loading, toastError } from '../../../util/toast'
 import { dateUtils } from '../../../util/util'
 import { text } from '../../../util/values'
-import { endAction, exStatusText, FAILED, fetchShown, onTop, rolesOn, storedPhotoUrls, submitGuard } from './patrolEx'
+import { submitGuard } from '../../../util/submitGuard'
+import { endAction, exStatusText, FAILED, fetchShown, onTop, rolesOn, storedPhotoUrls } from './patrolEx'
 
 export const CLOSE_REQUIRED = '整改结论不能为空'
 
@@ -97,8 +98,8 @@ export default definePage((page) => {
   function decide(question: string, body: () => Parameters<typeof processXjExec>[0], success: string): Promise<void> {
     return guard.run(async () => {
       const answer = await platform().ui.modal({ title: '提示', content: question })
-      if (!answer.confirm) return
-      await endAction(() => processXjExec(body()), success, shown)
+      if (!answer.confirm) return false
+      return endAction(() => processXjExec(body()), success, shown)
     })
   }
 
@@ -138,12 +139,12 @@ export default definePage((page) => {
       return guard.run(async () => {
         if (state.closeDsc === '') {
           state.closeError = CLOSE_REQUIRED
-          return
+          return false
         }
         state.closeError = ''
         loading()
         const imageurls = await uploadPhoto()
-        await endAction(() => closeXjExec({ id: state.id, close_dsc: state.closeDsc, imageurls }), '处理成功', shown)
+        return endAction(() => closeXjExec({ id: state.id, close_dsc: state.closeDsc, imageurls }), '处理成功', shown)
       })
     },
     typeConclusion(value: string): void {

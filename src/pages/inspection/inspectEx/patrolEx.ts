@@ -1,6 +1,5 @@
 // What the three patrol exception pages share: the state texts, who the user is to an
-// exception, the ending of an action, and the guard against a second tap.
-import { ref } from 'vue'
+// exception and the ending of an action.
 import { navigateBack } from '../../../runtime/nav'
 import type { PageContext } from '../../../runtime/page'
 import { isRefusal, type Reply } from '../../../util/request'
@@ -82,32 +81,16 @@ export function onTop(page: PageContext): () => boolean {
 /**
  * Ends an action by its answer: a refusal shows its message and the page stays; an empty answer
  * changes nothing; an accepted one shows `success` and goes back one page 400 ms later.
- * Resolves once the page is left or staying is decided.
+ * Resolves true once the page is left, false when it stays.
  */
-export async function endAction(send: () => Promise<Reply<unknown>>, success: string, stillOnTop: () => boolean): Promise<void> {
+export async function endAction(send: () => Promise<Reply<unknown>>, success: string, stillOnTop: () => boolean): Promise<boolean> {
   // the relay's opt-in leaves every failure to the page
   const reply = await fetchShown(send)
-  if (reply === FAILED || reply === null || reply === undefined) return
+  if (reply === FAILED || reply === null || reply === undefined) return false
   toastSuccess(success)
   await new Promise<void>((resolve) => setTimeout(resolve, RETURN_DELAY))
   // a user who has left the page meanwhile is not sent back from the page now shown
-  if (stillOnTop()) await navigateBack(1).catch(() => {})
-}
-
-/**
- * A guard for a submitting button: a tap while one run is on its way is ignored; every ending
- * of the run, a refusal or a failure included, lets the next tap through.
- */
-export function submitGuard() {
-  const busy = ref(false)
-  async function run(task: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await task()
-    } finally {
-      busy.value = false
-    }
-  }
-  return { busy, run }
+  if (!stillOnTop()) return false
+  await navigateBack(1).catch(() => {})
+  return true
 }
