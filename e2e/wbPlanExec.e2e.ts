@@ -34,6 +34,8 @@ async function executionList(page: Page, item: string, folder: string, button: s
   await waitForPage(page, `${folder}/executePlanList`)
 }
 
+/** How far the page on top scrolls beyond its body: 0 or less when its list fits below its header. */
+const overflow = (page: Page) => active(page).locator('.page-body').evaluate((b) => b.scrollHeight - b.clientHeight)
 const counter = (page: Page, name: string) => active(page).locator(`[data-counter="${name}"]`).textContent()
 const count = (page: Page, name: string) => active(page).locator(`[data-field="${name}"] input`).inputValue()
 
@@ -96,10 +98,15 @@ describe('plan execution in the browser', () => {
     await waitForPage(worker, 'pages/maintenanceMenu/maintenanceMenu')
     await active(worker).getByText('维保任务', { exact: true }).click()
     await waitForPage(worker, `${WORKER}/inspectMainPlanList`)
+    // the list fills what the title bar and the search bar leave: the page itself never scrolls
+    await active(worker).locator('.plan-row').first().waitFor()
+    expect(await overflow(worker)).toBeLessThanOrEqual(0)
     await active(worker).locator('.plan-row', { hasText: PLAN }).first().click()
     await waitForPage(worker, `${WORKER}/mainPlanDetail`)
     await active(worker).getByRole('button', { name: '检测/维保项目查看' }).click()
     await waitForPage(worker, `${WORKER}/planList`)
+    await active(worker).locator('.sys-row').first().waitFor()
+    expect(await overflow(worker)).toBeLessThanOrEqual(0)
     await active(worker).locator('.sys-row[data-row="0"]').click()
     await waitForPage(worker, `${WORKER}/deviceList`)
     const names = () => active(worker).locator('[data-device] [data-field="name"]').allTextContents()

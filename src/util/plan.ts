@@ -244,7 +244,7 @@ export function searchedPlanList(page: PageContext, ask: (req: PageRequest, keyw
     list: list.state,
     pagination: list.pagination,
     scrollHeight,
-    /** the view's measured search bar block */
+    /** the view's measured search bar block, down to its bottom edge in the window */
     searchMeasured(height: number): void {
       searchBarHeight = height
       measure()

@@ -52,6 +52,7 @@ export function subsystemListPage(page: PageContext, variant: PlanVariant, kind:
   })
   page.onUnload(() => list.dispose())
 
+  /** the view's header, down to its bottom edge in the window (the title bar included) */
   function measured(height: number): void {
     state.headerHeight = height
     scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - height - (kind === 'execute' ? 60 : 0))
