@@ -16,6 +16,9 @@ const launchTable: [number[], string][] = [
 ]
 export const LAUNCH_FALLBACK = 'pages/homePage/homePage'
 
+/** Pages a link may open at launch instead of the session's page: the factory home, which needs no login. */
+export const LINKED_PAGES = ['pages/gongZhuangIndex/gongZhuangIndex']
+
 /** Role ids compare by value: the text "20012" is the role 20012. */
 export function roleNumber(roleId: unknown): number {
   if (typeof roleId === 'number') return roleId
@@ -77,9 +80,11 @@ export const appObject = {
     const token = p.storage.get('token')
     p.locale.set('zh-Hans')
     const invalidTime = p.storage.get('invalidTime')
-    const target = sessionValid(username, token, invalidTime, presentTime())
+    const sessionTarget = sessionValid(username, token, invalidTime, presentTime())
       ? launchPage(field(p.storage.get('userInfo'), 'roleId'))
       : LOGIN_PAGE
+    const link = p.app.launchLink ?? ''
+    const target = LINKED_PAGES.includes(link) ? link : sessionTarget
     // the relaunch, the channel set-up and the push listener start one after the other, unawaited
     const opened = reLaunch(`/${target}`).then(
       () => p.splash.close(),
