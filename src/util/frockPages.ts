@@ -1,6 +1,6 @@
 // The page models of the aging tests. Both families have the same four pages and differ only
 // in what `FrockFamily` holds, so each page file hands its family to one of these.
-import { reactive, ref } from 'vue'
+import { nextTick, reactive, ref } from 'vue'
 import { platform } from '../platform'
 import type { PageContext } from '../runtime/page'
 import { navigateBack, navigateTo } from '../runtime/nav'
@@ -61,8 +61,8 @@ export function batchListModel(page: PageContext, family: FrockFamily) {
   page.onNavigationBarButtonTap(() => { void navigateTo(family.pages.add) })
 
   const batchQuery = (b: FrockBatch) => ({ id: text(b.frockId), title: text(b.name) })
-  function openLive(b: FrockBatch): void { void navigateTo(family.pages.look, batchQuery(b)) }
-  function openEditor(b: FrockBatch): void { void navigateTo(family.pages.edit, batchQuery(b)) }
+  const openLive = (b: FrockBatch): Promise<void> => navigateTo(family.pages.look, batchQuery(b))
+  const openEditor = (b: FrockBatch): Promise<void> => navigateTo(family.pages.edit, batchQuery(b))
 
   async function deleteBatch(b: FrockBatch): Promise<void> {
     const answer = await platform().ui.modal({ title: '提示', content: `确定删除批次“${text(b.name)}”吗？`, showCancel: true })
@@ -223,7 +223,9 @@ export function liveModel(page: PageContext, family: FrockFamily) {
   page.onPullDownRefresh(() => {
     state.frockDevList = []
     void getFrockDevStatus().catch(() => {})
-    page.stopPullDownRefresh()
+    // lowered without waiting for the answer, once the raised indicator has been drawn (lowered
+    // in the same tick, the pull-down control would never see it raised and keep spinning)
+    void nextTick(() => page.stopPullDownRefresh())
   })
 
   function openDialog(d: Partial<InputDialogSettings>): void {

@@ -22,7 +22,9 @@ export function showActionSheet(items: string[]): Promise<{ tapIndex: number }> 
         actions: items.map((name) => ({ name })),
         cancelText: '取消',
         closeOnClickAction: true,
-        'onUpdate:show': (v: boolean) => { if (!v) finish(null) },
+        // the kit closes the sheet before it reports the tapped action (a tick later): a close
+        // counts as a cancel only when no action follows it
+        'onUpdate:show': (v: boolean) => { if (!v) setTimeout(() => finish(null), 0) },
         onSelect: (_a: unknown, index: number) => finish(index),
         onCancel: () => finish(null),
       }),
