@@ -2,34 +2,13 @@ import { platform } from './platform'
 import { reLaunch } from './runtime/nav'
 import { dateUtils } from './util/util'
 import { registerPushListener } from './util/pushListener'
-import { LWZBY, NB_GLR, WB_WBGL, WB_WBY, XFGLR, XJ_FZR, XJ_ZXR, ZXXXGLY } from './util/constants'
+import { launchPage } from './util/landing'
+import { roleOf } from './util/session'
 
 export const LOGIN_PAGE = 'pages/index/index'
 
-// The landing page of a stored session, by role. Every role outside the table (99905, 99913,
-// unknown ids, no record at all) lands on the NB-IoT home page.
-const launchTable: [number[], string][] = [
-  [[ZXXXGLY], 'pages/centerHomePage/centerHomePage'],
-  [[NB_GLR], 'pages/projectHomePage/projectHomePage'],
-  [[XFGLR, LWZBY, XJ_FZR, XJ_ZXR], 'pages/unitDetail/unitDetail'],
-  [[WB_WBGL, WB_WBY], 'pages/maintenanceHomePage/maintenanceHomePage'],
-]
-export const LAUNCH_FALLBACK = 'pages/homePage/homePage'
-
 /** Pages a link may open at launch instead of the session's page: the factory home, which needs no login. */
 export const LINKED_PAGES = ['pages/gongZhuangIndex/gongZhuangIndex']
-
-/** Role ids compare by value: the text "20012" is the role 20012. */
-export function roleNumber(roleId: unknown): number {
-  if (typeof roleId === 'number') return roleId
-  if (typeof roleId === 'string' && roleId.trim() !== '') return Number(roleId)
-  return NaN
-}
-
-export function launchPage(roleId: unknown): string {
-  const role = roleNumber(roleId)
-  return launchTable.find(([roles]) => roles.includes(role))?.[1] ?? LAUNCH_FALLBACK
-}
 
 /** The present local time as the launch writes it: no leading zeros anywhere. */
 export function presentTime(now = new Date()): string {
@@ -81,7 +60,7 @@ export const appObject = {
     p.locale.set('zh-Hans')
     const invalidTime = p.storage.get('invalidTime')
     const sessionTarget = sessionValid(username, token, invalidTime, presentTime())
-      ? launchPage(field(p.storage.get('userInfo'), 'roleId'))
+      ? launchPage(roleOf())
       : LOGIN_PAGE
     const link = p.app.launchLink ?? ''
     const target = LINKED_PAGES.includes(link) ? link : sessionTarget

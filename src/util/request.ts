@@ -2,6 +2,7 @@
 // carry out what `decide(wrapper, column, flags)` says; this module is not installed on pages.
 import type { ToastIcon } from '../platform'
 import { BY_IMEI_EQUIPMENT_INFO, DELETE_PUSH_CID } from './endpoints'
+import { isRecord } from './values'
 
 /** The response envelope of the monitoring and fixture servers. */
 export interface Envelope<T = unknown> {
@@ -131,10 +132,6 @@ export function decide(wrapper: Wrapper, column: Column, flags: Flags): Outcome 
   if (!ex) return base
   const merged = { ...base, ...ex.then }
   return { end: merged.end, toast: merged.toast ?? undefined, relaunch: merged.relaunch }
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 export function isEnvelope(v: unknown): v is Envelope & Record<string, unknown> {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { myNbRequest } from '../../util/api'
 import { GET_LAST_WEEK_RATE, GET_WEEK_LAST_ALARM_NUM } from '../../util/endpoints'
-import { isRefusal } from '../unitDetail/unitView'
+import { isRefusal } from '../../util/unitView'
 import { toast } from '../../util/toast'
 
 // The centre at a glance: its alarms per day over the last week and last week's check rate.

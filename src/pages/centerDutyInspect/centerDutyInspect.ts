@@ -3,7 +3,7 @@ import { definePage } from '../../runtime/page'
 import { myNbRequest } from '../../util/api'
 import { GET_CENT_DUTY_INSPECT } from '../../util/endpoints'
 import { toast } from '../../util/toast'
-import { isRefusal, tranView, type TranRow } from '../unitDetail/unitView'
+import { isRefusal, tranView, type TranRow } from '../../util/unitView'
 
 // The duty state of every transmission device of the centre's units; pull down to ask again.
 

@@ -7,8 +7,8 @@ import { createPagedList } from '../../util/pagedList'
 import { myNbRequest } from '../../util/api'
 import { GET_CENTER_INDEX_ALARM_NUM, GET_TOP_PRO } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
-import { applyCounters } from '../unitDetail/unitView'
-import { UNIT_VIEW, type UnitRow } from '../unitList/unitRow'
+import { applyCounters } from '../../util/unitView'
+import { UNIT_VIEW, type UnitRow } from '../../util/unitRow'
 
 export type CentreMenuKey = 'zxgk' | 'alarmRecord' | 'dutyInspect'
 export interface CentreMenuItem { title: string; classMenu: string; url: string; clickFun: CentreMenuKey }
@@ -29,11 +29,6 @@ const MENU_TARGET: Record<CentreMenuKey, string> = {
 export const LIST_MARGIN = 85
 /** The list arrives whole: no reply fills a page, so every reply ends it. */
 const WHOLE_LIST = Number.POSITIVE_INFINITY
-
-/** Swiper height: two grid rows when the first menu page holds more than four items. */
-export function swiperHeight(menubar: { item: unknown[] }[]): string {
-  return (menubar[0]?.item.length ?? 0) > 4 ? 'height:280rpx' : 'height:180rpx'
-}
 
 export default definePage((page) => {
   const frame = useLandingFrame(page, { listMargin: LIST_MARGIN })

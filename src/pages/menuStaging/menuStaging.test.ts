@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
 import { JUMP_2_INSPECTION } from '../../util/endpoints'
-import { menuIcon, type MenuItem } from './menuStaging'
+import { menuIcon, type MenuItem } from '../../util/menuItems'
 
 type Model = { state: { menuLsit: MenuItem[] }; gridChange(i: number): Promise<void> }
 

@@ -13,6 +13,8 @@ import { GET_NOTICE, SET_NOTICE_READ } from '../../util/endpoints'
 import { dateUtils, isJSON } from '../../util/util'
 import { createPagedList, REFUSED, type FooterState } from '../../util/pagedList'
 import { jumpInspection, jumpMain } from './noticeRoutes'
+import { roleOf } from '../../util/session'
+import { text, isRecord } from '../../util/values'
 
 export const PAGE_SIZE = 15
 /** The page's own question; the catalogue's `notice.content` belongs to a dialog the page never opens. */
@@ -39,8 +41,6 @@ export const readOptions = (): { text: string; value: ReadFilter }[] => [
 
 const PATROL = 'inspectionAPP'
 const MAINTENANCE = 'maintenanceAPP'
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** msgDetail as a record: an object as it is, JSON text of an object parsed; anything else none. */
 export function detailOf(msgDetail: unknown): Record<string, unknown> | null {
@@ -90,10 +90,7 @@ const NB_ROLES = [NB_GLR, NB_XFGLR, NB_ZXXFGLR]
 /** The roles whose alarms open the NB alarm detail; every other role, 99913 too, the unit one. */
 const NB_DETAIL_ROLES = [NB_GLR, NB_XFGLR]
 
-function roleId(): number {
-  const info = platform().storage.get('userInfo')
-  return isRecord(info) ? Number(info.roleId) : NaN
-}
+const roleId = (): number => roleOf()
 
 export const msgTypeOf = (role: number) => (NB_ROLES.includes(role) ? 'NBAPP' : 'APP,inspectionAPP,maintenanceAPP')
 

@@ -4,8 +4,8 @@ import { router } from '../../runtime/router'
 import type { MemoryPlatform } from '../../platform/memory'
 import type { HttpRequest } from '../../platform'
 import { alertView, isUnitList, unitAlarmRequest } from './unitAlarmList'
-import { TIME_ORDER_TEXT, type ListFilters } from './alarmListModel'
-import { partsAt, wheels } from './timeBounds'
+import { TIME_ORDER_TEXT, type ListFilters } from '../../util/alarmList/alarmList'
+import { partsAt, wheels } from '../../util/alarmList/timeBounds'
 
 type Model = ReturnType<typeof import('./unitAlarmList').default.setup>
 const PATH = 'pages/unitAlarmList/unitAlarmList'

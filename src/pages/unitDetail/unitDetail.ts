@@ -5,7 +5,8 @@ import { useLandingFrame } from '../../util/landingFrame'
 import { myNbRequest } from '../../util/api'
 import { GET_WILL_CHECK_COUNT } from '../../util/endpoints'
 import { LWZBY, XFGLR, XJ_FZR, XJ_ZXR } from '../../util/constants'
-import { headerTitle, menuPages, reportedByWrapper, sessionUser, useUnitView, type MenuKey, type UnitRecord } from './unitView'
+import { headerTitle, menuPages, reportedByWrapper, useUnitView, type MenuKey, type UnitRecord } from '../../util/unitView'
+import { currentUser } from '../../util/session'
 
 /** The grid menu of the unit home page by the user's role. */
 export function unitMenu(roleId: unknown): MenuKey[][] {
@@ -29,7 +30,7 @@ export default definePage((page) => {
 
   page.onLoad(() => {
     // the unit is the user's own, from the session; nothing else stored is this page's
-    const user = sessionUser()
+    const user = (currentUser() ?? {})
     roleId = user.roleId
     state.projectInfo = { PROJECT_ID: user.PROJECT_ID, PROJ_CODE: user.PROJ_CODE, FULL_NAME: user.FULL_NAME } as UnitRecord
   })

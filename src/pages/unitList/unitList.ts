@@ -7,7 +7,7 @@ import { myNbRequest } from '../../util/api'
 import { GET_CENTER_PEOJECT_LIST } from '../../util/endpoints'
 import { loadTileList, type SystemTile } from '../../components/sysList/sysTiles'
 import { DEFAULT_LIST_HEIGHT } from '../../util/landingFrame'
-import { UNIT_VIEW, type UnitRow } from './unitRow'
+import { UNIT_VIEW, type UnitRow } from '../../util/unitRow'
 
 export const UNIT_PAGE_SIZE = 10
 /** Wait from the measurement of the search and segment areas to the new list height. */

@@ -7,19 +7,20 @@ import { navigateBack, navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
 import { $myNbRequest } from '../../util/api'
-import { isRecord, isRefusal } from '../../util/request'
+import { isRefusal } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
 import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT, GET_ECHARTS_LINE_DATA, SEND_WATER_ORDER_NB } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
-import { lastData } from '../../components/batterySignalIcon/transBattery'
-import type { ChartOption } from '../../components/chartView/chartBridge'
-import { parseRecord } from '../addEquipment/deviceForm'
-import { splitRecord, type DeviceRecord } from '../equipmentListDetail/equipmentListDetail'
+import { lastData } from '../batterySignalIcon/transBattery'
+import type { ChartOption } from '../chartView/chartBridge'
+import { parseRecord } from '../../util/deviceForm'
+import { filled, splitRecord, type DeviceRecord } from '../../util/deviceRecord'
 import {
   checkLimits, initialDialog, limitDialog, OFFLINE_TEXT, ORDER_FAIL_TEXT, ORDER_OK_TEXT, orderAccepted, thresholdOrder,
 } from './waterLimit'
-import type { DialogTap, InputDialogSettings } from '../../components/inputDialog/inputDialog'
+import type { DialogTap, InputDialogSettings } from '../inputDialog/inputDialog'
+import { text, isRecord } from '../../util/values'
 
 export type Report = Record<string, unknown>
 
@@ -38,9 +39,7 @@ export interface MeterKind {
   placeRows: boolean
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** Present: neither missing, nor null, nor empty text, nor 0. */
-export const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0
 /** A state equal to `n` as a number or as text. */
 export const stateIs = (v: unknown, n: number) => (typeof v === 'number' || typeof v === 'string') && text(v).trim() !== '' && Number(v) === n
 

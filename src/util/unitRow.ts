@@ -1,4 +1,4 @@
-import { STORAGE_STATIC } from '../../util/constants'
+import { STORAGE_STATIC } from './constants'
 
 // What the centre's unit lists show of a unit: its score badge, its contact and its address.
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { dutyState, headerTitle, safetyLevel, tranView, trendPoints, type TranRow } from './unitView'
-import { unitMenu } from './unitDetail'
-import { centerMenu } from '../centerUnitDetail/centerUnitDetail'
+import { unitMenu } from '../pages/unitDetail/unitDetail'
+import { centerMenu } from '../pages/centerUnitDetail/centerUnitDetail'
 
 describe('duty state of a transmission device', () => {
   it.each<[string, TranRow, string, string]>([

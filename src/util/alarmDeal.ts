@@ -1,13 +1,15 @@
 // What the two alarm detail pages share: the record as it arrives, the handling card and the
 // deal flow (photo upload first, then the deal). The pages differ in a few fields, given as options.
 import { reactive } from 'vue'
-import { platform } from '../../platform'
-import { translate } from '../../locale'
-import { toast, toastError } from '../../util/toast'
-import { myNbRequest, myRequestUploadFile } from '../../util/api'
-import { isRecord, isRefusal } from '../../util/request'
-import { DEAL_WARN, UP_FILE } from '../../util/endpoints'
-import { dateUtils } from '../../util/util'
+import { platform } from '../platform'
+import { translate } from '../locale'
+import { toast, toastError } from './toast'
+import { myNbRequest, myRequestUploadFile } from './api'
+import { isRefusal } from './request'
+import { DEAL_WARN, UP_FILE } from './endpoints'
+import { dateUtils } from './util'
+import { serverInfo } from './session'
+import { isRecord, text } from './values'
 
 /** A warn record in upper-case fields, as the alarm detail endpoints return it. */
 export type WarnRecord = Record<string, unknown>
@@ -70,13 +72,9 @@ export function dealStateOf(record: WarnRecord): 'open' | 'handled' | 'none' {
 /** Shows a stored handling: its code chosen (a stored "10F" or "QRHJ" under "确认") and its description. */
 export function showHandling(state: DealState, record: WarnRecord): void {
   const stored = String(record.OPER_STATE ?? '')
-  state.operResult = textOf(record.OPER_RESULT)
+  state.operResult = text(record.OPER_RESULT)
   state.type = stored
   if (stored !== FALSE_ALARM) state.options[0].value = stored
-}
-
-export function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
 }
 
 const pad = (n: unknown) => {
@@ -95,10 +93,17 @@ export function valueTime(v: unknown): string {
   return String(dateUtils.formatDateYMDHMS(v as never) ?? '')
 }
 
+/** The alarm time: a list of numbers while unhandled, a time value once handled. */
+export function transTime(record: Record<string, unknown>): string {
+  const t = record.FR_ALERT_TIME
+  if (t === undefined || t === null || t === '') return ''
+  // a handled alarm carries a time value; a list is read as a list whatever the state says
+  return Array.isArray(t) ? listTime(t) : valueTime(t)
+}
+
 /** The photo base of the stored-photo URL as the login record gives it. */
 export function loginInfo(): Record<string, unknown> {
-  const info = platform().storage.get('LOGIN_BASE_URL_INFO')
-  return isRecord(info) ? info : {}
+  return serverInfo() ?? {}
 }
 
 export function operStateOf(type: string, record: WarnRecord): string {

@@ -1,5 +1,5 @@
-import { navigateTo } from '../../runtime/nav'
-import { STORAGE_STATIC } from '../../util/constants'
+import { navigateTo } from '../runtime/nav'
+import { STORAGE_STATIC } from './constants'
 
 /** The three function buttons of the NB home pages: text key, icon and the page they open. */
 export const FUNCTION_ROW = [

@@ -1,14 +1,14 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../runtime/page'
-import { loadTileList, type SystemTile } from '../../components/sysList/sysTiles'
-import { sessionUser } from '../unitDetail/unitView'
+import { loadTileList, type SystemTile } from './sysTiles'
+import { currentUser } from '../../util/session'
 
 /** A page of subsystem tiles of one unit: the query's unit, else the user's own; rebuilt at every show. */
 export function useTilePage(page: PageContext, opts: { busySystems: boolean }) {
   const state = reactive({ systemList: [] as SystemTile[], projectId: 0 as string | number })
   page.onLoad((query) => {
     const q = query.projectId
-    state.projectId = q !== undefined && q !== '' ? q : ((sessionUser().PROJECT_ID as string | number | undefined) ?? '')
+    state.projectId = q !== undefined && q !== '' ? q : (((currentUser() ?? {}).PROJECT_ID as string | number | undefined) ?? '')
   })
   page.onShow(async () => {
     // a transport failure is the wrapper's to report; the previous tiles stay

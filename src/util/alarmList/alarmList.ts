@@ -5,16 +5,18 @@ import type { PageContext } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { $myNbRequest } from '../../util/api'
-import { isRefusal } from '../../util/request'
-import { toast } from '../../util/toast'
-import { dateUtils } from '../../util/util'
-import { STORAGE_STATIC } from '../../util/constants'
-import { createPagedList, REFUSED, type FooterState, type PageRequest } from '../../util/pagedList'
+import { $myNbRequest } from '../api'
+import { isRefusal } from '../request'
+import { toast } from '../toast'
+import { dateUtils } from '../util'
+import { STORAGE_STATIC } from '../constants'
+import { createPagedList, REFUSED, type FooterState, type PageRequest } from '../pagedList'
 import {
   boundOf, openingPositions, fitPositions, partsAt, rebuild, today, transNum, wheels,
   type BoundName, type TimeBound, type TimeParts, type WheelEntry,
 } from './timeBounds'
+import { currentUser } from '../session'
+import { text } from '../values'
 
 export const PAGE_SIZE = 10
 export const TIME_ORDER_TEXT = '开始时间不能大于结束时间!'
@@ -95,7 +97,6 @@ function isDevType(v: unknown): v is DevTypeEntry {
   return typeof v === 'object' && v !== null && 'devType' in v
 }
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The stored hand-over of the time bounds, as far as it can be read. */
 function storedTimes(): { start?: string; end?: string } | null {
@@ -162,7 +163,7 @@ export function createAlarmList<Row extends Record<string, unknown>>(page: PageC
     const { url, data } = cfg.request(filters(req), ctx)
     const reply = await $myNbRequest({ url, method: 'GET', data })
     if (isRefusal(reply)) {
-      toast(textOf(reply.message))
+      toast(text(reply.message))
       return REFUSED
     }
     return reply
@@ -172,15 +173,14 @@ export function createAlarmList<Row extends Record<string, unknown>>(page: PageC
     ctx.jumpType = query.type ?? 0
     ctx.orgId = query.orgId ?? 0
     ctx.devId = query.devId !== undefined && query.devId !== '' ? query.devId : undefined
-    if (cfg.hideDevTypesForDevice && ctx.devId !== undefined) state.devPropsType = textOf(query.type)
+    if (cfg.hideDevTypesForDevice && ctx.devId !== undefined) state.devPropsType = text(query.type)
   })
 
   page.onShow(() => { void init() })
   page.onUnload(() => list.dispose())
 
   function readRole(): void {
-    const info = platform().storage.get('userInfo')
-    ctx.roleId = typeof info === 'object' && info !== null ? (info as Record<string, unknown>).roleId : undefined
+    ctx.roleId = currentUser()?.roleId
   }
 
   /** Both bounds' texts from their parts. */
@@ -256,7 +256,7 @@ export function createAlarmList<Row extends Record<string, unknown>>(page: PageC
   }
 
   function selectDevType(entry: DevTypeEntry): void {
-    state.devTypeValue = textOf(entry.devType)
+    state.devTypeValue = text(entry.devType)
   }
 
   function selectStart(bound: BoundName): void {

@@ -1,21 +1,18 @@
 // What the electrical and gas detector details share: the row they were opened with, the record
 // by id, the delete dialog, the editor and the alarm, floor-plan and map links.
 import { reactive } from 'vue'
-import { navigateBack, navigateTo } from '../../runtime/nav'
-import { platform } from '../../platform'
-import { translate } from '../../locale'
-import { $myNbRequest } from '../../util/api'
-import { isRefusal } from '../../util/request'
-import { toast, toastSuccess } from '../../util/toast'
-import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT } from '../../util/endpoints'
-import { STORAGE_STATIC } from '../../util/constants'
-import { dateUtils, transAlarmType } from '../../util/util'
-import { parseRecord } from '../addEquipment/deviceForm'
-import { splitRecord, type DeviceRecord } from '../equipmentListDetail/equipmentListDetail'
-
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-/** Neither missing, nor empty text, nor the number 0. */
-export const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0
+import { navigateBack, navigateTo } from '../runtime/nav'
+import { platform } from '../platform'
+import { translate } from '../locale'
+import { $myNbRequest } from './api'
+import { isRefusal } from './request'
+import { toast, toastSuccess } from './toast'
+import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT } from './endpoints'
+import { STORAGE_STATIC } from './constants'
+import { dateUtils, transAlarmType } from './util'
+import { parseRecord } from './deviceForm'
+import { filled, splitRecord, type DeviceRecord } from './deviceRecord'
+import { text } from './values'
 
 /** Shown when the row the page was opened with is unreadable. */
 export const BAD_ROW_TEXT = '设备信息有误'

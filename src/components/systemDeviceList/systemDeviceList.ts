@@ -8,7 +8,8 @@ import { GET_FIRE_DEV_LIST, QUERY_EQUIPMENT_LIST } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { alarmStatus, transAlarmType, transAlarmTypeUnit } from '../../util/util'
 import { DEFAULT_LIST_HEIGHT, LIST_MEASURE_MS } from '../../util/landingFrame'
-import { filterParams } from '../../components/Equipment/EquipmentList/equipmentListModel'
+import { filterParams } from '../Equipment/EquipmentList/equipmentListModel'
+import { text } from '../../util/values'
 
 // The device list of one fire subsystem: electrical, smoke, water, gas and control devices of the
 // monitored-device list, and the fire alarm system's own device list. One model, six members.
@@ -37,7 +38,6 @@ export interface FilterTag {
 
 export type MemberKind = 'ele' | 'smoke' | 'water' | 'gas' | 'control' | 'fire'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const icon = (file: string) => `${STORAGE_STATIC}/${file}`
 
 /** Offline only when the row says 0, as a number or as text; anything else, a missing field too, is online. */

@@ -1,12 +1,11 @@
 import { computed, reactive } from 'vue'
-import { platform } from '../../platform'
-import { navigateTo } from '../../runtime/nav'
-import { myNbRequest } from '../../util/api'
+import { navigateTo } from '../runtime/nav'
+import { myNbRequest } from './api'
 import {
   GET_CENTER_PROJECT_ALARM_NUM, GET_TRAN_LIST, GET_UNIT_ALAEM_LINE, GET_UNIT_DETAIL, SEND_CHECK_ORDER,
-} from '../../util/endpoints'
-import { STORAGE_STATIC } from '../../util/constants'
-import { toast, toastSuccess } from '../../util/toast'
+} from './endpoints'
+import { STORAGE_STATIC } from './constants'
+import { toast, toastSuccess } from './toast'
 
 // What the unit home page and the centre's view of a unit share: counters, unit detail, alarm
 // trend, transmission devices with their duty state, and the duty-check command.
@@ -173,19 +172,6 @@ export function applyCounters(target: AlarmCounters, reply: unknown): void {
   target.warnNum = num(c.ALARM)
   target.faultNum = num(c.FAULT)
   target.otherNum = num(c.OTHER)
-}
-
-/** The stored session record, as an object whatever form the store holds it in. */
-export function sessionUser(): Record<string, unknown> {
-  const raw = platform().storage.get('userInfo')
-  if (raw && typeof raw === 'object') return raw as Record<string, unknown>
-  if (typeof raw === 'string' && raw) {
-    try {
-      const v: unknown = JSON.parse(raw)
-      if (v && typeof v === 'object') return v as Record<string, unknown>
-    } catch { /* not a record */ }
-  }
-  return {}
 }
 
 /** A transport failure: the wrapper has shown its toast and reopens the login page; the page stays as it was. */
