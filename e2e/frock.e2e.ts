@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startE2E, waitForPage, type E2E } from './support'
+import { startE2E, touchPull, waitForPage, type E2E } from './support'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
@@ -30,21 +30,6 @@ async function scan(page: Page, label: string): Promise<void> {
   const sheet = page.getByRole('dialog', { name: '扫码' })
   await sheet.getByLabel('设备码').fill(label)
   await sheet.getByRole('button', { name: '确定' }).click()
-}
-
-/** Pulls the page down by touch until it lets go. */
-async function pullDown(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const frame = document.querySelector('.page-frame[data-active="1"] .van-pull-refresh__track') as HTMLElement
-    const touch = (y: number) => new Touch({ identifier: 1, target: frame, clientX: 200, clientY: y })
-    const fire = (type: string, y: number) => frame.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }))
-    fire('touchstart', 150)
-    for (let y = 160; y <= 450; y += 20) {
-      fire('touchmove', y)
-      await new Promise((r) => setTimeout(r, 16))
-    }
-    fire('touchend', 450)
-  })
 }
 
 const colours = (page: Page) => Promise.all([1, 2, 3].map((n) => slot(page, n).evaluate((e) => getComputedStyle(e).backgroundColor)))
@@ -93,7 +78,7 @@ describe('factory aging tests in the browser', () => {
     for (const c of before) expect(['rgb(76, 217, 100)', 'rgb(226, 158, 37)', 'rgb(221, 82, 77)', 'rgb(119, 118, 119)', 'rgb(255, 255, 255)']).toContain(c)
     // the devices move on by themselves; a pull-down shows where they are now
     await page.waitForTimeout(3200)
-    await pullDown(page)
+    await touchPull(page, '.slot-grid')
     await expect.poll(() => colours(page), { timeout: 8000 }).not.toEqual(before)
     expect(await active(page).locator('.slot-grid__slot').count()).toBe(12)
     await expect.poll(() => active(page).locator('.van-pull-refresh__head').textContent()).toBe('')
