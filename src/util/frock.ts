@@ -87,34 +87,34 @@ function emptySlot(n: number, live: boolean): SlotEntry {
   return e
 }
 
-/** The 12 slots of a batch from its binding rows; a later row for a slot wins. */
-export function fillBindings(rows: readonly FrockBindingRow[], family: FrockFamily): SlotEntry[] {
-  const slots = Array.from({ length: SLOT_COUNT }, (_, i) => emptySlot(i + 1, false))
+/** The 12 slots, each row laid on the slot its slot text names; a later row for a slot wins. */
+function fill<R>(rows: readonly R[], slotOf: (r: R) => unknown, live: boolean, entry: (r: R, order: string) => SlotEntry): SlotEntry[] {
+  const slots = Array.from({ length: SLOT_COUNT }, (_, i) => emptySlot(i + 1, live))
   for (const row of rows) {
-    const n = isRecord(row) ? slotNumber(row.num) : null
-    if (n === null) continue
-    slots[n - 1] = { order: slotText(n), isHave: true, devImei: text(row.devImei), [family.valueField]: text(row[family.valueField]) }
+    const n = isRecord(row) ? slotNumber(slotOf(row)) : null
+    if (n !== null) slots[n - 1] = entry(row, slotText(n))
   }
   return slots
 }
 
+/** The 12 slots of a batch from its binding rows. */
+export function fillBindings(rows: readonly FrockBindingRow[], family: FrockFamily): SlotEntry[] {
+  return fill(rows, (r) => r.num, false, (r, order) => ({ order, isHave: true, devImei: text(r.devImei), [family.valueField]: text(r[family.valueField]) }))
+}
+
 /** The 12 slots of a batch from its live rows; state 1 counts as the normal state 0. */
 export function fillLive(rows: readonly FrockLiveRow[], family: FrockFamily): SlotEntry[] {
-  const slots = Array.from({ length: SLOT_COUNT }, (_, i) => emptySlot(i + 1, true))
-  for (const row of rows) {
-    const n = isRecord(row) ? slotNumber(row.NUM) : null
-    if (n === null) continue
-    const state = numberOrNull(row.DEV_STATUS)
-    slots[n - 1] = {
-      order: slotText(n),
+  return fill(rows, (r) => r.NUM, true, (r, order) => {
+    const state = numberOrNull(r.DEV_STATUS)
+    return {
+      order,
       isHave: true,
-      devImei: text(row.DEV_IMEI),
-      [family.valueField]: text(row[family.liveField]),
-      onlineStatus: numberOrNull(row.ONLINE_STATUS),
+      devImei: text(r.DEV_IMEI),
+      [family.valueField]: text(r[family.liveField]),
+      onlineStatus: numberOrNull(r.ONLINE_STATUS),
       alarmStatus: state === 1 ? 0 : state,
     }
-  }
-  return slots
+  })
 }
 
 /** The background of a slot in the live view; '' sets none. */

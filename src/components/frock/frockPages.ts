@@ -1,19 +1,19 @@
 // The page models of the aging tests. Both families have the same four pages and differ only
 // in what `FrockFamily` holds, so each page file hands its family to one of these.
 import { nextTick, reactive, ref } from 'vue'
-import { platform } from '../platform'
-import type { PageContext } from '../runtime/page'
-import { navigateBack, navigateTo } from '../runtime/nav'
-import type { DialogTap, InputDialogSettings } from '../components/inputDialog/inputDialog'
+import { platform } from '../../platform'
+import type { PageContext } from '../../runtime/page'
+import { navigateBack, navigateTo } from '../../runtime/nav'
+import type { DialogTap, InputDialogSettings } from '../inputDialog/inputDialog'
 import {
   addFrock, addFrockDev, delFrock, delFrockDev, getFrockDevAllStatus, getFrockDevStatus as loadBindings, getFrockList,
   qryWaterInfo, sendWaterOrder, thresholdCommand, updFrockDev,
-} from './calls/frock'
-import { backStyle, checkLimits, fillBindings, fillLive, imeiOfLabel, limitMessage, NO_IMEI_TEXT, type FrockFamily, type SlotEntry } from './frock'
-import { createPagedList } from './pagedList'
-import { toast, toastSuccess } from './toast'
-import type { FrockBatch } from './records/frock'
-import { text } from './values'
+} from '../../util/calls/frock'
+import { backStyle, checkLimits, fillBindings, fillLive, imeiOfLabel, limitMessage, NO_IMEI_TEXT, type FrockFamily, type SlotEntry } from '../../util/frock'
+import { createPagedList } from '../../util/pagedList'
+import { toast, toastSuccess } from '../../util/toast'
+import type { FrockBatch } from '../../util/records/frock'
+import { text } from '../../util/values'
 
 const BLUE = '#197DE0'
 const GREY = '#c3c3c3'
@@ -43,11 +43,32 @@ function latestOnly() {
   }
 }
 
-/** What both slot pages take from their query: the batch id and, as their title, its name. */
-function openBatch(page: PageContext, state: { frockId: string }, query: Record<string, string>): void {
-  page.setTitle(text(query.title))
-  state.frockId = text(query.id)
+/**
+ * What both slot pages share: the batch id and, as their title, its name from the query; the
+ * 12 slots, loaded at once and by `getFrockDevStatus`, of which only the latest load's answer
+ * lands and replaces the list; the slot an open dialog is about and the dialog itself.
+ */
+function slotPage(page: PageContext, slots: (frockId: string) => Promise<SlotEntry[]>) {
+  const state = reactive({
+    frockId: '',
+    frockDevList: [] as SlotEntry[],
+    paramDialog: null as SlotEntry | null,
+    auiDialog: closedDialog(),
+    dialogShow: false,
+    dialogValues: [] as string[],
+  })
+  const latest = latestOnly()
+  const getFrockDevStatus = (): Promise<void> => latest(() => slots(state.frockId), (list) => { state.frockDevList = list })
+  page.onLoad((query) => {
+    page.setTitle(text(query.title))
+    state.frockId = text(query.id)
+    void getFrockDevStatus().catch(() => {})
+  })
+  return { state, getFrockDevStatus }
 }
+
+/** The state and the dialog callback of either slot page, as the shared dialog view binds them. */
+export type SlotPageModel = Pick<ReturnType<typeof slotPage>, 'state'> & { dialogCallback: (e: DialogTap) => unknown }
 
 // ---------------------------------------------------------------- batch list
 
@@ -110,24 +131,7 @@ export function addBatchModel(page: PageContext, family: FrockFamily) {
 // ---------------------------------------------------------------- slot binding editor
 
 export function editorModel(page: PageContext, family: FrockFamily) {
-  const state = reactive({
-    frockId: '',
-    frockDevList: [] as SlotEntry[],
-    paramDialog: null as SlotEntry | null,
-    auiDialog: closedDialog(),
-    dialogShow: false,
-    dialogValues: [] as string[],
-  })
-  const latest = latestOnly()
-
-  function getFrockDevStatus(): Promise<void> {
-    return latest(() => loadBindings(state.frockId), (rows) => { state.frockDevList = fillBindings(rows, family) })
-  }
-
-  page.onLoad((query) => {
-    openBatch(page, state, query)
-    void getFrockDevStatus().catch(() => {})
-  })
+  const { state, getFrockDevStatus } = slotPage(page, async (frockId) => fillBindings(await loadBindings(frockId), family))
 
   async function addFrockDevice(entry: SlotEntry, imei: string): Promise<void> {
     const r = await addFrockDev(state.frockId, imei, entry.order)
@@ -201,25 +205,7 @@ export const ORDER_OK_TEXT = '设置成功，稍后系统会将上下限设置�
 export const ORDER_FAIL_TEXT = '设置上下限失败！'
 
 export function liveModel(page: PageContext, family: FrockFamily) {
-  const state = reactive({
-    frockId: '',
-    frockDevList: [] as SlotEntry[],
-    paramDialog: null as SlotEntry | null,
-    auiDialog: closedDialog(),
-    dialogShow: false,
-    dialogValues: [] as string[],
-  })
-  const latest = latestOnly()
-
-  /** A reply replaces the slots with its 12; an earlier load answering late is dropped. */
-  function getFrockDevStatus(): Promise<void> {
-    return latest(() => getFrockDevAllStatus(state.frockId), (rows) => { state.frockDevList = fillLive(rows, family) })
-  }
-
-  page.onLoad((query) => {
-    openBatch(page, state, query)
-    void getFrockDevStatus().catch(() => {})
-  })
+  const { state, getFrockDevStatus } = slotPage(page, async (frockId) => fillLive(await getFrockDevAllStatus(frockId), family))
   page.onPullDownRefresh(() => {
     state.frockDevList = []
     void getFrockDevStatus().catch(() => {})

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, openPage } from '../test/harness'
-import type { MemoryPlatform } from '../platform/memory'
-import type { MemoryReply } from '../platform/memory/http'
-import type { HttpRequest } from '../platform'
+import { flush, openPage } from '../../test/harness'
+import type { MemoryPlatform } from '../../platform/memory'
+import type { MemoryReply } from '../../platform/memory/http'
+import type { HttpRequest } from '../../platform'
 import {
   ADD_FROCK, ADD_FROCK_DEV, DEL_FROCK, DEL_FROCK_DEV, GET_FROCK_DEV_ALL_STATUS, GET_FROCK_DEV_STATUS, GET_FROCK_LIST,
   GET_WATER_INFO, SEND_WATER_ORDER, UP_FROCK_DEV,
-} from './endpoints'
+} from '../../util/endpoints'
 import type { addBatchModel, batchListModel, editorModel, liveModel } from './frockPages'
-import type { FrockBatch, FrockBindingRow, FrockLiveRow } from './records/frock'
+import type { FrockBatch, FrockBindingRow, FrockLiveRow } from '../../util/records/frock'
 
 type Editor = ReturnType<typeof editorModel>
 type Live = ReturnType<typeof liveModel>
