@@ -20,15 +20,14 @@ const zone = (files, patterns, ignores = []) => ({ files, ignores, rules: { 'no-
 const nestedAreas = '{inspection,maintenance}'
 const inPages = (glob) => [`src/pages/${glob}.ts`, `src/pages/${glob}.vue`]
 const TESTS = ['**/*.test.ts']
-// Files that still lean on another page folder or on a browser global, while what they share moves
-// down into util/ and components/ and the browser services into the platform. This list only shrinks:
+// Files that still lean on another page folder, while what they share moves down into util/ and
+// components/. This list only shrinks:
 // the plan pages' shared helpers are moving into a plan module of their own.
 const MOVING = [
   'src/pages/maintenance/WBWarning/planList.ts',
   'src/pages/maintenance/WBWarning/planList.vue',
   'src/pages/maintenance/WBWarning/warnList.ts',
 ]
-const BROWSER_YET = ['src/components/floorPlanRenderer/leafletKit.ts', 'src/components/virtualList/virtualList.vue', 'src/main.ts', 'src/runtime/AppShell.vue']
 
 // Browser globals belong to platform/browser/ only: the app is meant to run over other platforms too.
 const BROWSER_GLOBALS = ['window', 'document', 'localStorage', 'history'].map((name) => ({
@@ -64,7 +63,7 @@ export default [
   zone(['src/runtime/**/*.{ts,vue}'], [NO_PAGES, NO_UTIL, NO_PLATFORM_IMPL], TESTS),
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/browser/**', ...BROWSER_YET],
+    ignores: ['src/platform/browser/**'],
     rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
   },
 ]

@@ -81,3 +81,8 @@ export const appObject = {
   },
   onHide(): void {},
 }
+
+/** Show and hide of the app object follow the app coming to the front and going to the background. */
+export function followVisibility(): () => void {
+  return platform().system.onVisibilityChange((visible) => (visible ? appObject.onShow() : appObject.onHide()))
+}

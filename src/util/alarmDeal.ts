@@ -4,15 +4,14 @@ import { reactive } from 'vue'
 import { platform } from '../platform'
 import { translate } from '../locale'
 import { toast, toastError } from './toast'
-import { myNbRequest, myRequestUploadFile } from './api'
+import { dealWarn, uploadDealPhoto } from './calls/alarm'
 import { isRefusal } from './request'
-import { DEAL_WARN, UP_FILE } from './endpoints'
 import { dateUtils } from './util'
 import { serverInfo } from './session'
 import { isRecord, text } from './values'
+import { type WarnRecord } from './records/alarm'
 
 /** A warn record in upper-case fields, as the alarm detail endpoints return it. */
-export type WarnRecord = Record<string, unknown>
 
 export interface DealOption {
   text: string
@@ -152,7 +151,7 @@ export async function runDeal(state: DealState, opts: DealOptions): Promise<bool
   if (photo) {
     let reply: unknown
     try {
-      reply = await myRequestUploadFile({ url: UP_FILE, img: photo, method: 'post', passRefusal: true })
+      reply = await uploadDealPhoto(photo)
     } catch {
       return false // the upload service told the user
     }
@@ -169,7 +168,7 @@ export async function runDeal(state: DealState, opts: DealOptions): Promise<bool
   }
   let answer: unknown
   try {
-    answer = await myNbRequest({ url: DEAL_WARN, method: 'post', requestType: 'application/json', data: JSON.stringify(dealBody(state, img, opts)) })
+    answer = await dealWarn(dealBody(state, img, opts))
   } catch {
     return false // the request layer told the user
   }

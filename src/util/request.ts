@@ -154,7 +154,10 @@ export function columnOf(wrapper: Wrapper, body: unknown): Column {
  */
 export function isRefusal(reply: unknown): reply is Envelope {
   if (!isRecord(reply) || !('status' in reply)) return false
-  return (reply.message !== undefined && reply.message !== null) || Number(reply.status) === 500 || reply.refused === true
+  if (reply.refused === true || Number(reply.status) === 500) return true
+  // an accepted answer carries an empty message (an upload's envelope): that is no refusal
+  const hasMessage = reply.message !== undefined && reply.message !== null
+  return hasMessage && (Number(reply.status) !== 200 || reply.message !== '')
 }
 
 /** The refusal made of an answer that was no refusal envelope: its status and message where it had them. */

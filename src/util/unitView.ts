@@ -1,9 +1,6 @@
 import { computed, reactive } from 'vue'
 import { navigateTo } from '../runtime/nav'
-import { myNbRequest } from './api'
-import {
-  GET_CENTER_PROJECT_ALARM_NUM, GET_TRAN_LIST, GET_UNIT_ALAEM_LINE, GET_UNIT_DETAIL, SEND_CHECK_ORDER,
-} from './endpoints'
+import * as unitCalls from './calls/unit'
 import { STORAGE_STATIC } from './constants'
 import { toast, toastSuccess } from './toast'
 
@@ -203,14 +200,13 @@ export function useUnitView(opts: { quiet: boolean }) {
     openItem: '' as string | number,
   })
   const ids = () => ({ projectId: state.projectInfo.PROJECT_ID ?? '', projectCode: state.projectInfo.PROJ_CODE ?? '' })
-  const quiet = opts.quiet ? { cancelToast: true } : {}
 
   async function getAlarmNum(): Promise<void> {
-    applyCounters(state, await myNbRequest({ url: GET_CENTER_PROJECT_ALARM_NUM, data: ids(), ...quiet }))
+    applyCounters(state, await unitCalls.getUnitAlarmNum(ids(), opts.quiet))
   }
 
   async function getUnitDetail(): Promise<void> {
-    const r = await myNbRequest({ url: GET_UNIT_DETAIL, data: ids(), ...quiet })
+    const r = await unitCalls.getUnitDetail(ids(), opts.quiet)
     if (isRefusal(r)) return toast(String(r.message ?? ''))
     if (!r || typeof r !== 'object') return
     const d = r as Record<string, unknown>
@@ -221,7 +217,7 @@ export function useUnitView(opts: { quiet: boolean }) {
   }
 
   async function getAlarmLine(): Promise<void> {
-    const r = await myNbRequest({ url: GET_UNIT_ALAEM_LINE, data: { proCode: state.projectInfo.PROJ_CODE ?? '' }, ...quiet })
+    const r = await unitCalls.getUnitAlarmLine(state.projectInfo.PROJ_CODE ?? '', opts.quiet)
     if (isRefusal(r)) return toast(String(r.message ?? ''))
     const points = trendPoints(r)
     if (!points) return
@@ -233,7 +229,7 @@ export function useUnitView(opts: { quiet: boolean }) {
   }
 
   async function getTranList(): Promise<void> {
-    const r = await myNbRequest({ url: GET_TRAN_LIST, data: { projectCode: state.projectInfo.PROJ_CODE ?? '', projectId: state.projectInfo.PROJECT_ID ?? '' }, ...quiet })
+    const r = await unitCalls.getTranList(state.projectInfo.PROJ_CODE ?? '', state.projectInfo.PROJECT_ID ?? '', opts.quiet)
     if (isRefusal(r)) return toast(String(r.message ?? ''))
     const records = r && typeof r === 'object' ? (r as { records?: unknown }).records : undefined
     state.tranList = Array.isArray(records) ? records.filter((x): x is TranRow => typeof x === 'object' && x !== null) : []
@@ -249,12 +245,7 @@ export function useUnitView(opts: { quiet: boolean }) {
     if (devId === null) return
     let reply: unknown
     try {
-      reply = await myNbRequest({
-        url: SEND_CHECK_ORDER,
-        method: 'POST',
-        requestType: 'application/json',
-        data: JSON.stringify({ devIds: devId, dutymanage_check_time: state.baseFormData.ydzq }),
-      })
+      reply = await unitCalls.sendCheckOrder(devId, state.baseFormData.ydzq)
     } catch {
       // the wrapper has said so and reopens the login page: no text of ours, no reload
       return

@@ -10,6 +10,7 @@ import { alarmStatus, transAlarmType, transAlarmTypeUnit } from '../../util/util
 import { DEFAULT_LIST_HEIGHT, LIST_MEASURE_MS } from '../../util/landingFrame'
 import { filterParams } from '../Equipment/EquipmentList/equipmentListModel'
 import { text } from '../../util/values'
+import { listHeight } from '../../util/listHeight'
 
 // The device list of one fire subsystem: electrical, smoke, water, gas and control devices of the
 // monitored-device list, and the fire alarm system's own device list. One model, six members.
@@ -189,8 +190,7 @@ export function useSystemDeviceList(page: PageContext, kind: MemberKind) {
   function blocksMeasured(heights: Record<string, number>): void {
     const windowHeight = platform().system.getInfo().windowHeight
     setTimeout(() => {
-      const used = Object.values(heights).reduce((a, h) => a + (Number.isFinite(h) ? h : 0), 0)
-      scrollHeight.value = Math.max(0, windowHeight - used - member.listMargin)
+      scrollHeight.value = listHeight(heights, member.listMargin, { windowHeight })
     }, LIST_MEASURE_MS)
   }
 

@@ -1,8 +1,7 @@
 import { computed } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateBack, switchTab } from '../../runtime/nav'
-import { myNbRequest } from '../../util/api'
-import { BY_WARNID_ALARM } from '../../util/endpoints'
+import { getAlarm } from '../../util/calls/alarm'
 import { isRefusal } from '../../util/request'
 import { toast } from '../../util/toast'
 import { STORAGE_STATIC } from '../../util/constants'
@@ -40,7 +39,7 @@ export default definePage((page) => {
     if (warnId === undefined) return
     let payload: unknown
     try {
-      payload = await myNbRequest({ url: `${BY_WARNID_ALARM}?warnId=${warnId}`, method: 'GET' })
+      payload = await getAlarm(warnId)
     } catch {
       return
     }

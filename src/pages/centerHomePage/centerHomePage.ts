@@ -4,8 +4,7 @@ import { navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { useLandingFrame } from '../../util/landingFrame'
 import { createPagedList } from '../../util/pagedList'
-import { myNbRequest } from '../../util/api'
-import { GET_CENTER_INDEX_ALARM_NUM, GET_TOP_PRO } from '../../util/endpoints'
+import { getCentreAlarmNum, getTopUnits } from '../../util/calls/centre'
 import { STORAGE_STATIC } from '../../util/constants'
 import { applyCounters } from '../../util/unitView'
 import { UNIT_VIEW, type UnitRow } from '../../util/unitRow'
@@ -35,7 +34,7 @@ export default definePage((page) => {
   const list = createPagedList<UnitRow>({
     pageSize: WHOLE_LIST,
     fetch: async () => {
-      const reply = await myNbRequest({ url: GET_TOP_PRO, method: 'get', cancelToast: true })
+      const reply = await getTopUnits()
       return { records: Array.isArray(reply) ? reply : [], pages: 1 }
     },
   })
@@ -55,7 +54,7 @@ export default definePage((page) => {
   })
 
   async function getData(): Promise<void> {
-    applyCounters(state, await myNbRequest({ url: GET_CENTER_INDEX_ALARM_NUM }))
+    applyCounters(state, await getCentreAlarmNum())
   }
 
   page.onShow(() => {

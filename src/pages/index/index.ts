@@ -3,16 +3,16 @@ import { definePage } from '../../runtime/page'
 import { navigateTo, switchTab } from '../../runtime/nav'
 import { router } from '../../runtime/router'
 import { platform } from '../../platform'
-import type { DeviceInfo } from '../../platform'
 import { translate } from '../../locale'
 import { toast, toastError } from '../../util/toast'
-import { myNbRequest, myNoHeaderRequest } from '../../util/api'
-import { LOGIN, SAVE_PUSH_CID } from '../../util/endpoints'
+import { myNoHeaderRequest } from '../../util/api'
+import { LOGIN } from '../../util/endpoints'
+import { registerPush, rememberPushIds, sendPushIds } from '../../util/pushRegistration'
 import { validateIP } from '../../util/util'
 import { LAUNCH_FALLBACK, loginLanding, loginTable } from '../../util/landing'
 import { serverRecord, storeSession, type LoginData } from './session'
 import { SESSION_KEYS } from '../../util/session'
-import { plainText } from '../../util/values'
+import { field, parseJson, plainText } from '../../util/values'
 
 export const DEVICE_REFUSAL = '拒绝后，将不会收到APP的推送通知，若想再收到，请到"我的-系统设置-设备授权"进行授权 '
 
@@ -22,26 +22,6 @@ interface Envelope {
   message?: unknown
   data?: unknown
 }
-
-interface PushRecord {
-  brand?: string
-  cid?: string
-  oaid?: string
-}
-
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return undefined
-  }
-}
-
-function field(record: unknown, name: string): unknown {
-  return record && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined
-}
-
 
 export default definePage((page) => {
   const state = reactive({
@@ -81,22 +61,10 @@ export default definePage((page) => {
     const p = platform()
     if (query.userInfo !== undefined) {
       // an unreadable record fills nothing, so it cannot blank what the user has typed meanwhile
-      const last = field(parseJson(query.userInfo), 'username')
+      const last = typeof query.userInfo === 'string' ? field(parseJson(query.userInfo), 'username') : undefined
       if (last !== undefined) setTimeout(() => { state.userName = plainText(last) }, 600)
     }
-    try {
-      p.storage.set('equipmentInfo', p.system.getInfo())
-    } catch {
-      // no system information: the push registration goes without a brand
-    }
-    p.device.getOaid().then(
-      (oaid) => {
-        state.oaid = oaid
-        p.storage.set('oaid', { oaid })
-      },
-      () => {},
-    )
-    p.push.getClientId().then((cid) => p.storage.set('pushLogo', { cid }), () => {})
+    rememberPushIds((oaid) => { state.oaid = oaid })
     if (query.loginBaseUrlInfo !== undefined) {
       state.loginFlag = query.loginFlag ?? 2
       p.storage.set('loginFlag', state.loginFlag)
@@ -201,42 +169,15 @@ export default definePage((page) => {
     await refreshCaptcha()
   }
 
-  function saveCidFun(record: PushRecord): void {
-    myNbRequest({ url: SAVE_PUSH_CID, method: 'post', data: JSON.stringify(record), requestType: 'application/json' }).catch(() => {})
-  }
-
   function jumpHomePageByRole(data: LoginData): Promise<void> {
     return switchTab(`/${loginLanding(data.roleId)}`).catch(() => {})
   }
 
   async function saveCid(data: LoginData): Promise<void> {
-    const p = platform()
-    const equipment = p.storage.get('equipmentInfo')
-    const brand = plainText(field(equipment, 'brand')) || undefined
-    const cid = plainText(field(p.storage.get('pushLogo'), 'cid')) || undefined
-    if (brand?.toLowerCase() === 'huawei') {
-      let oaid = state.oaid
-      if (!oaid) oaid = await p.device.getInfo().then((d) => d.imei, () => '')
-      saveCidFun({ brand, cid, oaid: oaid || undefined })
-      await jumpHomePageByRole(data)
-      return
-    }
-    let info: DeviceInfo
-    try {
-      info = await p.device.getInfo()
-    } catch {
-      const answer = await p.ui.modal({ title: '提示', content: DEVICE_REFUSAL, showCancel: true })
-      if (answer.confirm) await jumpHomePageByRole(data)
-      return
-    }
-    p.storage.set('devInfo', info)
-    const android = plainText(field(equipment, 'platform')) === 'android'
-    setTimeout(() => {
-      const id = android ? state.oaid || info.imei : info.idfa
-      saveCidFun({ brand, cid, oaid: id || undefined })
-    }, 300)
-    await jumpHomePageByRole(data)
+    if ((await registerPush(() => state.oaid)) === 'sent') return jumpHomePageByRole(data)
+    const answer = await platform().ui.modal({ title: '提示', content: DEVICE_REFUSAL, showCancel: true })
+    if (answer.confirm) await jumpHomePageByRole(data)
   }
 
-  return { state, refreshCaptcha, selectBox, goAgree, registerClk, hidePopupCaptcha, verifyCaptcha, login, saveCid, saveCidFun, jumpHomePageByRole }
+  return { state, refreshCaptcha, selectBox, goAgree, registerClk, hidePopupCaptcha, verifyCaptcha, login, saveCid, saveCidFun: sendPushIds, jumpHomePageByRole }
 })

@@ -4,11 +4,12 @@ import { navigateTo, reLaunch } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
 import { $myNbRequest } from '../../util/api'
-import { DELETE_PUSH_CID, GET_USER_INFO } from '../../util/endpoints'
+import { GET_USER_INFO } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { toast } from '../../util/toast'
 import { currentUser, SESSION_KEYS, CREDENTIAL_PASSWORD } from '../../util/session'
-import { plainText, isRecord } from '../../util/values'
+import { field, plainText, isRecord } from '../../util/values'
+import { removePush } from '../../util/pushRegistration'
 
 export interface MeRow {
   name: string
@@ -27,16 +28,7 @@ export function transPhone(mobile: unknown): string {
   return t.length === 11 ? `${t.slice(0, 3)}****${t.slice(7)}` : ''
 }
 
-const field = (rec: unknown, key: string): unknown => (isRecord(rec) ? rec[key] : undefined)
 
-/** The removal of this phone's push registration; fields the phone never had stay out of it. */
-function removePush(cid: unknown, oaid: unknown): void {
-  const body: Record<string, unknown> = {}
-  if (cid !== undefined && cid !== '') body.cid = cid
-  if (oaid !== undefined && oaid !== '') body.oaid = oaid
-  // Not awaited: the log-out goes on whatever becomes of it (the request layer keeps it silent).
-  void $myNbRequest({ url: DELETE_PUSH_CID, method: 'post', data: JSON.stringify(body), requestType: 'application/json', cancelToast: true }).catch(() => {})
-}
 
 export default definePage((page) => {
   const state = reactive({

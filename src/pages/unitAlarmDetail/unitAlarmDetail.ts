@@ -2,10 +2,9 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateBack, switchTab } from '../../runtime/nav'
 import { platform } from '../../platform'
-import { myNbRequest } from '../../util/api'
+import { getAlarmVideoUrl, getLayerByDev, getWarnDetail } from '../../util/calls/alarm'
 import { isRefusal } from '../../util/request'
 import { toast } from '../../util/toast'
-import { GET_ALARM_VIDEO_URL, GET_LAYER_BY_DEV, GET_WARN_DETAIL } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { transAlarmTypeUnit, transSystemItemsAlarmList } from '../../util/util'
 import { loginLanding } from '../../util/landing'
@@ -76,9 +75,9 @@ export default definePage((page) => {
     void getAlarmVideo()
   })
 
-  async function ask(url: string, extra: Record<string, unknown> = {}): Promise<unknown> {
+  async function ask(call: Promise<unknown>): Promise<unknown> {
     try {
-      const payload = await myNbRequest({ url, method: 'GET', ...extra })
+      const payload = await call
       if (isRefusal(payload)) {
         toast(String(payload.message))
         return undefined
@@ -91,7 +90,7 @@ export default definePage((page) => {
 
   async function getAlarmInfo(): Promise<void> {
     if (warnId === undefined) return
-    const payload = await ask(`${GET_WARN_DETAIL}?warnId=${warnId}`)
+    const payload = await ask(getWarnDetail(warnId))
     if (payload === undefined) return
     const record = recordOf(payload)
     if (!record) return
@@ -113,7 +112,7 @@ export default definePage((page) => {
       state.mapVisible = false
       return
     }
-    const payload = await ask(`${GET_LAYER_BY_DEV}?devId=${state.devId}`)
+    const payload = await ask(getLayerByDev(state.devId))
     if (payload === undefined) return // refused: the tab keeps its state
     if (!isRecord(payload) || Object.keys(payload).length === 0) {
       state.mapVisible = false
@@ -130,7 +129,7 @@ export default definePage((page) => {
       state.ishaveVideo = false
       return
     }
-    const payload = await ask(GET_ALARM_VIDEO_URL, { method: 'POST', requestType: 'application/json', data: JSON.stringify({ alertId: warnId }) })
+    const payload = await ask(getAlarmVideoUrl(warnId))
     if (payload === undefined) return
     const url = isRecord(payload) ? present(payload.showUrl) : undefined
     state.alarmVideoUrl = url ?? ''

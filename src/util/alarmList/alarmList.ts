@@ -1,45 +1,27 @@
-// The model behind both alarm lists (unit and centre, NB-IoT): deal tabs, keyword, the filter
-// drawer with its state chips, time bounds and device types, the time picker and the paged list.
-import { reactive } from 'vue'
+// The model behind both alarm lists (unit and centre, NB-IoT): the deal tabs, keyword and drawer
+// filters (useAlarmFilters), the time bounds and their picker (useTimeFilter) and the paged list.
+import { reactive, toRefs } from 'vue'
 import type { PageContext } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
-import { platform } from '../../platform'
-import { translate } from '../../locale'
-import { $myNbRequest } from '../api'
+import { getAlarmPage } from '../calls/alarm'
 import { isRefusal } from '../request'
 import { toast } from '../toast'
-import { dateUtils } from '../util'
 import { STORAGE_STATIC } from '../constants'
 import { createPagedList, REFUSED, type FooterState, type PageRequest } from '../pagedList'
-import {
-  boundOf, openingPositions, fitPositions, partsAt, rebuild, today, transNum, wheels,
-  type BoundName, type TimeBound, type TimeParts, type WheelEntry,
-} from './timeBounds'
+import { transNum } from './timeBounds'
+import { useTimeFilter } from './useTimeFilter'
+import { useAlarmFilters, type DealTab, type StateChip } from './useAlarmFilters'
 import { currentUser } from '../session'
 import { text } from '../values'
+import { listHeight } from '../listHeight'
 
 export const PAGE_SIZE = 10
-export const TIME_ORDER_TEXT = '开始时间不能大于结束时间!'
 /** The list's height until the page has measured itself. */
 export const DEFAULT_SCROLL_HEIGHT = 500
 /** Wait between the page being ready and the list taking its measured height. */
 export const MEASURE_DELAY = 500
 /** The page frame's title bar above the page. */
 export const TITLE_BAR_HEIGHT = 44
-
-export interface DealTab {
-  name: string
-  value: 0 | 1
-}
-
-export interface StateChip {
-  name: string
-}
-
-export interface DevTypeEntry {
-  devType: string
-  devTypeName: string
-}
 
 /** What the query of the page told it. */
 export interface ListContext {
@@ -88,57 +70,26 @@ export interface AlarmListConfig<Row> {
   detail(row: Row): { url: string; query: Record<string, string> }
 }
 
-export const dealTabs = (): DealTab[] => [
-  { name: translate('alarm.record.noDeal'), value: 0 },
-  { name: translate('alarm.record.deal'), value: 1 },
-]
-
-function isDevType(v: unknown): v is DevTypeEntry {
-  return typeof v === 'object' && v !== null && 'devType' in v
-}
-
-
-/** The stored hand-over of the time bounds, as far as it can be read. */
-function storedTimes(): { start?: string; end?: string } | null {
-  const v = platform().storage.get('selectTime')
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null
-  const r = v as Record<string, unknown>
-  const pick = (k: string) => (typeof r[k] === 'string' && r[k] !== '' ? (r[k] as string) : undefined)
-  return { start: pick('start'), end: pick('end') }
-}
-
 export function createAlarmList<Row extends Record<string, unknown>>(page: PageContext, cfg: AlarmListConfig<Row>) {
-  const allState = cfg.states[0]?.name ?? translate('util.all')
   const ctx: ListContext = reactive({ jumpType: 0, orgId: 0, roleId: undefined })
   const list = createPagedList<Row>({
     pageSize: PAGE_SIZE,
     empty: 'clearFirstPage',
     fetch: (req) => fetchPage(req),
   })
+  const times = useTimeFilter()
+  const choice = useAlarmFilters(cfg)
+  // one state for the view: the filters' and the bounds' fields, the list's and the query's
   const state = reactive({
-    tagList: dealTabs(),
-    selectTagValue: 0 as 0 | 1,
-    searchValue: '',
-    placeholderSearch: translate('alarm.record.seach'),
-    alarmType: [...cfg.states],
-    selectTag: allState,
-    devType: [] as DevTypeEntry[],
-    devTypeValue: '',
-    /** when set (a device's own list), the device type filter is hidden */
-    devPropsType: '',
-    start: boundOf(today(0, 0)) as TimeBound,
-    end: boundOf(today(23, 59)) as TimeBound,
-    drawerOpen: false,
-    pickerOpen: false,
-    timeType: 'start' as BoundName,
-    selectTimes: openingPositions('start'),
+    ...toRefs(choice.state),
+    ...toRefs(times.state),
     scrollHeight: DEFAULT_SCROLL_HEIGHT,
     /** display texts of the two bounds */
-    get startTime(): string { return this.start.text },
-    get endTime(): string { return this.end.text },
+    get startTime(): string { return times.state.start.text },
+    get endTime(): string { return times.state.end.text },
     /** query texts of the two bounds */
-    get searchStart(): string { return this.start.query },
-    get searchEnd(): string { return this.end.query },
+    get searchStart(): string { return times.state.start.query },
+    get searchEnd(): string { return times.state.end.query },
     get recordList(): Row[] { return list.state.rows },
     get status(): FooterState { return list.state.status },
     get jumpType(): string | number { return ctx.jumpType },
@@ -150,18 +101,18 @@ export function createAlarmList<Row extends Record<string, unknown>>(page: PageC
     return {
       page: req.page,
       pageSize: req.pageSize,
-      keyWord: state.searchValue,
-      startTime: state.start.query,
-      endTime: state.end.query,
-      devType: state.devTypeValue,
-      isDeal: state.selectTagValue,
-      state: state.selectTag,
+      keyWord: choice.state.searchValue,
+      startTime: times.state.start.query,
+      endTime: times.state.end.query,
+      devType: choice.state.devTypeValue,
+      isDeal: choice.state.selectTagValue,
+      state: choice.state.selectTag,
     }
   }
 
   async function fetchPage(req: PageRequest): Promise<unknown> {
     const { url, data } = cfg.request(filters(req), ctx)
-    const reply = await $myNbRequest({ url, method: 'GET', data })
+    const reply = await getAlarmPage(url, data)
     if (isRefusal(reply)) {
       toast(text(reply.message))
       return REFUSED
@@ -173,43 +124,17 @@ export function createAlarmList<Row extends Record<string, unknown>>(page: PageC
     ctx.jumpType = query.type ?? 0
     ctx.orgId = query.orgId ?? 0
     ctx.devId = query.devId !== undefined && query.devId !== '' ? query.devId : undefined
-    if (cfg.hideDevTypesForDevice && ctx.devId !== undefined) state.devPropsType = text(query.type)
+    if (cfg.hideDevTypesForDevice && ctx.devId !== undefined) choice.state.devPropsType = text(query.type)
   })
 
   page.onShow(() => { void init() })
   page.onUnload(() => list.dispose())
 
-  function readRole(): void {
-    ctx.roleId = currentUser()?.roleId
-  }
-
-  /** Both bounds' texts from their parts. */
-  function transTimeFormat(): void {
-    rebuild(state.start)
-    rebuild(state.end)
-  }
-
-  function startAtMidnight(): void {
-    state.start.hour = 0
-    state.start.minute = 0
-  }
-
   /** Every showing: the list from page 1, the bounds as the stored hand-over says. */
   function init(): Promise<void> {
-    readRole()
+    ctx.roleId = currentUser()?.roleId
     list.state.status = 'more'
-    const stored = storedTimes()
-    if (!stored) {
-      startAtMidnight()
-      transTimeFormat()
-    } else if (stored.start && !stored.end) {
-      state.start.query = stored.start
-      rebuild(state.end)
-    } else if (stored.end && !stored.start) {
-      startAtMidnight()
-      rebuild(state.start)
-      state.end.query = stored.end
-    }
+    times.restore()
     return list.reload()
   }
 
@@ -220,100 +145,33 @@ export function createAlarmList<Row extends Record<string, unknown>>(page: PageC
   }
 
   function selectTags(tab: DealTab | number): Promise<void> {
-    state.selectTagValue = (typeof tab === 'number' ? tab : tab.value) === 1 ? 1 : 0
+    choice.chooseTab(tab)
     return list.reload()
   }
 
   function search(value?: string): Promise<void> {
-    if (typeof value === 'string') state.searchValue = value
-    startAtMidnight()
-    transTimeFormat()
+    if (typeof value === 'string') choice.state.searchValue = value
+    times.startAtMidnight()
+    times.transTimeFormat()
     return fromFirstPage()
   }
 
   function clear(): Promise<void> {
-    state.searchValue = ''
+    choice.state.searchValue = ''
     return fromFirstPage()
-  }
-
-  async function getDevType(): Promise<void> {
-    const reply = await $myNbRequest({ url: cfg.devTypeUrl, method: 'get' })
-    state.devType = Array.isArray(reply) && reply.length > 0 ? reply.filter(isDevType) : []
-  }
-
-  function filterSelect(): void {
-    state.devType = []
-    void getDevType().catch(() => undefined)
-    state.drawerOpen = true
-  }
-
-  function changeDrawer(open: boolean): void {
-    state.drawerOpen = open
-  }
-
-  function selectTagAction(chip: StateChip): void {
-    state.selectTag = chip.name
-  }
-
-  function selectDevType(entry: DevTypeEntry): void {
-    state.devTypeValue = text(entry.devType)
-  }
-
-  function selectStart(bound: BoundName): void {
-    state.timeType = bound
-    state.selectTimes = openingPositions(bound)
-    state.pickerOpen = true
-  }
-
-  function bindChange(positions: readonly number[]): void {
-    state.selectTimes = fitPositions(positions)
-  }
-
-  function closePicker(): void {
-    state.pickerOpen = false
-  }
-
-  /**
-   * Sets one bound; when the start would then lie after the end, the bound takes the other's
-   * whole value instead and the user is told. True when the order held.
-   */
-  function applyBound(bound: BoundName, parts: TimeParts): boolean {
-    const target = bound === 'start' ? state.start : state.end
-    Object.assign(target, parts)
-    rebuild(target)
-    if (!dateUtils.compareDate(state.start.query, state.end.query)) return true
-    const other = bound === 'start' ? state.end : state.start
-    Object.assign(target, { ...other })
-    toast(TIME_ORDER_TEXT)
-    return false
-  }
-
-  /** Picker "确认": the positions the wheels show; the picker stays open when the order fails. */
-  function selectTime(): void {
-    if (applyBound(state.timeType, partsAt(state.selectTimes))) state.pickerOpen = false
   }
 
   function reset(): Promise<void> {
     list.pagination.page = 1
-    state.selectTag = '全部'
-    state.devTypeValue = ''
-    applyBound('end', today(23, 59))
-    applyBound('start', today(0, 0))
-    state.drawerOpen = false
+    choice.resetChoices()
+    times.resetToToday()
+    choice.state.drawerOpen = false
     return list.load()
   }
 
   function confirm(): Promise<void> {
-    state.drawerOpen = false
+    choice.state.drawerOpen = false
     return fromFirstPage()
-  }
-
-  function clickLoadMore(): void {
-    list.loadMore()
-  }
-
-  function refresh(): Promise<void> {
-    return list.refresh()
   }
 
   function goAlarmDetail(row: Row): void {
@@ -323,13 +181,10 @@ export function createAlarmList<Row extends Record<string, unknown>>(page: PageC
 
   /** The view measured what stands above the list; the list takes the rest a moment later. */
   function measured(heights: Record<string, number>): void {
-    const used = Object.values(heights).reduce((a, h) => a + (Number.isFinite(h) ? h : 0), 0)
     setTimeout(() => {
-      state.scrollHeight = Math.max(0, platform().system.getInfo().windowHeight - TITLE_BAR_HEIGHT - used)
+      state.scrollHeight = listHeight(heights, TITLE_BAR_HEIGHT)
     }, MEASURE_DELAY)
   }
-
-  const wheelEntries = (): WheelEntry[][] => wheels(state.selectTimes)
 
   return {
     state,
@@ -340,24 +195,24 @@ export function createAlarmList<Row extends Record<string, unknown>>(page: PageC
     selectTags,
     search,
     clear,
-    filterSelect,
-    changeDrawer,
-    getDevType,
-    selectTagAction,
-    selectDevType,
-    selectStart,
-    bindChange,
-    closePicker,
-    selectTime,
-    transTimeFormat,
+    filterSelect: choice.filterSelect,
+    changeDrawer: choice.changeDrawer,
+    getDevType: choice.getDevType,
+    selectTagAction: choice.selectTagAction,
+    selectDevType: choice.selectDevType,
+    selectStart: times.selectStart,
+    bindChange: times.bindChange,
+    closePicker: times.closePicker,
+    selectTime: times.selectTime,
+    transTimeFormat: times.transTimeFormat,
     transNum,
     reset,
     confirm,
-    clickLoadMore,
-    refresh,
+    clickLoadMore: (): void => list.loadMore(),
+    refresh: (): Promise<void> => list.refresh(),
     goAlarmDetail,
     measured,
-    wheelEntries,
+    wheelEntries: times.wheelEntries,
   }
 }
 
