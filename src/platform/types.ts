@@ -280,6 +280,8 @@ export interface AppProperties {
   name: string
   versionName: string
   versionCode: number
+  /** The page path of the link the app was opened by ('' or absent when none). */
+  launchLink?: string
 }
 
 export interface UpdateService {
