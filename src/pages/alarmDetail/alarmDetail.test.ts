@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush, freshApp } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
 import { BY_WARNID_ALARM, DEAL_WARN, UP_FILE } from '../../util/endpoints'
-import { buildUrl } from '../../runtime/url'
+import { buildUrl, parseUrl } from '../../runtime/url'
 import type { DealState } from '../../util/alarmDeal'
 import { nbPhotoBase } from './alarmDetail'
 import { transTime } from '../../util/alarmDeal'
@@ -37,7 +37,15 @@ async function open(query: Record<string, unknown>, record: unknown = alarm(), p
 
 const dealBody = (p: MemoryPlatform) => JSON.parse(String(p.http.sent(DEAL_WARN)[0].data)) as Record<string, unknown>
 
+const AWKWARD_IDS = [['U-FIRE-1&projectId=999'], ['A#B'], ['k=v'], ['100%'], ['a b'], ['烟感 一号'], ['%E4%B8%80']]
+
 describe('NB alarm detail', () => {
+  it.each(AWKWARD_IDS)('asks for the alarm %j whole, the id encoded in the request', async (warnId) => {
+    const { platform } = await open({ warnId })
+    const [sent] = platform.http.sent(BY_WARNID_ALARM)
+    expect(parseUrl(sent.url.slice(sent.url.indexOf(BY_WARNID_ALARM))).query).toEqual({ warnId })
+  })
+
   it('loads the alarm by its id and shows it unhandled', async () => {
     const { model, platform } = await open({ warnId: 'W7', sign: 'send' })
     expect(platform.http.sent(BY_WARNID_ALARM)[0].url).toContain('?warnId=W7')
