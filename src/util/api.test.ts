@@ -51,6 +51,7 @@ const table: [W, B, Partial<RequestOptions>, End, Toast, boolean][] = [
   ['nb', 'transport', {}, 'reject', [T, 'error'], true],
   ['nb', 'transport', { cancelToast: true }, 'reject', [T, 'error'], true],
   ['nb', 'transport', { url: DELETE_PUSH_CID }, 'reject', null, false],
+  ['nb', 'transport', { passRefusal: true }, 'reject', null, false],
   ...(['inspection', 'main'] as const).flatMap((w): [W, B, Partial<RequestOptions>, End, Toast, boolean][] => [
     [w, 'ok', {}, 'payload', null, false],
     [w, 'okFalse', {}, 'payload', null, false],

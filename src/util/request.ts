@@ -39,7 +39,8 @@ export interface RequestOptions {
    * (status 500) completes with its envelope, any other answer (another status, a body that is
    * no envelope) with a refusal of its own (`refused` true, the answer's `status` and `message`
    * where it had them), and a transport failure rejects. The caller shows "上传失败" or the
-   * server's `message` itself; nothing is left waiting for ever.
+   * server's `message` itself; nothing is left waiting for ever. On a monitoring call it only
+   * keeps a transport failure silent and on the page (a rejection, no return to the login page).
    */
   passRefusal?: boolean
   [inner: string]: unknown
@@ -124,6 +125,9 @@ export const EXCEPTIONS: { wrappers: Wrapper[]; columns: Column[]; when: (f: Fla
   { wrappers: ['upload', 'inspection', 'main'], columns: ['refused'], when: (f) => !!f.passRefusal, then: { end: 'envelope', toast: null } },
   { wrappers: ['upload', 'inspection', 'main'], columns: ['other'], when: (f) => !!f.passRefusal, then: { end: 'refusal', toast: null } },
   { wrappers: ['upload', 'inspection', 'main'], columns: ['transport'], when: (f) => !!f.passRefusal, then: { toast: null, relaunch: false } },
+  // A monitoring submission that must survive a dropped connection (the alarm handling) keeps
+  // its page: no toast, no return to the login page; the caller says the network failed.
+  { wrappers: ['nb'], columns: ['transport'], when: (f) => !!f.passRefusal, then: { toast: null, relaunch: false } },
 ]
 
 export function decide(wrapper: Wrapper, column: Column, flags: Flags): Outcome {

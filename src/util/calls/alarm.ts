@@ -25,9 +25,9 @@ export function getAlarmVideoUrl(alertId: unknown): Promise<Reply<unknown>> {
   return myNbRequest({ url: GET_ALARM_VIDEO_URL, method: 'POST', requestType: 'application/json', data: JSON.stringify({ alertId }) })
 }
 
-/** Deals an alarm. */
+/** Deals an alarm; a dropped connection rejects without leaving the page, so the user can try again. */
 export function dealWarn(body: DealBody): Promise<Reply<unknown>> {
-  return myNbRequest({ url: DEAL_WARN, method: 'post', requestType: 'application/json', data: JSON.stringify(body) })
+  return myNbRequest({ url: DEAL_WARN, method: 'post', requestType: 'application/json', data: JSON.stringify(body), passRefusal: true })
 }
 
 /** Uploads the deal's photo; every failure comes back as a refusal. */
