@@ -141,6 +141,18 @@ export const alarmRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(KEP3 + GET_MAP_MARKER, auth, async () => ok(markersOf(app)))
 
+  // Beside the control interface: an open alarm the account's lists cover, for the demo push.
+  if (app.hasRoute({ method: 'POST', url: '/__control/reset' })) {
+    app.get('/__control/openAlarm', async (req, reply) => {
+      const account = String((req.query as Record<string, unknown>).account ?? '')
+      const user = app.orq.state.table<User>('users').find((u) => u.account === account)
+      const a = user ? alarmsOf(app).find((x) => x.isDeal !== 1 && x.site !== undefined && alarmInScope(user, x)) : undefined
+      if (!a) return reply.code(404).send({ error: 'no open alarm' })
+      const label = FLOOR_LABELS[a.DEV_ID]
+      return { warnId: a.WARN_ID, devId: a.DEV_ID, xAxis: String(label?.X_AXIS ?? ''), yAxis: String(label?.Y_AXIS ?? ''), title: String(a.ALERT_TITEL ?? '') }
+    })
+  }
+
   app.post(KEP3 + MAP_MARKER_POINT, auth, async (req) => {
     const b = bodyOf(req)
     const id = Number(b.projectId ?? b.ID)
