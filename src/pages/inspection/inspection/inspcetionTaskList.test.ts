@@ -7,7 +7,7 @@ import {
   GET_POINT_BY_TASK, GET_POINT_CHECK, GET_POINT_TEMP_FE, GET_TASK_EXEC_COUNT, REPLACE_XJ_PLAN_RESULT_CHECK, SUBMIT_OFF_XJ_LINE, SUBMIT_USER_FIRE,
   SUBMIT_XJ_POINT_CHECK, UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS, GET_BASE64_PATH,
 } from '../../../util/endpoints'
-import { Backend, NOW, check, point, signedIn, task } from './backend.testkit'
+import { Backend, NOW, check, point, signedIn, task } from '../../../test/patrolBackend'
 import { completion, frequencyChip, mergeTasks, periodOf, statusChip, type TaskRow } from './inspcetionTaskList'
 
 type Model = ReturnType<typeof import('./inspcetionTaskList').default.setup>

@@ -196,6 +196,7 @@ export default definePage((page) => {
     position,
     busy,
     early: EARLY,
+    offlinePages: ['pages/inspection/inspection/doInspect', 'pages/inspection/inspection/inspectDetail'],
     cardOf,
     refresh,
     getOffLineTaskList,

@@ -1,13 +1,13 @@
 // A scripted inspection back end for the patrol page tests: answers relayed calls by their
 // inner path from a small task, records every call, and refuses, drops or mangles chosen ones.
-import type { MemoryPlatform } from '../../../platform/memory'
+import type { MemoryPlatform } from '../platform/memory'
 import {
   ADD_XJ_PLAN_EXEC, GET_BASE64_PATH, GET_BASE64_PHOTO_PATH, GET_POINT_BY_TASK, GET_POINT_CHECK, GET_POINT_TEMP_FE, GET_TASK_EXEC_COUNT,
   GET_XJ_BUILD, GET_XJ_PLAN_TASK, JUMP_2_INSPECTION, REPLACE_XJ_PLAN_RESULT_CHECK, SUBMIT_OFF_XJ_LINE, SUBMIT_USER_FIRE, SUBMIT_XJ_PAN_CHECK,
   SUBMIT_XJ_POINT_CHECK, SUBMNIT_XJ_PLAN_TASK, UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS,
-} from '../../../util/endpoints'
-import type { XjCheckRecord, XjPointRecord, XjTaskRecord, XjTempFeRecord } from '../../../util/records/patrol'
-import type { MemoryReply } from '../../../platform/memory'
+} from '../util/endpoints'
+import type { XjCheckRecord, XjPointRecord, XjTaskRecord, XjTempFeRecord } from '../util/records/patrol'
+import type { MemoryReply } from '../platform/memory'
 
 export const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg=='
 export const NOW = 1767000000
