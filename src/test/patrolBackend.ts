@@ -112,3 +112,26 @@ export function signedIn(p: MemoryPlatform, userId = 5): void {
   p.storage.set('token', 't')
   p.storage.set('LOGIN_BASE_URL_INFO', { BASE_URL_G: 'http://srv/kep3', BASE_IP: 'srv', BASE_PORT: '80' })
 }
+
+/** Rows of a stored task as a download leaves them (for pages that work a stored task). */
+export interface StoredTask {
+  task: Record<string, string>
+  points: Record<string, string>[]
+  checks: Record<string, string>[]
+  temps: Record<string, string>[]
+}
+
+const asText = (r: object) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, v === undefined || v === null ? '' : String(v)]))
+
+export function storedTask(d: Partial<BackendData> = {}): StoredTask {
+  const t = d.tasks?.[0] ?? task()
+  const points = d.points ?? [point(1), point(2, { LABEL_CATEGORY: 2, LABEL_ID: 'XJ-2' })]
+  const checks = d.checks ?? [check(1, 1, { TYPE: 101, LOW_LIMIT: '0', UP_LIMIE: '1' }), check(1, 2), check(2, 1)]
+  const temps = d.temps ?? [temp(1, 61), temp(2, 61)]
+  return {
+    task: { ...asText(t), is_down: '1' },
+    points: points.map((p) => { const { FLOOR_NAME, ...rest } = asText(p); return { ...rest, POINT_ADDR: FLOOR_NAME, IS_UP: String(p.IS_EXECUTE) } }),
+    checks: checks.map((c) => { const { PHOTO: _photo, ...rest } = asText(c); return { ...rest, REF_IMG: '', photo_path: '', TS: '0', LAT: '0', LNG: '0' } }),
+    temps: temps.map((f) => ({ PLAN_TASK_ID: String(f.PLAN_TASK_ID), POINT_ID: String(f.XJ_POINT_ID), FE_ID: String(f.FE_ID), IS_OK: '0', EXEC_RESULT: '', EXEC_TS: '0', XJ_CHECK: f.XJ_CHECK, XJ_PREPLAN: f.XJ_PREPLAN })),
+  }
+}
