@@ -25,8 +25,9 @@ async function openTaskList(page: Page): Promise<void> {
 
 async function answer(page: Page, question: string, button: '是' | '否' | '确定'): Promise<void> {
   await expect.poll(() => dialog(page).textContent()).toContain(question)
-  await dialog(page).getByRole('button', { name: button }).click()
-  await dialog(page).waitFor({ state: 'hidden' })
+  const asked = page.locator('.app-modal:visible', { hasText: question })
+  await asked.getByRole('button', { name: button }).click()
+  await asked.waitFor({ state: 'hidden' })
 }
 
 /** Rows of the task in the phone's store. */

@@ -258,7 +258,10 @@ export default definePage((page) => {
       const fresh = state.checkList.filter((i) => hasPhoto(i.row.TYPE) && i.photoDb)
       let isUp: 0 | 1 = 0
       if ((await platform().network.getType()) === 'none') {
+        // the busy indicator would hold the dialog's button under its mask
+        ui.hideLoading()
         await ui.modal({ title: '提示', content: '手机无网络，数据将保存至本地', showCancel: false })
+        ui.showLoading({ title: '加载中', mask: true })
         await Promise.all([Promise.all(fresh.map(keepLocal)), sleep(1000)])
       } else {
         // photos kept on the phone at an earlier offline save go now too; a cached earlier photo does not
