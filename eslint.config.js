@@ -3,6 +3,38 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
+// Layers: which part of the app may import which. Each entry is a pattern over the import text
+// and the reason shown when it matches.
+const NO_APP = { regex: '^(\\.\\./)+(App|main)$', message: 'a page does not import the app object or the entry; move what it needs into util/' }
+const NO_PLATFORM_IMPL = { regex: '(^|/)platform/(browser|memory)(/|$)', message: 'the app reaches the platform through platform(), never one implementation' }
+const NO_PAGES = { regex: '(^|/)pages/', message: 'pages are at the top: nothing below them imports a page' }
+const NO_COMPONENTS = { regex: '(^|/)components/', message: 'util/ sits below the components' }
+const NO_UTIL = { regex: '(^|/)util/', message: 'the page framework does not depend on the app\'s helpers' }
+// A page folder is the first folder under pages/, or the first two under inspection/ and
+// maintenance/. From a file at the top of its folder, "../x" is already another page folder.
+const otherPageFolder = (depth) => ({
+  regex: `^${'\\.\\./'.repeat(depth)}(?!\\.\\./)`,
+  message: 'pages stand alone: what two page folders share moves into util/ or components/',
+})
+const zone = (files, patterns, ignores = []) => ({ files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } })
+const nestedAreas = '{inspection,maintenance}'
+const inPages = (glob) => [`src/pages/${glob}.ts`, `src/pages/${glob}.vue`]
+const TESTS = ['**/*.test.ts']
+// Files that still lean on another page folder, while what they share moves down into util/ and
+// components/. This list only shrinks:
+// the plan pages' shared helpers are moving into a plan module of their own.
+const MOVING = [
+  'src/pages/maintenance/WBWarning/planList.ts',
+  'src/pages/maintenance/WBWarning/planList.vue',
+  'src/pages/maintenance/WBWarning/warnList.ts',
+]
+
+// Browser globals belong to platform/browser/ only: the app is meant to run over other platforms too.
+const BROWSER_GLOBALS = ['window', 'document', 'localStorage', 'history'].map((name) => ({
+  name,
+  message: `use platform() instead of ${name}: only platform/browser/ may assume a browser`,
+}))
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'public/**', '.tmp/**'] },
   js.configs.recommended,
@@ -19,5 +51,19 @@ export default [
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-undef': 'off',
     },
+  },
+  // pages: not the app object, not a platform implementation, not another page folder
+  zone(MOVING, [NO_PLATFORM_IMPL]),
+  zone(inPages('!(inspection|maintenance)/*'), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(1), { ...NO_PAGES, regex: '^(\\.\\./){2,}pages/' }], [...TESTS, ...MOVING]),
+  zone(inPages('!(inspection|maintenance)/*/**/*'), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(2), { ...NO_PAGES, regex: '^(\\.\\./){3,}pages/' }], TESTS),
+  zone(inPages(`${nestedAreas}/*/*`), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(1), otherPageFolder(2), { ...NO_PAGES, regex: '^(\\.\\./){3,}pages/' }], [...TESTS, ...MOVING]),
+  zone(inPages(`${nestedAreas}/*/*/**/*`), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(2), otherPageFolder(3), { ...NO_PAGES, regex: '^(\\.\\./){4,}pages/' }], TESTS),
+  zone(['src/components/**/*.{ts,vue}'], [NO_PAGES, NO_PLATFORM_IMPL], TESTS),
+  zone(['src/util/**/*.{ts,vue}'], [NO_PAGES, NO_COMPONENTS, NO_PLATFORM_IMPL], TESTS),
+  zone(['src/runtime/**/*.{ts,vue}'], [NO_PAGES, NO_UTIL, NO_PLATFORM_IMPL], TESTS),
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/browser/**'],
+    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
   },
 ]

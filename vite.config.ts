@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { vantStyles } from './scripts/vantStyles.js'
 import { entryPagePreload } from './scripts/entryPreload.js'
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   // Each Vant component's style comes with the module that imports it; the login page, which a
   // start without a stored session opens, loads beside the main chunk.
   plugins: [vue(), vantStyles(), entryPagePreload('pages/index/index')],
@@ -16,6 +16,8 @@ export default defineConfig({
     __VUE_I18N_LEGACY_API__: 'false',
     __VUE_I18N_FULL_INSTALL__: 'false',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
+    // the browser tests' handle on the page: every build but a release build (`npm run build`)
+    __TEST_HANDLE__: JSON.stringify(mode !== 'release'),
   },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   // The SQLite worker loads its WebAssembly beside itself; prebundling would lose the file.
@@ -27,4 +29,4 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
   },
-})
+}))

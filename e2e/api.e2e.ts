@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { nav, startE2E, waitForPage, type E2E } from './support'
 import { ok } from '../server/envelope'
 import { GET_INSPECTION_MENU, JUMP_2_INSPECTION, LOGIN, SAVE_PUSH_CID, UP_FILE } from '../src/util/endpoints'
+import { type TestWindow } from '../src/testHandle'
 
 let e2e: E2E
 let page: Page
@@ -17,7 +18,7 @@ type Ended = { kind: 'value'; value: unknown } | { kind: 'error'; error: unknown
 function call(wrapper: string, opts: Record<string, unknown>, wait = 1200): Promise<Ended> {
   return page.evaluate(
     async ([w, o, ms]) => {
-      const api = (window as unknown as { __orq: { api: Record<string, (x: unknown) => Promise<unknown>> } }).__orq.api
+      const api = (window as unknown as TestWindow).__orq.api as unknown as Record<string, (x: unknown) => Promise<unknown>>
       const timer = new Promise<{ kind: 'pending' }>((r) => setTimeout(() => r({ kind: 'pending' }), ms as number))
       const run = api[w as string](o).then(
         (value) => ({ kind: 'value' as const, value }),
@@ -130,7 +131,7 @@ describe('$myRequestUploadFile', () => {
       g.fillStyle = '#d0021b'
       g.fillRect(0, 0, 40, 30)
       const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'))
-      const api = (window as unknown as { __orq: { api: Record<string, (x: unknown) => Promise<{ data: string }>> } }).__orq.api
+      const api = (window as unknown as TestWindow).__orq.api as unknown as Record<string, (x: unknown) => Promise<{ data: string }>>
       const reply = await api.$myRequestUploadFile({ url: upFile, method: 'post', img: URL.createObjectURL(blob), data: { ts: 1700000000 } })
       const img = new Image()
       img.src = `${location.origin}${reply.data}`

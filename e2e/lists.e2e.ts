@@ -20,7 +20,7 @@ async function signedIn(account: string, landing: string): Promise<Page> {
 /** Scrolls the list to its end until the footer says there is no more. */
 async function scrollToEnd(list: Locator): Promise<void> {
   for (let i = 0; i < 30; i++) {
-    if (await list.locator('[data-footer="noMore"]').count()) return
+    if (await list.locator('[data-status="noMore"]').count()) return
     await list.evaluate((el) => { el.scrollTop = el.scrollHeight })
     await new Promise((r) => setTimeout(r, 250))
   }
@@ -45,7 +45,7 @@ describe('alarm list', () => {
     const list = f.locator('[data-list="scroller"]')
     const rows = f.locator('.alarm-row')
     await expect.poll(() => rows.count()).toBeGreaterThan(0)
-    expect(await f.locator('[data-footer="more"]').count()).toBe(1)
+    expect(await f.locator('[data-status="more"]').count()).toBe(1)
 
     // page to the end: 26 open alarms today, in pages of 10
     await scrollToEnd(list)

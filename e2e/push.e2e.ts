@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { fillLogin, startE2E, waitForPage, type E2E } from './support'
 import { DELETE_PUSH_CID } from '../src/util/endpoints'
 import { demoMessage, lastClientId, sendDemo } from '../scripts/push'
+import { type TestWindow } from '../src/testHandle'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
@@ -42,7 +43,7 @@ async function clientId(page: Page): Promise<string> {
 
 const minutes = (hhmm: string | null) => { const [h, m] = String(hhmm).split(':').map(Number); return h * 60 + m }
 
-const topQuery = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __orq: { router: { top: { query: Record<string, string> } } } }).__orq.router.top.query }))
+const topQuery = (page: Page) => page.evaluate(() => ({ ...(window as unknown as TestWindow).__orq.router.top?.query }))
 
 describe('push messages in the browser', () => {
   it.each([
@@ -86,7 +87,7 @@ describe('push messages in the browser', () => {
     await waitForPage(page, 'pages/menuStaging/menuStaging')
     const menu = active(page)
     expect(await menu.locator('.menu-staging__heading').textContent()).toBe('巡检维保')
-    await expect.poll(() => menu.locator('.menu-staging__name').allTextContents()).toEqual(['巡检任务', '巡检异常', '隐患上报', '隐患处理', '隐患审核', '用火用电', '故障报修', '维保计划'])
+    await expect.poll(() => menu.locator('.menu-staging__name').allTextContents()).toEqual(['巡检任务', '巡检异常', '隐患上报', '隐患处理', '隐患审核', '用火用电', '用火用电审核', '用火用电关闭', '故障报修', '维保计划'])
     await control('/__control/seed', { inspectionMenu: [{ NAME: '巡检异常', ICON: 'orq_02.png', PRI_URL: '/pages/inspection/inspectEx/inspectExList' }, { NAME: '外部', ICON: '../x.png', PRI_URL: 'https://example.invalid/' }] })
     await menu.getByText('巡检异常', { exact: true }).click()
     await waitForPage(page, 'pages/inspection/inspectEx/inspectExList')

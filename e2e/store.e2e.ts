@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { nav, startE2E, waitForPage, type E2E } from './support'
+import { type TestWindow } from '../src/testHandle'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
@@ -25,7 +26,7 @@ async function openSettings(page: Page): Promise<void> {
   await waitForPage(page, 'pages/index/index')
   expect(await nav(page, 'navigateTo', `/${SETTING}`)).toBe('ok')
   await waitForPage(page, SETTING)
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __orq: Orq }).__orq.sqlite.isOpen())).toBe(true)
+  await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__orq.sqlite.isOpen())).toBe(true)
 }
 
 const row = (page: Page, name: string) => page.locator(`.page-frame[data-page="${SETTING}"] .setting__row`, { hasText: name })

@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { FastifyInstance } from 'fastify'
 import { createServer, listen } from '../server/index'
 import { findChromium, isRoot } from '../scripts/chromium'
+import { type TestWindow } from '../src/testHandle'
 
 export interface E2E {
   base: string
@@ -46,9 +47,9 @@ export async function startE2E(): Promise<E2E> {
 export function nav(page: Page, op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack', arg: string | number): Promise<string> {
   return page.evaluate(
     async ([o, a]) => {
-      const w = window as unknown as { __orq: { nav: Record<string, (x: unknown) => Promise<void>> } }
+      const w = window as unknown as TestWindow
       try {
-        await w.__orq.nav[o as string](a)
+        await (w.__orq.nav as unknown as Record<string, (x: unknown) => Promise<void>>)[o as string](a)
         return 'ok'
       } catch (e) {
         return `error: ${(e as Error).message}`

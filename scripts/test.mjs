@@ -20,7 +20,11 @@ const step = (name, ok) => {
   }
 }
 
-step('type-check', run('npx', ['vue-tsc', '--noEmit']) === 0)
+// the app on its own (DOM, no Node types), the stand-in on its own (Node), then everything with the tests
+for (const project of ['tsconfig.app.json', 'tsconfig.node.json', 'tsconfig.json']) {
+  step(`type-check (${project})`, run('npx', ['vue-tsc', '--noEmit', '-p', project]) === 0)
+}
+step('import circles', run('npx', ['tsx', 'scripts/importCycles.ts']) === 0)
 step('lint', run('npx', ['eslint', '.', '--max-warnings', '0']) === 0)
 
 function vitest(name, args) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshApp, flush } from './test/harness'
 import type { MemoryPlatform } from './platform/memory'
-import { appObject, NOTIFICATION_CHANNEL, presentTime } from './App'
+import { appObject, followVisibility, NOTIFICATION_CHANNEL, presentTime } from './App'
 
 // The present second of every launch below: 2025-01-05 08:03:09 local time.
 const NOW = new Date(2025, 0, 5, 8, 3, 9)
@@ -84,6 +84,20 @@ describe('launch routing by the stored session', () => {
 })
 
 describe('notification channel, badge and splash', () => {
+  it('clears the badge each time the app comes back to the front, not when it goes away', () => {
+    const { platform } = freshApp()
+    const stop = followVisibility()
+    platform.badge.set(5)
+    platform.system.hide()
+    expect(platform.badge.count).toBe(5)
+    platform.system.show()
+    expect(platform.badge.count).toBe(0)
+    platform.badge.set(2)
+    stop()
+    platform.system.show()
+    expect(platform.badge.count).toBe(2)
+  })
+
   it('sets up the channel on Android only', async () => {
     const android = await launch({})
     expect(android.platform.push.channels).toEqual([NOTIFICATION_CHANNEL])

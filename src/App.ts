@@ -3,31 +3,10 @@ import { appShown } from './runtime/appShow'
 import { reLaunch } from './runtime/nav'
 import { dateUtils } from './util/util'
 import { registerPushListener } from './util/pushListener'
-import { LWZBY, NB_GLR, WB_WBGL, WB_WBY, XFGLR, XJ_FZR, XJ_ZXR, ZXXXGLY } from './util/constants'
+import { launchPage } from './util/landing'
+import { roleOf } from './util/session'
 
 export const LOGIN_PAGE = 'pages/index/index'
-
-// The landing page of a stored session, by role. Every role outside the table (99905, 99913,
-// unknown ids, no record at all) lands on the NB-IoT home page.
-const launchTable: [number[], string][] = [
-  [[ZXXXGLY], 'pages/centerHomePage/centerHomePage'],
-  [[NB_GLR], 'pages/projectHomePage/projectHomePage'],
-  [[XFGLR, LWZBY, XJ_FZR, XJ_ZXR], 'pages/unitDetail/unitDetail'],
-  [[WB_WBGL, WB_WBY], 'pages/maintenanceHomePage/maintenanceHomePage'],
-]
-export const LAUNCH_FALLBACK = 'pages/homePage/homePage'
-
-/** Role ids compare by value: the text "20012" is the role 20012. */
-export function roleNumber(roleId: unknown): number {
-  if (typeof roleId === 'number') return roleId
-  if (typeof roleId === 'string' && roleId.trim() !== '') return Number(roleId)
-  return NaN
-}
-
-export function launchPage(roleId: unknown): string {
-  const role = roleNumber(roleId)
-  return launchTable.find(([roles]) => roles.includes(role))?.[1] ?? LAUNCH_FALLBACK
-}
 
 /** The present local time as the launch writes it: no leading zeros anywhere. */
 export function presentTime(now = new Date()): string {
@@ -79,7 +58,7 @@ export const appObject = {
     p.locale.set('zh-Hans')
     const invalidTime = p.storage.get('invalidTime')
     const target = sessionValid(username, token, invalidTime, presentTime())
-      ? launchPage(field(p.storage.get('userInfo'), 'roleId'))
+      ? launchPage(roleOf())
       : LOGIN_PAGE
     // the relaunch, the channel set-up and the push listener start one after the other, unawaited
     const opened = reLaunch(`/${target}`).then(
@@ -98,4 +77,9 @@ export const appObject = {
     setTimeout(() => platform().splash.close(), 2000)
   },
   onHide(): void {},
+}
+
+/** Show and hide of the app object follow the app coming to the front and going to the background. */
+export function followVisibility(): () => void {
+  return platform().system.onVisibilityChange((visible) => (visible ? appObject.onShow() : appObject.onHide()))
 }

@@ -4,3 +4,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** True in every build but a release build: the browser tests' handle is installed. */
+declare const __TEST_HANDLE__: boolean

@@ -16,9 +16,10 @@ import AppShell from './runtime/AppShell.vue'
 import { pageTable } from './pageTable'
 import { installMembers } from './members'
 import { i18n } from './locale'
-import { appObject } from './App'
+import { appObject, followVisibility } from './App'
 import * as api from './util/api'
 import { sqlite } from './util/sqlite'
+import type { TestHandle, TestWindow } from './testHandle'
 
 setPlatform(createBrowserPlatform())
 const router = new Router(pageTable, appModules, titleOf)
@@ -30,19 +31,19 @@ app.use(i18n)
 Locale.use('zh-CN', zhCN)
 app.mount('#app')
 
-// A handle for the browser tests and for debugging; it holds nothing secret.
-;(window as unknown as { __orq: unknown }).__orq = {
-  router,
-  nav,
-  // the request wrappers, so browser tests can call them as a page would
-  sqlite,
-  fs: platform().fs,
-  api: { $myRequest: api.$myRequest, $myInspectionRequest: api.$myInspectionRequest, $myMainRequest: api.$myMainRequest, $myNbRequest: api.$myNbRequest, $myNoHeaderRequest: api.$myNoHeaderRequest, $myRequestUploadFile: api.$myRequestUploadFile },
+// A handle for the browser tests; a release build leaves it out.
+if (__TEST_HANDLE__) {
+  const handle: TestHandle = {
+    router,
+    nav,
+    sqlite,
+    fs: platform().fs,
+    // the request wrappers, so browser tests can call them as a page would
+    api: { $myRequest: api.$myRequest, $myInspectionRequest: api.$myInspectionRequest, $myMainRequest: api.$myMainRequest, $myNbRequest: api.$myNbRequest, $myNoHeaderRequest: api.$myNoHeaderRequest, $myRequestUploadFile: api.$myRequestUploadFile },
+  }
+  ;(globalThis as unknown as TestWindow).__orq = handle
 }
 
 void appObject.onLaunch()
 appObject.onShow()
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'visible') appObject.onShow()
-  else appObject.onHide()
-})
+followVisibility()

@@ -267,10 +267,19 @@ export interface SystemInfo {
   statusBarHeight: number
 }
 
+/** What the app answers to a press of the back key: it handled the press, or the app leaves. */
+export type BackAnswer = 'stay' | 'exit'
+
 export interface SystemService {
   getInfo(): SystemInfo
   /** Leaves the app (the second back press on a quit page). */
   exit(): void
+  /** Hands every press of the phone's back key to `handler`; returns a function that stops it. */
+  onBackPress(handler: () => BackAnswer): () => void
+  /** Tells `listener` each time the app comes to the front (true) or goes to the background (false). */
+  onVisibilityChange(listener: (visible: boolean) => void): () => void
+  /** Called whenever the window changes size; returns a function that stops it. */
+  onResize(listener: () => void): () => void
 }
 
 export interface SplashService {

@@ -133,6 +133,22 @@ describe('page stack', () => {
     expect(router.backPress(12000)).toBe('prompt')
   })
 
+  it('takes the back key through the platform: back one page, then the second press on a quit page leaves', async () => {
+    const { router, platform } = recordingApp()
+    await router.relaunch('/pages/index/index')
+    await router.open('/pages/setting/setting')
+    expect(platform.system.pressBack()).toBeUndefined()
+    const stop = router.listenBackKey()
+    expect(platform.system.pressBack()).toBe('stay')
+    expect(router.top?.path).toBe('pages/index/index')
+    expect(platform.system.pressBack()).toBe('stay')
+    expect(platform.ui.lastToast()).toBe('再按一次退出应用')
+    expect(platform.system.pressBack()).toBe('exit')
+    expect(platform.system.exited).toBe(true)
+    stop()
+    expect(platform.system.pressBack()).toBeUndefined()
+  })
+
   it('shows catalogue titles and lets a page replace its title', async () => {
     const { router } = recordingApp()
     await router.relaunch('/pages/notice/notice')

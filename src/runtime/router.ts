@@ -154,6 +154,11 @@ export class Router {
     return 'prompt'
   }
 
+  /** Takes the phone's back key: every press comes to `backPress`; returns a function that lets go. */
+  listenBackKey(): () => void {
+    return platform().system.onBackPress(() => (this.backPress() === 'exit' ? 'exit' : 'stay'))
+  }
+
   /**
    * Starts loading the code of pages that are likely to open next, so that opening them later
    * waits for no download. Nothing is created or shown; a page that fails to load here is tried

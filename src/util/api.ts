@@ -12,10 +12,9 @@ import type { HttpMethod, HttpRequest, TransportError } from '../platform'
 import { reLaunch } from '../runtime/nav'
 import { BASE_GZ_URL_G } from './constants'
 import { JUMP_2_INSPECTION, JUMP_2_MAIN } from './endpoints'
-import {
-  FAIL_TEXT, LOGIN_PAGE, NO_NETWORK_TEXT, RELAUNCH_DELAY, columnOf, decide, isRecord, refusalOf,
-  type Envelope, type RequestOptions, type ToastRule, type Wrapper,
-} from './request'
+import { FAIL_TEXT, LOGIN_PAGE, NO_NETWORK_TEXT, RELAUNCH_DELAY, columnOf, decide, refusalOf, type Envelope, type RequestOptions, type ToastRule, type Wrapper } from './request'
+import { serverBase, token } from './session'
+import { isRecord } from './values'
 
 export type { Envelope, Paged, RequestOptions } from './request'
 
@@ -34,11 +33,7 @@ interface Session {
 
 /** Base and token, read from the store at every call so a new login counts from the next call. */
 function session(): Session {
-  const s = platform().storage
-  const info = s.get('LOGIN_BASE_URL_INFO')
-  const base = isRecord(info) && typeof info.BASE_URL_G === 'string' ? info.BASE_URL_G : ''
-  const token = s.get('token')
-  return { base, token: typeof token === 'string' ? token : '' }
+  return { base: serverBase(), token: token() }
 }
 
 const DEFAULT_TYPE = 'application/x-www-form-urlencoded'

@@ -2,21 +2,24 @@ import { describe, expect, it } from 'vitest'
 import { freshApp, flush } from '../test/harness'
 import { loading } from './toast'
 import { TRAIN_APPLET_APPID } from './constants'
-import { TRAIN_CREDENTIAL, jumpTrainApplet, trainPackagePath } from './jumpAppletUtil'
-import { CREDENTIAL_PASSWORD } from '../pages/index/session'
+import { jumpTrainApplet, trainPackagePath } from './jumpAppletUtil'
+import { storeSession } from '../pages/index/session'
 
 function signedIn(ip = '10.1.2.3', password: string | null = 'pw-from-login') {
   const h = freshApp((p) => {
     p.storage.set('userInfo', { userName: 'xfglr', roleId: 20010 })
     p.storage.set('LOGIN_BASE_URL_INFO', { BASE_IP: ip, BASE_PORT: '8080' })
-    if (password) p.credentials.secrets.set(TRAIN_CREDENTIAL, password)
+    if (password) p.credentials.secrets.set('password', password)
   })
   return h.platform
 }
 
 describe('training launcher', () => {
-  it('reads the credential under the name the login page writes it', () => {
-    expect(TRAIN_CREDENTIAL).toBe(CREDENTIAL_PASSWORD)
+  it('reads the credential under the name the login page writes it', async () => {
+    const p = signedIn('10.1.2.3', null)
+    await storeSession({ token: 't', userName: 'xfglr', roleId: 20010, password: 'from-the-reply' }, 'xfglr')
+    await jumpTrainApplet()
+    expect(p.recorder.calls.find((c) => c.op === 'open')?.args[1]).toEqual({ username: 'xfglr', password: 'from-the-reply', ip: '10.1.2.3' })
   })
 
   it('installs the package, opens it with account, credential and IP, then closes the busy indicator', async () => {

@@ -3,10 +3,10 @@
 import { platform } from '../platform'
 import { navigateTo } from '../runtime/nav'
 import { LWZBY, XFGLR, ZXXXGLY } from './constants'
+import { isRecord } from './values'
 
 export type Payload = Record<string, unknown>
 
-const isRecord = (v: unknown): v is Payload => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function parseRecord(text: string): Payload | null {
   try {

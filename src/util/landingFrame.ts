@@ -1,6 +1,7 @@
 import { onMounted, ref, shallowRef, type Ref } from 'vue'
 import { platform } from '../platform'
 import type { PageContext } from '../runtime/page'
+import { listHeight } from './listHeight'
 
 // The frame the landing tab pages share: the update check once at load, the notice bar asked
 // again shortly after every show, and the scrolling list sized to what is left of the window.
@@ -65,8 +66,7 @@ export function useLandingFrame(page: PageContext, opts: LandingFrameOptions = {
     objHeight.value = { ...heights }
     const margin = opts.listMargin ?? 0
     setTimeout(() => {
-      const used = Object.values(objHeight.value).reduce((a, h) => a + (Number.isFinite(h) ? h : 0), 0)
-      scrollHeight.value = Math.max(0, windowHeight - margin - used)
+      scrollHeight.value = listHeight(objHeight.value, margin, { windowHeight })
     }, opts.measureDelay ?? LIST_MEASURE_MS)
   }
 

@@ -3,17 +3,13 @@
 import { platform } from '../platform'
 import type { PushMessage } from '../platform'
 import { alarmTarget, codeOf, jumpInspection, jumpMain, readPayload, runTarget } from './jumpRoutes'
+import { currentUser } from './session'
 
 export const ALERT_SOUND = '/static/sound/pushsound.mp3'
 
 const ALARM = 0
 const PATROL = 1
 const MAINTENANCE = 2
-
-function roleOfStoredUser(): unknown {
-  const info = platform().storage.get('userInfo')
-  return typeof info === 'object' && info !== null ? (info as Record<string, unknown>).roleId : undefined
-}
 
 function arrive(msg: PushMessage): void {
   const p = readPayload(msg.payload)
@@ -36,7 +32,7 @@ function tap(msg: PushMessage): void {
   if (!p) return
   switch (codeOf(p.notifyType)) {
     case ALARM:
-      return runTarget(alarmTarget(p, roleOfStoredUser()))
+      return runTarget(alarmTarget(p, currentUser()?.roleId))
     case PATROL:
       return jumpInspection(p)
     case MAINTENANCE:

@@ -2,6 +2,7 @@
 // carry out what `decide(wrapper, column, flags)` says; this module is not installed on pages.
 import type { ToastIcon } from '../platform'
 import { BY_IMEI_EQUIPMENT_INFO, DELETE_PUSH_CID } from './endpoints'
+import { isRecord } from './values'
 
 /** The response envelope of the monitoring and fixture servers. */
 export interface Envelope<T = unknown> {
@@ -133,10 +134,6 @@ export function decide(wrapper: Wrapper, column: Column, flags: Flags): Outcome 
   return { end: merged.end, toast: merged.toast ?? undefined, relaunch: merged.relaunch }
 }
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 export function isEnvelope(v: unknown): v is Envelope & Record<string, unknown> {
   return isRecord(v) && 'status' in v && Number.isFinite(Number(v.status))
 }
@@ -157,7 +154,10 @@ export function columnOf(wrapper: Wrapper, body: unknown): Column {
  */
 export function isRefusal(reply: unknown): reply is Envelope {
   if (!isRecord(reply) || !('status' in reply)) return false
-  return (reply.message !== undefined && reply.message !== null) || Number(reply.status) === 500 || reply.refused === true
+  if (reply.refused === true || Number(reply.status) === 500) return true
+  // an accepted answer carries an empty message (an upload's envelope): that is no refusal
+  const hasMessage = reply.message !== undefined && reply.message !== null
+  return hasMessage && (Number(reply.status) !== 200 || reply.message !== '')
 }
 
 /** The refusal made of an answer that was no refusal envelope: its status and message where it had them. */

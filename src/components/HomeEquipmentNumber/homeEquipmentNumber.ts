@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { myNbRequest } from '../../util/api'
-import { isRecord, isRefusal } from '../../util/request'
+import { isRefusal } from '../../util/request'
 import { EQUIPMENT_STATUS_NUM } from '../../util/endpoints'
 import { toast } from '../../util/toast'
+import { isRecord } from '../../util/values'
 
 /** The device counters of the NB home pages: all devices, and those in alarm, warning, fault and offline. */
 export interface EquipmentCounts {

@@ -12,13 +12,13 @@ export const PLAN_CRS: L.CRS = L.extend({}, L.CRS.Simple, { transformation: new 
 /** The patrol route: a half-opaque blue line with white dashes running along it. */
 const ROUTE = { delay: 50, dash: [10, 20] as const, weight: 5, opacity: 0.5, color: '#0000FF', pulseColor: '#FFFFFF' }
 
-function icon(url: string, size: [number, number]): L.DivIcon {
-  return L.divIcon({ className: 'plan-icon', iconSize: [16, 16], iconAnchor: [8, 8], html: iconBox(document, url, size) })
+function icon(doc: Document, url: string, size: [number, number]): L.DivIcon {
+  return L.divIcon({ className: 'plan-icon', iconSize: [16, 16], iconAnchor: [8, 8], html: iconBox(doc, url, size) })
 }
 
 export function loadImage(url: string): Promise<NaturalSize> {
   return new Promise((resolve, reject) => {
-    const img = document.createElement('img')
+    const img = new Image()
     img.onload = () => (img.naturalWidth > 0 ? resolve({ w: img.naturalWidth, h: img.naturalHeight }) : reject(new Error('empty picture')))
     img.onerror = () => reject(new Error('picture did not load'))
     img.src = url
@@ -38,11 +38,13 @@ class LeafletPlan implements PlanMap {
 
   addMarker(m: PlanMarker, size: [number, number], onTap?: () => void): void {
     const at = L.latLng(m.lat, m.lng)
-    L.marker(at, { icon: icon(m.icon, size), keyboard: false })
+    // the markers and popups are made in the document the map is drawn in
+    const doc = this.map.getContainer().ownerDocument
+    L.marker(at, { icon: icon(doc, m.icon, size), keyboard: false })
       .addTo(this.map)
       .on('click', () => {
         // opening a popup closes the one that is open
-        L.popup({ offset: [0, -4] }).setLatLng(at).setContent(popupContent(document, m.lines)).openOn(this.map)
+        L.popup({ offset: [0, -4] }).setLatLng(at).setContent(popupContent(doc, m.lines)).openOn(this.map)
         onTap?.()
       })
   }
@@ -68,7 +70,7 @@ class LeafletPlan implements PlanMap {
 
   placeTapMarker(p: PlanPoint, url: string, size: [number, number]): void {
     // the tap marker lets taps through, so a tap on it marks that spot anew
-    this.tapMarker = L.marker([p.lat, p.lng], { icon: icon(url, size), interactive: false, keyboard: false }).addTo(this.map)
+    this.tapMarker = L.marker([p.lat, p.lng], { icon: icon(this.map.getContainer().ownerDocument, url, size), interactive: false, keyboard: false }).addTo(this.map)
   }
 
   removeTapMarker(): void {

@@ -1,4 +1,5 @@
 // What each panel of the floor-plan renderer draws from its bound record: the picture, the
+import { text, plainText } from '../../util/values'
 // plan's bounds, the markers with their icons and popup lines, the patrol route and the icon of
 // the marking page's tap marker. Plan coordinates are picture pixels, x right and y down; a
 // marker stands at (lat = y, lng = x).
@@ -62,14 +63,12 @@ const ROUTE_ICONS = {
 
 const obj = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {})
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.map(obj) : [])
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 /** Text of a record field for a popup line; a missing field shows nothing. */
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Two parts of a URL joined as written, or '' when either is missing. */
 function join(root: unknown, path: unknown): string {
-  const a = str(root)
-  const b = str(path)
+  const a = plainText(root)
+  const b = plainText(path)
   return a && b ? a + b : ''
 }
 
@@ -114,7 +113,7 @@ export function planSpec(member: PlanMember, value: unknown, staticRoot: StaticR
       break
     }
     case 'proBuildLabel': {
-      plan.picture = str(r.proImg)
+      plan.picture = plainText(r.proImg)
       const icon = join(r.icon, BUILDING_ICON)
       for (const l of list(r.arr)) {
         const p = at(l.X_AXIS, l.Y_AXIS)
@@ -124,14 +123,14 @@ export function planSpec(member: PlanMember, value: unknown, staticRoot: StaticR
     }
     case 'markLayer': {
       plan.picture = join(r.baseUrl, r.layerPos)
-      plan.tapIcon = str(r.icon) || null
+      plan.tapIcon = plainText(r.icon) || null
       break
     }
     case 'layerDisplay': {
       const lm = obj(r.labelMap)
       plan.picture = join(r.baseUrl, lm.pic_path)
       const p = at(lm.x_axis, lm.y_axis)
-      if (p) plan.markers.push({ ...p, icon: str(r.icon), size: null, lines: ['设备名称：' + text(r.DEV_NAME), '设备编码：' + text(r.DEV_IMEI), '设备类型：' + text(r.devTypeName)] })
+      if (p) plan.markers.push({ ...p, icon: plainText(r.icon), size: null, lines: ['设备名称：' + text(r.DEV_NAME), '设备编码：' + text(r.DEV_IMEI), '设备类型：' + text(r.devTypeName)] })
       break
     }
     case 'unitAlarmDetail': {
@@ -141,7 +140,7 @@ export function planSpec(member: PlanMember, value: unknown, staticRoot: StaticR
       break
     }
     case 'layerroute': {
-      plan.picture = str(r.imgUrl)
+      plan.picture = plainText(r.imgUrl)
       const layer = obj(r.layer)
       const w = coord(layer.WIDTH)
       const h = coord(layer.HEIGHT)

@@ -1,7 +1,6 @@
 import { platform } from '../../platform'
 import { navigateTo } from '../../runtime/nav'
-import { myNbRequest } from '../../util/api'
-import { GET_SYSTEM_BOARD, GET_UNIT_SYS_LIST } from '../../util/endpoints'
+import { getSystemBoard, getUnitSystems } from '../../util/calls/unit'
 import { STORAGE_STATIC } from '../../util/constants'
 import { toast } from '../../util/toast'
 
@@ -66,7 +65,7 @@ const tilesOf = (reply: unknown): SystemTile[] => (Array.isArray(reply) ? reply.
  */
 export async function loadTileList(opts: { projectId?: unknown; busySystems?: boolean; busyBoard?: boolean }): Promise<SystemTile[]> {
   const data = opts.projectId === undefined ? {} : { projectId: opts.projectId }
-  const systems = await myNbRequest({ url: GET_UNIT_SYS_LIST, data, cancelToast: !opts.busySystems })
-  const board = await myNbRequest({ url: GET_SYSTEM_BOARD, data, cancelToast: !opts.busyBoard })
+  const systems = await getUnitSystems(data, opts.busySystems === true)
+  const board = await getSystemBoard(data, opts.busyBoard === true)
   return [...tilesOf(systems), ...tilesOf(board)]
 }

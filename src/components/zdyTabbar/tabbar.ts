@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { platform } from '../../platform'
 import { translate } from '../../locale'
 import { hideTabBar, navigateTo, switchTab } from '../../runtime/nav'
 import {
   LWZBY, NB_GLR, NB_XFGLR, WB_WBGL, WB_WBY, XFGLR, XJ_FZR, XJ_ZXR, ZXXXGLY,
 } from '../../util/constants'
+import { roleNumber, roleOf } from '../../util/session'
 
 export type TabClass = 'tabbar-home-item' | 'tabbar-monitor-item' | 'tabbar-add-item' | 'tabbar-notice-item' | 'tabbar-me-item'
 
@@ -70,30 +70,10 @@ const TAB_SETS: { roles: number[]; items: () => TabItem[] }[] = [
   },
 ]
 
-/** A role id as a number, whether stored as a number or as text; -1 when there is none. */
-export function roleNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : -1
-}
-
 /** The tab items of a role, in display order; empty for a role without a tab set. */
 export function tabSetFor(roleId: unknown): TabItem[] {
   const role = roleNumber(roleId)
   return TAB_SETS.find((s) => s.roles.includes(role))?.items() ?? []
-}
-
-/** `roleId` of the stored user record, or -1 when no usable record is stored. */
-export function storedRoleId(): number {
-  let info = platform().storage.get('userInfo')
-  if (typeof info === 'string' && info !== '') {
-    try {
-      info = JSON.parse(info) as unknown
-    } catch {
-      return -1
-    }
-  }
-  if (typeof info !== 'object' || info === null) return -1
-  return roleNumber((info as { roleId?: unknown }).roleId)
 }
 
 /** One bar's state and actions; `mount` runs once when its host page draws it. */
@@ -108,7 +88,7 @@ export function createTabbar(currentPage: number) {
   function mount(): void {
     state.currentItem = currentPage
     hideTabBar()
-    state.roleId = storedRoleId()
+    state.roleId = roleOf()
     state.tabbarList = tabSetFor(state.roleId)
   }
 

@@ -4,11 +4,13 @@ import { navigateBack, switchTab } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
 import { $myNbRequest } from '../../util/api'
-import { isRecord, isRefusal } from '../../util/request'
+import { isRefusal } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
 import { ADD_EQUIPMENT, BY_ID_EQUIPMENT_DETAIL, BY_IMEI_EQUIPMENT_INFO, EDIT_EQUIPMENT } from '../../util/endpoints'
 import { STORAGE_STATIC, XFGLR, ZXXXGLY } from '../../util/constants'
-import { extractImei, firstBadPhone, joinAddress, parseRecord, splitAddress } from './deviceForm'
+import { extractImei, firstBadPhone, joinAddress, parseRecord, splitAddress } from '../../util/deviceForm'
+import { currentUser } from '../../util/session'
+import { text, isRecord } from '../../util/values'
 
 export interface EquipmentForm {
   devImei: string
@@ -24,7 +26,6 @@ export interface EquipmentForm {
   isCloseFault: number
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const FORM_KEYS: (keyof EquipmentForm)[] = ['devImei', 'eqType', 'eqProject', 'devName', 'SelectDevAddress', 'devAddress', 'linkPhone1', 'linkPhone2', 'linkPhone3', 'devId', 'isCloseFault']
 
 export function emptyForm(eqProject = ''): EquipmentForm {
@@ -53,10 +54,7 @@ export function areaOfAddress(address: unknown): string {
 }
 
 export default definePage((page) => {
-  const user = () => {
-    const u = platform().storage.get('userInfo')
-    return isRecord(u) ? u : {}
-  }
+  const user = () => currentUser() ?? {}
   const state = reactive({
     equipmentFormData: emptyForm(text(user().FULL_NAME)),
     projectId: user().PROJECT_ID as unknown,

@@ -1,33 +1,23 @@
 import { computed } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateBack, switchTab } from '../../runtime/nav'
-import { myNbRequest } from '../../util/api'
-import { BY_WARNID_ALARM } from '../../util/endpoints'
+import { getAlarm } from '../../util/calls/alarm'
 import { isRefusal } from '../../util/request'
 import { toast } from '../../util/toast'
 import { STORAGE_STATIC } from '../../util/constants'
 import { transAlarmTypes, transSystemItems } from '../../util/util'
-import {
-  createDealState, dealStateOf, listTime, loginInfo, photoHandlers, present, recordOf, runDeal, showHandling, textOf, valueTime,
-} from './deal'
+import { createDealState, dealStateOf, loginInfo, photoHandlers, present, recordOf, runDeal, showHandling, transTime } from '../../util/alarmDeal'
+import { text } from '../../util/values'
 
 /**
  * The photo base of this page: the scheme and host of the server base, without port and path;
  * a base over https is taken whole.
  */
 export function nbPhotoBase(baseUrlG: unknown): string {
-  const base = textOf(baseUrlG)
+  const base = text(baseUrlG)
   if (base.includes('https')) return base
   const parts = base.split(':')
   return parts.length > 2 ? `${parts[0]}:${parts[1]}` : base
-}
-
-/** The alarm time: a list of numbers while unhandled, a time value once handled. */
-export function transTime(record: Record<string, unknown>): string {
-  const t = record.FR_ALERT_TIME
-  if (t === undefined || t === null || t === '') return ''
-  // a handled alarm carries a time value; a list is read as a list whatever the state says
-  return Array.isArray(t) ? listTime(t) : valueTime(t)
 }
 
 export default definePage((page) => {
@@ -49,7 +39,7 @@ export default definePage((page) => {
     if (warnId === undefined) return
     let payload: unknown
     try {
-      payload = await myNbRequest({ url: `${BY_WARNID_ALARM}?warnId=${warnId}`, method: 'GET' })
+      payload = await getAlarm(warnId)
     } catch {
       return
     }
@@ -60,7 +50,7 @@ export default definePage((page) => {
     const record = recordOf(payload)
     if (!record) return
     state.detailInfo = record
-    state.operResult = textOf(record.OPER_RESULT)
+    state.operResult = text(record.OPER_RESULT)
     if (dealStateOf(record) === 'handled') showHandling(state, record)
   }
 
@@ -80,7 +70,7 @@ export default definePage((page) => {
       picture: icon ? STORAGE_STATIC + icon : '',
       badge: transAlarmTypes(r),
       time: transTime(r),
-      photo: r.IMG_PATH ? state.baseUrl + textOf(r.IMG_PATH) : '',
+      photo: r.IMG_PATH ? state.baseUrl + text(r.IMG_PATH) : '',
     }
   })
 

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
-import { myNbRequest } from '../../util/api'
-import { GET_LAST_WEEK_RATE, GET_WEEK_LAST_ALARM_NUM } from '../../util/endpoints'
-import { isRefusal } from '../unitDetail/unitView'
+import { getLastWeekRate, getWeekAlarmNum } from '../../util/calls/centre'
+import { isRefusal } from '../../util/unitView'
 import { toast } from '../../util/toast'
 
 // The centre at a glance: its alarms per day over the last week and last week's check rate.
@@ -26,7 +25,7 @@ export default definePage((page) => {
   const state = reactive({ option: weekOption(), weekTotal: 0, rate: null as number | null, checkTotal: 0, checkDone: 0 })
 
   async function getWeekAlarms(): Promise<void> {
-    const r = await myNbRequest({ url: GET_WEEK_LAST_ALARM_NUM })
+    const r = await getWeekAlarmNum()
     if (isRefusal(r)) return toast(String(r.message ?? ''))
     if (!Array.isArray(r)) return
     const days = r.filter((d): d is { day?: unknown; num?: unknown } => typeof d === 'object' && d !== null)
@@ -38,7 +37,7 @@ export default definePage((page) => {
   }
 
   async function getRate(): Promise<void> {
-    const r = await myNbRequest({ url: GET_LAST_WEEK_RATE, cancelToast: true })
+    const r = await getLastWeekRate()
     if (isRefusal(r)) return toast(String(r.message ?? ''))
     if (!r || typeof r !== 'object') return
     const c = r as Record<string, unknown>

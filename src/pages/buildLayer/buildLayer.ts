@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { GET_BUILD_LABEL, GET_LAYER_MAPMARK_LAYERID, GET_LAYER_MAP_BUILDID, GET_PRO_BUILD, GET_PRO_IMG } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
-import { askPlan, asList, isRecord, planRoots, textOf } from './planRequest'
+import { askPlan, asList, planRoots } from '../../util/planRequest'
+import { isRecord, plainText } from '../../util/values'
 
 export interface TreeNode {
   text: string
@@ -15,8 +16,8 @@ export const PLACEHOLDER = STORAGE_STATIC + '/fileup.png'
 /** The picker tree of a building list, in reply order; a building without floors is a leaf. */
 export function buildTree(list: unknown): TreeNode[] {
   return asList(list).map((b) => {
-    const node: TreeNode = { text: textOf(b.builName), value: textOf(b.buildId) }
-    const floors = asList(b.floorList).map((f) => ({ text: textOf(f.builName), value: textOf(f.buildId) }))
+    const node: TreeNode = { text: plainText(b.builName), value: plainText(b.buildId) }
+    const floors = asList(b.floorList).map((f) => ({ text: plainText(f.builName), value: plainText(f.buildId) }))
     if (floors.length) node.children = floors
     return node
   })
@@ -47,7 +48,7 @@ export default definePage((page) => {
   let planTurn = 0
 
   page.onLoad((query) => {
-    state.projectId = textOf(query.projectId)
+    state.projectId = plainText(query.projectId)
   })
 
   page.onShow(() => {
@@ -60,7 +61,7 @@ export default definePage((page) => {
     const reply = await askPlan(GET_PRO_IMG, { projectId: state.projectId })
     if (!isRecord(reply) || reply.ok !== true) return
     if (isRecord(reply.data)) {
-      const url = planRoots().baseUrl + textOf(reply.data.LAYER_POS)
+      const url = planRoots().baseUrl + plainText(reply.data.LAYER_POS)
       state.proIsShow = true
       state.proImg = url
       state.buildInfoPro = { ...state.buildInfoPro, proImg: url }
@@ -103,10 +104,10 @@ export default definePage((page) => {
     state.mapVisible = false
     planTurn++
     if (path.length >= 2) {
-      state.classes = textOf(path[1]?.value)
+      state.classes = plainText(path[1]?.value)
       void loadFloorPlan(state.classes)
     } else {
-      state.classes = textOf(path[0]?.value)
+      state.classes = plainText(path[0]?.value)
     }
   }
 

@@ -1,9 +1,8 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../runtime/page'
-import { myNbRequest } from '../../util/api'
-import { GET_CENT_DUTY_INSPECT } from '../../util/endpoints'
+import { getDutyInspect } from '../../util/calls/centre'
 import { toast } from '../../util/toast'
-import { isRefusal, tranView, type TranRow } from '../unitDetail/unitView'
+import { isRefusal, tranView, type TranRow } from '../../util/unitView'
 
 // The duty state of every transmission device of the centre's units; pull down to ask again.
 
@@ -20,7 +19,7 @@ export default definePage((page) => {
 
   async function getList(): Promise<void> {
     const tag = ++latest
-    const r = await myNbRequest({ url: GET_CENT_DUTY_INSPECT })
+    const r = await getDutyInspect()
     // a pull-down while a load is on its way: only the newest answer counts
     if (tag !== latest) return
     state.loaded = true

@@ -3,7 +3,7 @@ import { flush, openPage } from '../../test/harness'
 import { router } from '../../runtime/router'
 import type { MemoryPlatform } from '../../platform/memory'
 import type { MemoryReply } from '../../platform/memory/http'
-import { scoreBadge } from '../unitList/unitRow'
+import { scoreBadge } from '../../util/unitRow'
 
 type Model = Awaited<ReturnType<typeof import('./centerHomePage').default.setup>>
 const ok = (data: unknown): MemoryReply => ({ data: { status: 200, ok: true, message: '', data } })

@@ -4,11 +4,10 @@ import { navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { useLandingFrame } from '../../util/landingFrame'
 import { createPagedList } from '../../util/pagedList'
-import { myNbRequest } from '../../util/api'
-import { GET_CENTER_INDEX_ALARM_NUM, GET_TOP_PRO } from '../../util/endpoints'
+import { getCentreAlarmNum, getTopUnits } from '../../util/calls/centre'
 import { STORAGE_STATIC } from '../../util/constants'
-import { applyCounters } from '../unitDetail/unitView'
-import { UNIT_VIEW, type UnitRow } from '../unitList/unitRow'
+import { applyCounters } from '../../util/unitView'
+import { UNIT_VIEW, type UnitRow } from '../../util/unitRow'
 
 export type CentreMenuKey = 'zxgk' | 'alarmRecord' | 'dutyInspect'
 export interface CentreMenuItem { title: string; classMenu: string; url: string; clickFun: CentreMenuKey }
@@ -30,17 +29,12 @@ export const LIST_MARGIN = 85
 /** The list arrives whole: no reply fills a page, so every reply ends it. */
 const WHOLE_LIST = Number.POSITIVE_INFINITY
 
-/** Swiper height: two grid rows when the first menu page holds more than four items. */
-export function swiperHeight(menubar: { item: unknown[] }[]): string {
-  return (menubar[0]?.item.length ?? 0) > 4 ? 'height:280rpx' : 'height:180rpx'
-}
-
 export default definePage((page) => {
   const frame = useLandingFrame(page, { listMargin: LIST_MARGIN })
   const list = createPagedList<UnitRow>({
     pageSize: WHOLE_LIST,
     fetch: async () => {
-      const reply = await myNbRequest({ url: GET_TOP_PRO, method: 'get', cancelToast: true })
+      const reply = await getTopUnits()
       return { records: Array.isArray(reply) ? reply : [], pages: 1 }
     },
   })
@@ -60,7 +54,7 @@ export default definePage((page) => {
   })
 
   async function getData(): Promise<void> {
-    applyCounters(state, await myNbRequest({ url: GET_CENTER_INDEX_ALARM_NUM }))
+    applyCounters(state, await getCentreAlarmNum())
   }
 
   page.onShow(() => {

@@ -1,5 +1,5 @@
 import { definePage } from '../../runtime/page'
-import { useTilePage } from './tilePage'
+import { useTilePage } from '../../components/sysList/tilePage'
 
 // The fire subsystems of one unit seen by the centre.
 export default definePage((page) => useTilePage(page, { busySystems: true }))

@@ -4,19 +4,19 @@ import { navigateTo, redirectTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
 import { $myNbRequest } from '../../util/api'
-import { isRecord, isRefusal } from '../../util/request'
+import { isRefusal } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
 import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT, SEND_CONTROL_ACTION } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
 import { transBattery } from '../../components/batterySignalIcon/transBattery'
-import { parseRecord } from '../addEquipment/deviceForm'
-import { splitRecord } from '../equipmentListDetail/equipmentListDetail'
+import { parseRecord } from '../../util/deviceForm'
+import { splitRecord } from '../../util/deviceRecord'
+import { text, isRecord } from '../../util/values'
 
 export type ControlRecord = Record<string, unknown> & { proj_address?: string }
 export type ControlAction = 'mute' | 'reset'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const given = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0
 
 /**

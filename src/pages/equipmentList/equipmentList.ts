@@ -2,9 +2,9 @@ import { ref } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { myNbRequest } from '../../util/api'
-import { isRecord } from '../../util/request'
 import { GET_SYSTEM_BOARD } from '../../util/endpoints'
 import { tileTarget, transSystemItem, type SystemTile } from '../../components/sysList/sysTiles'
+import { isRecord } from '../../util/values'
 
 /** A tile of the monitor board: icon and device list of the NB subsystems; other codes have neither. */
 export function boardTile(sysCode: unknown): { img: string; target: ReturnType<typeof tileTarget> } {

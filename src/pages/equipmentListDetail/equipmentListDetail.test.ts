@@ -3,7 +3,8 @@ import { flush, freshApp, openPage } from '../../test/harness'
 import { buildUrl } from '../../runtime/url'
 import type { MemoryPlatform } from '../../platform/memory'
 import { BY_ID_EQUIPMENT_DETAIL, CANCENL_VOICE, CHECK_SILENCE_URL, DELETE_EQUIPMENT } from '../../util/endpoints'
-import { batteryText, readSilenceCheck, ringValue, type DeviceRecord } from './equipmentListDetail'
+import { readSilenceCheck } from './equipmentListDetail'
+import { batteryText, ringValue, type DeviceRecord } from '../../util/deviceRecord'
 
 interface Model {
   state: { equipmentDetail: DeviceRecord; isCancelVoiceFlag: boolean; indexRequest: number; popupShow: boolean }

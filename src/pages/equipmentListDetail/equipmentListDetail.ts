@@ -4,34 +4,19 @@ import { navigateBack, navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
 import { $myNbRequest } from '../../util/api'
-import { isRecord, isRefusal } from '../../util/request'
+import { isRefusal } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
 import { BY_ID_EQUIPMENT_DETAIL, CANCENL_VOICE, CHECK_SILENCE_URL, DELETE_EQUIPMENT } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
 import { lastData } from '../../components/batterySignalIcon/transBattery'
-import { parseRecord, splitAddress } from '../addEquipment/deviceForm'
-
-export type DeviceRecord = Record<string, unknown> & { proj_address?: string }
+import { parseRecord } from '../../util/deviceForm'
+import { batteryText, filled, ringValue, splitRecord, type DeviceRecord } from '../../util/deviceRecord'
+import { text, isRecord } from '../../util/values'
 
 /** Milliseconds between two silence checks, and the tick at which the poll gives up. */
 export const SILENCE_TICK = 5000
 export const SILENCE_LAST_TICK = 12
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0
-
-/** The record as the page keeps it: the address split into the site's address and the place. */
-export function splitRecord(reply: unknown): DeviceRecord {
-  if (!isRecord(reply)) return {}
-  const rec: DeviceRecord = { ...reply }
-  const addr = splitAddress(rec.DEV_ADDRESS)
-  if (addr.split) {
-    rec.proj_address = addr.area
-    rec.DEV_ADDRESS = addr.place
-  }
-  return rec
-}
 
 /** What a silence check answered: still sounding, silenced, or nothing readable. */
 export function readSilenceCheck(reply: unknown): 'sounding' | 'silenced' | 'unknown' {
@@ -42,20 +27,6 @@ export function readSilenceCheck(reply: unknown): 'sounding' | 'silenced' | 'unk
   }
   if (!isRecord(v) || v.data === undefined || v.data === null || v.data === '') return 'unknown'
   return Number(v.data) === 1 ? 'sounding' : 'silenced'
-}
-
-/** The ring value of a report: the field, or 0 when it is missing, empty or 0. */
-export function ringValue(data: Record<string, unknown> | null, field: string): unknown {
-  const v = data?.[field]
-  return filled(v) ? v : 0
-}
-
-/** "剩余电量" text: `batteryData`, else `batteryLev`, else "0%"; empty without a report. */
-export function batteryText(data: Record<string, unknown> | null): string {
-  if (!data) return ''
-  if (filled(data.batteryData)) return `${text(data.batteryData)}%`
-  if (filled(data.batteryLev)) return `${text(data.batteryLev)}%`
-  return '0%'
 }
 
 export default definePage((page) => {

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
-import { myNbRequest } from '../../util/api'
-import { GET_FREQUENT_DEV_ALARM } from '../../util/endpoints'
+import { getFrequentDevAlarm } from '../../util/calls/centre'
 
 /** The bar chart of last month's alarms per device, empty until the reply fills it. */
 export function frequentOption() {
@@ -23,7 +22,7 @@ export default definePage((page) => {
   const state = reactive({ option: frequentOption(), isShowFlag: true })
 
   async function initData(): Promise<void> {
-    const reply = await myNbRequest({ url: GET_FREQUENT_DEV_ALARM, loading: '加载中' })
+    const reply = await getFrequentDevAlarm()
     if (reply === undefined || reply === null || reply === '') {
       state.isShowFlag = false
       return

@@ -1,4 +1,4 @@
 import { definePage } from '../../runtime/page'
-import { useSystemDeviceList } from '../eleSystem/systemDeviceList'
+import { useSystemDeviceList } from '../../components/systemDeviceList/systemDeviceList'
 
 export default definePage((page) => useSystemDeviceList(page, 'gas'))

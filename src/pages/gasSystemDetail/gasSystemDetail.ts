@@ -1,8 +1,9 @@
 import { definePage } from '../../runtime/page'
 import { STORAGE_STATIC } from '../../util/constants'
 import { lastData } from '../../components/batterySignalIcon/transBattery'
-import { batteryText, ringValue } from '../equipmentListDetail/equipmentListDetail'
-import { text, useDeviceDetail } from '../eleSystemDetail/deviceDetail'
+import { batteryText, ringValue } from '../../util/deviceRecord'
+import { useDeviceDetail } from '../../util/deviceDetail'
+import { text } from '../../util/values'
 
 /**
  * The reading a ring shows: on a Q710 `sampleValue` when that is asked for and `pollutionDegree`

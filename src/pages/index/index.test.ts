@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
-import { DEVICE_REFUSAL, loginLanding } from './index'
-import { CREDENTIAL_PASSWORD, serverRecord } from './session'
+import { DEVICE_REFUSAL } from './index'
+import { loginLanding } from '../../util/landing'
+import { serverRecord } from './session'
+import { CREDENTIAL_PASSWORD } from '../../util/session'
 
 type Model = {
   state: {

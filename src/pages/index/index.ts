@@ -3,34 +3,16 @@ import { definePage } from '../../runtime/page'
 import { navigateTo, switchTab } from '../../runtime/nav'
 import { router } from '../../runtime/router'
 import { platform } from '../../platform'
-import type { DeviceInfo } from '../../platform'
 import { translate } from '../../locale'
 import { toast, toastError } from '../../util/toast'
-import { myNbRequest, myNoHeaderRequest } from '../../util/api'
-import { LOGIN, SAVE_PUSH_CID } from '../../util/endpoints'
+import { myNoHeaderRequest } from '../../util/api'
+import { LOGIN } from '../../util/endpoints'
+import { registerPush, rememberPushIds, sendPushIds } from '../../util/pushRegistration'
 import { validateIP } from '../../util/util'
-import { LWZBY, NB_GLR, NB_XFGLR, WB_WBGL, WB_WBY, WB_WBZG, XFGLR, XJ_FZR, XJ_ZXR, ZXXXGLY } from '../../util/constants'
-import { LAUNCH_FALLBACK, roleNumber } from '../../App'
+import { LAUNCH_FALLBACK, loginLanding, loginTable } from '../../util/landing'
 import { serverRecord, storeSession, type LoginData } from './session'
-
-// Landing tab page after a sign-in, by role. It differs from the launch table: 99905 lands on
-// the maintenance home page here.
-const loginTable: [number[], string][] = [
-  [[NB_XFGLR], 'pages/homePage/homePage'],
-  [[NB_GLR], 'pages/projectHomePage/projectHomePage'],
-  [[ZXXXGLY], 'pages/centerHomePage/centerHomePage'],
-  [[XFGLR, LWZBY, XJ_ZXR, XJ_FZR], 'pages/unitDetail/unitDetail'],
-  [[WB_WBY, WB_WBGL, WB_WBZG], 'pages/maintenanceHomePage/maintenanceHomePage'],
-]
-
-/**
- * The landing page of a role after sign-in. A role outside the table would otherwise leave the
- * user on a silent login page with a stored session; it lands where the next launch puts it.
- */
-export function loginLanding(roleId: unknown): string {
-  const role = roleNumber(roleId)
-  return loginTable.find(([roles]) => roles.includes(role))?.[1] ?? LAUNCH_FALLBACK
-}
+import { SESSION_KEYS } from '../../util/session'
+import { field, parseJson, plainText } from '../../util/values'
 
 export const DEVICE_REFUSAL = '拒绝后，将不会收到APP的推送通知，若想再收到，请到"我的-系统设置-设备授权"进行授权 '
 
@@ -40,27 +22,6 @@ interface Envelope {
   message?: unknown
   data?: unknown
 }
-
-interface PushRecord {
-  brand?: string
-  cid?: string
-  oaid?: string
-}
-
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return undefined
-  }
-}
-
-function field(record: unknown, name: string): unknown {
-  return record && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export default definePage((page) => {
   const state = reactive({
@@ -100,31 +61,19 @@ export default definePage((page) => {
     const p = platform()
     if (query.userInfo !== undefined) {
       // an unreadable record fills nothing, so it cannot blank what the user has typed meanwhile
-      const last = field(parseJson(query.userInfo), 'username')
-      if (last !== undefined) setTimeout(() => { state.userName = text(last) }, 600)
+      const last = typeof query.userInfo === 'string' ? field(parseJson(query.userInfo), 'username') : undefined
+      if (last !== undefined) setTimeout(() => { state.userName = plainText(last) }, 600)
     }
-    try {
-      p.storage.set('equipmentInfo', p.system.getInfo())
-    } catch {
-      // no system information: the push registration goes without a brand
-    }
-    p.device.getOaid().then(
-      (oaid) => {
-        state.oaid = oaid
-        p.storage.set('oaid', { oaid })
-      },
-      () => {},
-    )
-    p.push.getClientId().then((cid) => p.storage.set('pushLogo', { cid }), () => {})
+    rememberPushIds((oaid) => { state.oaid = oaid })
     if (query.loginBaseUrlInfo !== undefined) {
       state.loginFlag = query.loginFlag ?? 2
       p.storage.set('loginFlag', state.loginFlag)
       const server = parseJson(query.loginBaseUrlInfo)
       if (server && typeof server === 'object') {
-        p.storage.set('LOGIN_BASE_URL_INFO', server)
+        p.storage.set(SESSION_KEYS.server, server)
         if (Number(state.loginFlag) === 2) {
-          state.ipInptStr = text(field(server, 'BASE_IP'))
-          state.portInptStr = text(field(server, 'BASE_PORT'))
+          state.ipInptStr = plainText(field(server, 'BASE_IP'))
+          state.portInptStr = plainText(field(server, 'BASE_PORT'))
         }
       }
     } else {
@@ -162,7 +111,7 @@ export default definePage((page) => {
       toast('请输入正确的ip地址！')
       return
     }
-    platform().storage.set('LOGIN_BASE_URL_INFO', serverRecord(ip, state.portInptStr))
+    platform().storage.set(SESSION_KEYS.server, serverRecord(ip, state.portInptStr))
     if (!state.userName || !state.password) {
       toast(translate('index.login.tip'))
       return
@@ -200,10 +149,10 @@ export default definePage((page) => {
       // the wrapper has told the user; the picture stays
       return
     }
-    const message = text(field(reply, 'message'))
+    const message = plainText(field(reply, 'message'))
     if (field(reply, 'ok') === true) {
       const data = field(reply, 'data')
-      if (!data || typeof data !== 'object' || !text(field(data, 'token'))) {
+      if (!data || typeof data !== 'object' || !plainText(field(data, 'token'))) {
         // an accepted answer without a token is no sign-in: say so rather than stay silent
         if (message) toast(message)
         else toastError('获取数据失败')
@@ -220,42 +169,15 @@ export default definePage((page) => {
     await refreshCaptcha()
   }
 
-  function saveCidFun(record: PushRecord): void {
-    myNbRequest({ url: SAVE_PUSH_CID, method: 'post', data: JSON.stringify(record), requestType: 'application/json' }).catch(() => {})
-  }
-
   function jumpHomePageByRole(data: LoginData): Promise<void> {
     return switchTab(`/${loginLanding(data.roleId)}`).catch(() => {})
   }
 
   async function saveCid(data: LoginData): Promise<void> {
-    const p = platform()
-    const equipment = p.storage.get('equipmentInfo')
-    const brand = text(field(equipment, 'brand')) || undefined
-    const cid = text(field(p.storage.get('pushLogo'), 'cid')) || undefined
-    if (brand?.toLowerCase() === 'huawei') {
-      let oaid = state.oaid
-      if (!oaid) oaid = await p.device.getInfo().then((d) => d.imei, () => '')
-      saveCidFun({ brand, cid, oaid: oaid || undefined })
-      await jumpHomePageByRole(data)
-      return
-    }
-    let info: DeviceInfo
-    try {
-      info = await p.device.getInfo()
-    } catch {
-      const answer = await p.ui.modal({ title: '提示', content: DEVICE_REFUSAL, showCancel: true })
-      if (answer.confirm) await jumpHomePageByRole(data)
-      return
-    }
-    p.storage.set('devInfo', info)
-    const android = text(field(equipment, 'platform')) === 'android'
-    setTimeout(() => {
-      const id = android ? state.oaid || info.imei : info.idfa
-      saveCidFun({ brand, cid, oaid: id || undefined })
-    }, 300)
-    await jumpHomePageByRole(data)
+    if ((await registerPush(() => state.oaid)) === 'sent') return jumpHomePageByRole(data)
+    const answer = await platform().ui.modal({ title: '提示', content: DEVICE_REFUSAL, showCancel: true })
+    if (answer.confirm) await jumpHomePageByRole(data)
   }
 
-  return { state, refreshCaptcha, selectBox, goAgree, registerClk, hidePopupCaptcha, verifyCaptcha, login, saveCid, saveCidFun, jumpHomePageByRole }
+  return { state, refreshCaptcha, selectBox, goAgree, registerClk, hidePopupCaptcha, verifyCaptcha, login, saveCid, saveCidFun: sendPushIds, jumpHomePageByRole }
 })

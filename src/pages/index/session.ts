@@ -1,17 +1,5 @@
 import { platform } from '../../platform'
-
-/** The name under which the secure credential store keeps the password of the login reply. */
-export const CREDENTIAL_PASSWORD = 'password'
-
-export interface ServerRecord {
-  BASE_IP: string
-  BASE_PORT: string
-  BASE_URL_G: string
-  FILE_URL_BASE: string
-  FILE_PORT: string
-  FILE_URL: string
-  ALL_FILR_URL: string
-}
+import { CREDENTIAL_PASSWORD, SESSION_KEYS, type ServerRecord } from '../../util/session'
 
 /** The monitoring server's address as typed on the login page; the port is taken as it is. */
 export function serverRecord(ip: string, port: string): ServerRecord {
@@ -36,15 +24,15 @@ export type LoginData = Record<string, unknown>
  */
 export async function storeSession(data: LoginData, userName: string): Promise<void> {
   const { storage, credentials } = platform()
-  if (data.invalidTime !== undefined && data.invalidTime !== null && data.invalidTime !== '') storage.set('invalidTime', data.invalidTime)
-  storage.set('token', data.token)
+  if (data.invalidTime !== undefined && data.invalidTime !== null && data.invalidTime !== '') storage.set(SESSION_KEYS.invalidTime, data.invalidTime)
+  storage.set(SESSION_KEYS.token, data.token)
   const { password, ...record } = data
-  storage.set('userInfo', record)
+  storage.set(SESSION_KEYS.user, record)
   try {
     if (typeof password === 'string' && password !== '') await credentials.set(CREDENTIAL_PASSWORD, password)
     else await credentials.remove(CREDENTIAL_PASSWORD)
   } catch {
     // without the credential only the training launcher is short of it; the sign-in goes on
   }
-  storage.set('username', { username: userName })
+  storage.set(SESSION_KEYS.loginName, { username: userName })
 }

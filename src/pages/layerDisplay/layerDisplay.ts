@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
-import { parseJsonRecord, planRoots, textOf, isRecord } from '../buildLayer/planRequest'
+import { planRoots } from '../../util/planRequest'
+import { parseRecord } from '../../util/deviceForm'
+import { plainText, isRecord } from '../../util/values'
 
 export const DEFAULT_ICON = '/fireProj/src/style/1XIcon/common_eq.png'
 
@@ -13,14 +15,14 @@ export default definePage((page) => {
 
   page.onShow(() => {
     if (page.query.params === undefined) return
-    const device = parseJsonRecord(page.query.params)
+    const device = parseRecord(page.query.params)
     if (!device || !isRecord(device.labelMap)) {
       state.broken = true
       return
     }
     state.broken = false
     const { baseUrl, fileBase } = planRoots()
-    const own = textOf(device.labelMap.icon)
+    const own = plainText(device.labelMap.icon)
     state.equipInfo = { ...device, baseUrl, icon: `${fileBase}/kep3/static${own || DEFAULT_ICON}` }
   })
 

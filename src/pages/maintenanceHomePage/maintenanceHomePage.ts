@@ -6,8 +6,8 @@ import { createPagedList, REFUSED, type PagedList } from '../../util/pagedList'
 import { myMainRequest } from '../../util/api'
 import { GET_PLAN_LIST, GET_WB_CONTRACT, GET_WB_INDEX_COUNT } from '../../util/endpoints'
 import { STORAGE_STATIC, WB_WBGL } from '../../util/constants'
-import { sessionUser } from '../unitDetail/unitView'
-import { swiperHeight } from '../centerHomePage/centerHomePage'
+import { swiperHeight } from '../../components/menuSwiper/menuSwiper'
+import { currentUser } from '../../util/session'
 
 /** A row of either list; the page reads a few fields and hands the contract row on whole. */
 export type MaintRow = Record<string, unknown>
@@ -41,7 +41,7 @@ export function counterText(v: unknown): string {
 
 export default definePage((page) => {
   const frame = useLandingFrame(page, { listMargin: LIST_MARGIN })
-  const user = sessionUser()
+  const user = (currentUser() ?? {})
   const roleId = user.roleId
   const state = reactive({
     orgName: typeof user.ORG_NAME === 'string' ? user.ORG_NAME : '',

@@ -3,7 +3,7 @@ import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
 import type { MemoryReply } from '../../platform/memory/http'
 import { JUMP_2_MAIN } from '../../util/endpoints'
-import type { MenuItem } from '../menuStaging/menuStaging'
+import type { MenuItem } from '../../util/menuItems'
 
 type Model = { state: { menuLsit: MenuItem[] }; gridChange(i: number): Promise<void> }
 

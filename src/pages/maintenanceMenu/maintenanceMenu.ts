@@ -3,7 +3,7 @@ import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { $myMainRequest } from '../../util/api'
 import { GET_MAIN_MENU } from '../../util/endpoints'
-import { menuTarget, type MenuItem } from '../menuStaging/menuStaging'
+import { menuTarget, type MenuItem } from '../../util/menuItems'
 
 const SELF = 'pages/maintenanceMenu/maintenanceMenu'
 

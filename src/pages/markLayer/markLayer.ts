@@ -4,7 +4,9 @@ import { navigateBack } from '../../runtime/nav'
 import { router } from '../../runtime/router'
 import { GET_BUILD_BY_FLOOR, GET_FLOORPIC_BY_BUILDID } from '../../util/endpoints'
 import { toast } from '../../util/toast'
-import { askPlan, asList, isRecord, parseJsonRecord, planRoots, textOf } from '../buildLayer/planRequest'
+import { askPlan, asList, planRoots } from '../../util/planRequest'
+import { isRecord, plainText } from '../../util/values'
+import { parseRecord } from '../../util/deviceForm'
 
 export const LABEL_PIC = '/fireProj/src/style/1XIcon/42.png'
 const EDIT_PAGE = 'pages/addEquipment/addEquipment'
@@ -36,7 +38,7 @@ export default definePage((page) => {
 
   page.onShow(async () => {
     if (page.query.item === undefined) return
-    const build = parseJsonRecord(page.query.item)
+    const build = parseRecord(page.query.item)
     state.equipInfo = typeof page.query.info === 'string' ? page.query.info : ''
     if (!build) return toast('建筑物信息有误')
     state.buildInfo = build
@@ -45,7 +47,7 @@ export default definePage((page) => {
     const floors = asList(reply)
     state.floorList = floors
     if (floors.length === 0) return
-    state.selectFloor = textOf(floors[0].buildId)
+    state.selectFloor = plainText(floors[0].buildId)
     await loadPlan()
   })
 
@@ -62,7 +64,7 @@ export default definePage((page) => {
   }
 
   function chooseFloor(floor: Record<string, unknown>): void {
-    state.selectFloor = textOf(floor.buildId)
+    state.selectFloor = plainText(floor.buildId)
     state.bntVisible = false
     void loadPlan()
   }
@@ -91,7 +93,7 @@ export default definePage((page) => {
     await navigateBack(stack.length - 1 - at)
   }
 
-  const floorName = (f: Record<string, unknown>) => textOf(f.builName ?? f.BUIL_NAME)
+  const floorName = (f: Record<string, unknown>) => plainText(f.builName ?? f.BUIL_NAME)
 
   return { state, chooseFloor, onViewClick, goBack, floorName }
 })

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
-import { platform } from '../../platform'
 import { GET_BUILD_BY_PROJECTID } from '../../util/endpoints'
-import { askPlan, asList, isRecord, textOf } from '../buildLayer/planRequest'
+import { askPlan, asList } from '../../util/planRequest'
+import { currentUser } from '../../util/session'
+import { plainText } from '../../util/values'
 
 // The buildings of the device's project, to choose the one whose floor the device stands on.
 // Query: `projectId` (the user's own NB project when absent) and `info`, the add/edit page's
@@ -18,14 +19,13 @@ export default definePage((page) => {
 
   page.onLoad((query) => {
     info = typeof query.info === 'string' ? query.info : ''
-    const user = platform().storage.get('userInfo')
-    projectId = textOf(query.projectId) || (isRecord(user) ? textOf(user.projectId) : '')
+    projectId = plainText(query.projectId) || plainText(currentUser()?.projectId)
   })
 
   page.onShow(async () => {
     const reply = await askPlan(GET_BUILD_BY_PROJECTID, { projectId })
     if (reply === undefined) return
-    state.buildList = asList(reply).filter((b) => textOf(b.BUILD_ID) !== '')
+    state.buildList = asList(reply).filter((b) => plainText(b.BUILD_ID) !== '')
     state.loaded = true
   })
 
@@ -33,5 +33,5 @@ export default definePage((page) => {
     void navigateTo('../markLayer/markLayer', { item: JSON.stringify(b), info })
   }
 
-  return { state, choose, nameOf: (b: Record<string, unknown>) => textOf(b.BUIL_NAME ?? b.builName) }
+  return { state, choose, nameOf: (b: Record<string, unknown>) => plainText(b.BUIL_NAME ?? b.builName) }
 })

@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../runtime/page'
-import { platform } from '../../platform'
 import { myNbRequest } from '../../util/api'
 import { MAP_MARKER_POINT } from '../../util/endpoints'
-import { isRecord } from '../../util/request'
-import { loadMarkers, type ProjectMarker } from '../map/map'
+import { loadMarkers } from '../../util/projectMarkers'
+import { serverInfo } from '../../util/session'
+import { isRecord } from '../../util/values'
+import { type ProjectMarker } from '../../util/records/map'
 
 const DEVICE_ICON = '/kep3/static/fireProj/src/style/1XIcon/42.png'
 
@@ -38,8 +39,8 @@ export default definePage((page) => {
       state.broken = true
       return
     }
-    const info = platform().storage.get('LOGIN_BASE_URL_INFO')
-    const base = isRecord(info) ? `${info.FILE_URL_BASE ?? ''}${info.FILE_PORT ?? ''}` : ''
+    const info = serverInfo()
+    const base = info ? `${info.FILE_URL_BASE ?? ''}${info.FILE_PORT ?? ''}` : ''
     state.equipInfo = { ...device, icon: base + DEVICE_ICON }
   })
 

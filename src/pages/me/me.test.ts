@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
 import { DELETE_PUSH_CID, GET_USER_INFO } from '../../util/endpoints'
-import { TRAIN_CREDENTIAL } from '../../util/jumpAppletUtil'
+import { CREDENTIAL_PASSWORD } from '../../util/session'
 import { LOGOFF_QUESTION, LOGOUT_QUESTION, transPhone, type MeRow } from './me'
 
 type Model = {
@@ -23,7 +23,7 @@ function session(p: MemoryPlatform) {
   p.storage.set('pushLogo', { cid: 'cid-1' })
   p.storage.set('oaid', { oaid: 'oaid-1' })
   p.storage.set('loginFlag', 2)
-  p.credentials.secrets.set(TRAIN_CREDENTIAL, 'pw')
+  p.credentials.secrets.set(CREDENTIAL_PASSWORD, 'pw')
   p.http.reply(GET_USER_INFO, { data: { status: 200, ok: true, data: { roleName: '消防管理人', mobileStr: '13812345678' } } })
   p.http.reply(DELETE_PUSH_CID, { data: { status: 200, ok: true, data: null } })
 }

@@ -4,11 +4,12 @@ import { navigateTo, reLaunch } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
 import { $myNbRequest } from '../../util/api'
-import { isRecord } from '../../util/request'
-import { DELETE_PUSH_CID, GET_USER_INFO } from '../../util/endpoints'
+import { GET_USER_INFO } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { toast } from '../../util/toast'
-import { TRAIN_CREDENTIAL } from '../../util/jumpAppletUtil'
+import { currentUser, SESSION_KEYS, CREDENTIAL_PASSWORD } from '../../util/session'
+import { field, plainText, isRecord } from '../../util/values'
+import { removePush } from '../../util/pushRegistration'
 
 export interface MeRow {
   name: string
@@ -27,17 +28,7 @@ export function transPhone(mobile: unknown): string {
   return t.length === 11 ? `${t.slice(0, 3)}****${t.slice(7)}` : ''
 }
 
-const field = (rec: unknown, key: string): unknown => (isRecord(rec) ? rec[key] : undefined)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-/** The removal of this phone's push registration; fields the phone never had stay out of it. */
-function removePush(cid: unknown, oaid: unknown): void {
-  const body: Record<string, unknown> = {}
-  if (cid !== undefined && cid !== '') body.cid = cid
-  if (oaid !== undefined && oaid !== '') body.oaid = oaid
-  // Not awaited: the log-out goes on whatever becomes of it (the request layer keeps it silent).
-  void $myNbRequest({ url: DELETE_PUSH_CID, method: 'post', data: JSON.stringify(body), requestType: 'application/json', cancelToast: true }).catch(() => {})
-}
 
 export default definePage((page) => {
   const state = reactive({
@@ -58,15 +49,14 @@ export default definePage((page) => {
   async function getUserInfo(): Promise<void> {
     const reply = await $myNbRequest({ url: GET_USER_INFO }).catch(() => undefined)
     if (reply === undefined) return
-    state.roleName = text(field(reply, 'roleName'))
+    state.roleName = plainText(field(reply, 'roleName'))
     state.phone = transPhone(field(reply, 'mobileStr'))
   }
 
   page.onShow(() => {
     const p = platform()
-    const info = p.storage.get('userInfo')
-    state.userInfo = isRecord(info) ? info : {}
-    state.version = text(p.app?.versionName)
+    state.userInfo = currentUser() ?? {}
+    state.version = plainText(p.app?.versionName)
     void getUserInfo()
   })
 
@@ -84,7 +74,7 @@ export default definePage((page) => {
     const p = platform()
     removePush(cid, oaid)
     p.storage.clear()
-    void p.credentials.remove(TRAIN_CREDENTIAL).catch(() => {})
+    void p.credentials.remove(CREDENTIAL_PASSWORD).catch(() => {})
     p.ui.showLoading({ title: '' })
   }
 
@@ -101,7 +91,7 @@ export default definePage((page) => {
     const cid = field(s.get('pushLogo'), 'cid')
     const oaid = field(s.get('oaid'), 'oaid')
     const loginFlag = s.get('loginFlag')
-    const server = s.get('LOGIN_BASE_URL_INFO')
+    const server = s.get(SESSION_KEYS.server)
     const answer = await platform().ui.modal({ title: '提示', content: LOGOUT_QUESTION, showCancel: true })
     if (!answer.confirm) return
     forget(cid, oaid)

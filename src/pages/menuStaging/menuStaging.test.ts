@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
 import { JUMP_2_INSPECTION } from '../../util/endpoints'
-import { menuIcon, type MenuItem } from './menuStaging'
+import { menuIcon, type MenuItem } from '../../util/menuItems'
 
 type Model = { state: { menuLsit: MenuItem[] }; gridChange(i: number): Promise<void> }
 
@@ -37,7 +37,8 @@ describe('inspection menu', () => {
     await router.back(1)
     await flush()
     expect(model.state.menuLsit.map((i) => i.NAME)).toEqual(['维保计划'])
-    expect(platform.http.sent(JUMP_2_INSPECTION)).toHaveLength(2)
+    // the opened page asks the relay too: count the menu's own requests
+    expect(platform.http.sent(JUMP_2_INSPECTION).filter((r) => JSON.parse(String(r.data)).url === '/inspection/comSystem/menu')).toHaveLength(2)
   })
 
   it.each([

@@ -4,12 +4,13 @@ import { navigateBack, switchTab } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
 import { $myNbRequest } from '../../util/api'
-import { isRecord, isRefusal } from '../../util/request'
+import { isRefusal } from '../../util/request'
 import { toast } from '../../util/toast'
 import { BY_ID_CONTRACT, GET_PROJECT_DETAIL, ID_AREA_LIST, NEW_PROJECT, UPDATE_PROJECT } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
-import { firstBadPhone, isMobilePhone, parseRecord } from '../addEquipment/deviceForm'
+import { firstBadPhone, isMobilePhone, parseRecord } from '../../util/deviceForm'
 import { areaRowText, pickerColumns, pySegSort, type AreaNode } from './areaTree'
+import { text, isRecord } from '../../util/values'
 
 export interface ContractRow { contractNum: string }
 export interface ContractEntry { QUANTITY: unknown; WARRANTY_PERIOD: unknown; CREATE_DATE: unknown; contractNum: string }
@@ -42,7 +43,6 @@ export const MORE_PEOPLE: [Field, string][] = [
 const PHONES: Field[] = ['propertyMgPhone', 'streetMgPhone', 'communityMgPhone', 'backstageMgPhone', 'farmerMgPhone']
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || (Array.isArray(v) && v.length === 0)
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function newForm(): ProjectForm {
   return { proName: '', areaId: '', address: '', linkMan: '', linkPhone: '', numList: [{ contractNum: '' }] }

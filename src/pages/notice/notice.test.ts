@@ -3,8 +3,9 @@ import { flush, openPage } from '../../test/harness'
 import { router } from '../../runtime/router'
 import type { MemoryPlatform } from '../../platform/memory'
 import type { HttpRequest } from '../../platform'
-import { alarmTarget, msgTypeOf, noticeLine, noticeTitle, type NoticeRecord } from './notice'
+import { alarmTarget, msgTypeOf, noticeLine, noticeTitle } from './notice'
 import { jumpInspection, jumpMain } from './noticeRoutes'
+import { type NoticeRecord } from '../../util/records/notice'
 
 vi.mock('./noticeRoutes', () => ({ jumpInspection: vi.fn(), jumpMain: vi.fn() }))
 

@@ -5,29 +5,22 @@ import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { $myNbRequest } from '../../util/api'
+import { getNotices, setNoticeRead } from '../../util/calls/notice'
 import { isRefusal } from '../../util/request'
 import { toast } from '../../util/toast'
 import { NB_GLR, NB_XFGLR, NB_ZXXFGLR } from '../../util/constants'
-import { GET_NOTICE, SET_NOTICE_READ } from '../../util/endpoints'
 import { dateUtils, isJSON } from '../../util/util'
 import { createPagedList, REFUSED, type FooterState } from '../../util/pagedList'
 import { jumpInspection, jumpMain } from './noticeRoutes'
+import { roleOf } from '../../util/session'
+import { text, isRecord } from '../../util/values'
+import type { NoticeRecord } from '../../util/records/notice'
 
 export const PAGE_SIZE = 15
 /** The page's own question; the catalogue's `notice.content` belongs to a dialog the page never opens. */
 export const NOTICE_QUESTION = '是否要处理此条通知？'
 /** Wait between a cancelled message's read mark and the reload. */
 export const RELOAD_DELAY = 200
-
-export interface NoticeRecord extends Record<string, unknown> {
-  msgId?: string | number
-  msgType?: string
-  msgDetail?: unknown
-  isRead?: number | string
-  createTime?: unknown
-  warnId?: string | number
-}
 
 export type ReadFilter = -1 | 0 | 1
 
@@ -39,8 +32,6 @@ export const readOptions = (): { text: string; value: ReadFilter }[] => [
 
 const PATROL = 'inspectionAPP'
 const MAINTENANCE = 'maintenanceAPP'
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** msgDetail as a record: an object as it is, JSON text of an object parsed; anything else none. */
 export function detailOf(msgDetail: unknown): Record<string, unknown> | null {
@@ -90,10 +81,7 @@ const NB_ROLES = [NB_GLR, NB_XFGLR, NB_ZXXFGLR]
 /** The roles whose alarms open the NB alarm detail; every other role, 99913 too, the unit one. */
 const NB_DETAIL_ROLES = [NB_GLR, NB_XFGLR]
 
-function roleId(): number {
-  const info = platform().storage.get('userInfo')
-  return isRecord(info) ? Number(info.roleId) : NaN
-}
+const roleId = (): number => roleOf()
 
 export const msgTypeOf = (role: number) => (NB_ROLES.includes(role) ? 'NBAPP' : 'APP,inspectionAPP,maintenanceAPP')
 
@@ -115,12 +103,7 @@ export default definePage((page) => {
     pageSize: PAGE_SIZE,
     empty: 'keep',
     async fetch(req) {
-      const reply = await $myNbRequest({
-        url: GET_NOTICE,
-        method: 'GET',
-        requestType: 'application/json',
-        data: { page: req.page, pageSize: req.pageSize, keyWord: '', isRead: state.value, msgType: msgTypeOf(roleId()) },
-      })
+      const reply = await getNotices({ page: req.page, pageSize: req.pageSize, keyWord: '', isRead: state.value, msgType: msgTypeOf(roleId()) })
       if (isRefusal(reply)) {
         toast(text(reply.message))
         return REFUSED
@@ -153,12 +136,7 @@ export default definePage((page) => {
 
   /** Marks a message read; true once the server took it. */
   async function markRead(n: NoticeRecord): Promise<boolean> {
-    const reply = await $myNbRequest({
-      url: `${SET_NOTICE_READ}?msgId=${encodeURIComponent(text(n.msgId))}`,
-      method: 'POST',
-      requestType: 'application/json',
-      data: {},
-    })
+    const reply = await setNoticeRead(n.msgId)
     if (isRefusal(reply)) {
       toast(text(reply.message))
       return false

@@ -4,11 +4,13 @@ import { navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { useLandingFrame } from '../../util/landingFrame'
 import { myNbRequest } from '../../util/api'
-import { isRecord, isRefusal } from '../../util/request'
+import { isRefusal } from '../../util/request'
 import { GET_TODAY_ALARM } from '../../util/endpoints'
 import { alarmStatus } from '../../util/util'
 import { toast } from '../../util/toast'
-import { goFunction, nextKey } from '../homePage/functionRow'
+import { goFunction, nextKey } from '../../util/functionRow'
+import { currentUser } from '../../util/session'
+import { isRecord } from '../../util/values'
 
 /** The project the page shows; a record from `editName` also brings `project_id`. */
 export interface ProjectInfo {
@@ -42,8 +44,8 @@ function idOf(v: unknown): string | number | undefined {
 export function chooseProject(current: ProjectInfo): ProjectInfo {
   const s = platform().storage
   let info = current
-  const user = s.get('userInfo')
-  if (isRecord(user)) info = { ID: idOf(user.projectId), proj_name: typeof user.proj_name === 'string' ? user.proj_name : '' }
+  const user = currentUser()
+  if (user) info = { ID: idOf(user.projectId), proj_name: typeof user.proj_name === 'string' ? user.proj_name : '' }
   const edited = s.get('editName')
   if (isRecord(edited)) info = { ...edited, ID: idOf(edited.ID) } as ProjectInfo
   return info

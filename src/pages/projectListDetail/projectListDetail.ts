@@ -1,11 +1,10 @@
 import { reactive, ref } from 'vue'
 import { definePage } from '../../runtime/page'
-import { platform } from '../../platform'
 import { DEFAULT_LIST_HEIGHT } from '../../util/landingFrame'
 import { navigateBack } from '../../runtime/nav'
-import { isRecord } from '../../util/request'
-import type { ProjectRow } from '../homePage/homePage'
-import { transImg } from '../homePage/homePage'
+import { transImg, type ProjectRow } from '../../util/projectRow'
+import { isRecord } from '../../util/values'
+import { listHeight } from '../../util/listHeight'
 
 /** Pixels kept below the device list. */
 export const DETAIL_LIST_MARGIN = 10
@@ -29,8 +28,7 @@ export default definePage((page) => {
   // the device list takes what the window leaves below the blocks above it
   const scrollHeight = ref(DEFAULT_LIST_HEIGHT)
   function blocksMeasured(heights: Record<string, number>): void {
-    const used = Object.values(heights).reduce((a, h) => a + (Number.isFinite(h) ? h : 0), 0)
-    scrollHeight.value = Math.max(DETAIL_LIST_MIN, platform().system.getInfo().windowHeight - used - DETAIL_LIST_MARGIN)
+    scrollHeight.value = listHeight(heights, DETAIL_LIST_MARGIN, { min: DETAIL_LIST_MIN })
   }
 
   function back(): void {

@@ -2,12 +2,13 @@ import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { platform } from '../../platform'
 import { $myNbRequest } from '../../util/api'
-import { FAIL_TEXT, isEnvelope, isRecord, isRefusal } from '../../util/request'
+import { FAIL_TEXT, isEnvelope, isRefusal } from '../../util/request'
 import { SAVE_PUSH_CID } from '../../util/endpoints'
 import { notifySettingUtil } from '../../util/util'
 import { STORAGE_STATIC } from '../../util/constants'
 import { toast, toastError, toastSuccess } from '../../util/toast'
 import { TABLES, sqlite } from '../../util/sqlite'
+import { plainText, isRecord } from '../../util/values'
 
 export interface SettingRow {
   name: string
@@ -27,8 +28,7 @@ export function clearQuestion(unsent: number): string {
   return unsent > 0 ? `${CLEAR_TEXT}。有${unsent}个巡检点的结果尚未上传，清除后将丢失` : CLEAR_TEXT
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const field = (rec: unknown, key: string): string => (isRecord(rec) ? text(rec[key]) : '')
+const field = (rec: unknown, key: string): string => (isRecord(rec) ? plainText(rec[key]) : '')
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export default definePage((page) => {
@@ -47,7 +47,7 @@ export default definePage((page) => {
 
   page.onLoad(() => {
     if (!sqlite.isOpen()) opening = sqlite.openSqlite().catch(() => {})
-    platform().device.getOaid().then((oaid) => { state.oaid = text(oaid) }, () => {})
+    platform().device.getOaid().then((oaid) => { state.oaid = plainText(oaid) }, () => {})
   })
 
   /** The stored system information, or the phone's own when the login page left none. */
@@ -85,7 +85,7 @@ export default definePage((page) => {
     state.oaid = eq.platform === 'android' ? state.oaid || field(stored, 'imei') : field(stored, 'idfa')
     const reply = await saveCidFun({ brand: eq.brand, cid: field(storage.get('pushLogo'), 'cid'), oaid: state.oaid })
     // A refusal shows the server's reason; only an accepted registration is confirmed.
-    if (isRefusal(reply)) toast(text(reply.message) || FAIL_TEXT)
+    if (isRefusal(reply)) toast(plainText(reply.message) || FAIL_TEXT)
     else if (isEnvelope(reply) && Number(reply.status) === 500) toast(FAIL_TEXT)
     else toastSuccess('授权成功')
   }

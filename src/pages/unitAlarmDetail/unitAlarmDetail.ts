@@ -2,16 +2,15 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateBack, switchTab } from '../../runtime/nav'
 import { platform } from '../../platform'
-import { myNbRequest } from '../../util/api'
+import { getAlarmVideoUrl, getLayerByDev, getWarnDetail } from '../../util/calls/alarm'
 import { isRefusal } from '../../util/request'
 import { toast } from '../../util/toast'
-import { GET_ALARM_VIDEO_URL, GET_LAYER_BY_DEV, GET_WARN_DETAIL } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { transAlarmTypeUnit, transSystemItemsAlarmList } from '../../util/util'
-import { loginLanding } from '../index/index'
-import {
-  createDealState, dealStateOf, isRecord, listTime, loginInfo, photoHandlers, present, recordOf, runDeal, showHandling, textOf, valueTime,
-} from '../alarmDetail/deal'
+import { loginLanding } from '../../util/landing'
+import { createDealState, dealStateOf, isRecord, listTime, loginInfo, photoHandlers, present, recordOf, runDeal, showHandling, valueTime } from '../../util/alarmDeal'
+import { roleOf } from '../../util/session'
+import { text } from '../../util/values'
 
 export const TABS_OPEN = ['地图', '平面图', '视频']
 export const TABS_HANDLED = ['地图', '平面图']
@@ -26,12 +25,12 @@ export function transTime(record: Record<string, unknown>): string {
 }
 
 export function shortTitle(title: unknown): string {
-  const chars = Array.from(textOf(title))
+  const chars = Array.from(text(title))
   return chars.length > TITLE_MAX ? `${chars.slice(0, TITLE_MAX).join('')}...` : chars.join('')
 }
 
 export function devicePicture(record: Record<string, unknown>): string {
-  if (OWN_PICTURE.includes(textOf(record.DEV_TYPE))) return `${STORAGE_STATIC}/equipment.png`
+  if (OWN_PICTURE.includes(text(record.DEV_TYPE))) return `${STORAGE_STATIC}/equipment.png`
   return STORAGE_STATIC + transSystemItemsAlarmList(record).img
 }
 
@@ -66,7 +65,7 @@ export default definePage((page) => {
       state.isHaveMap = true
       state.markerList = [{ X_AXIS: x, Y_AXIS: y ?? '' }]
     }
-    deal.baseUrl = textOf(loginInfo().FILE_URL_BASE)
+    deal.baseUrl = text(loginInfo().FILE_URL_BASE)
   })
 
   page.onShow(() => {
@@ -76,9 +75,9 @@ export default definePage((page) => {
     void getAlarmVideo()
   })
 
-  async function ask(url: string, extra: Record<string, unknown> = {}): Promise<unknown> {
+  async function ask(call: Promise<unknown>): Promise<unknown> {
     try {
-      const payload = await myNbRequest({ url, method: 'GET', ...extra })
+      const payload = await call
       if (isRefusal(payload)) {
         toast(String(payload.message))
         return undefined
@@ -91,7 +90,7 @@ export default definePage((page) => {
 
   async function getAlarmInfo(): Promise<void> {
     if (warnId === undefined) return
-    const payload = await ask(`${GET_WARN_DETAIL}?warnId=${warnId}`)
+    const payload = await ask(getWarnDetail(warnId))
     if (payload === undefined) return
     const record = recordOf(payload)
     if (!record) return
@@ -113,14 +112,14 @@ export default definePage((page) => {
       state.mapVisible = false
       return
     }
-    const payload = await ask(`${GET_LAYER_BY_DEV}?devId=${state.devId}`)
+    const payload = await ask(getLayerByDev(state.devId))
     if (payload === undefined) return // refused: the tab keeps its state
     if (!isRecord(payload) || Object.keys(payload).length === 0) {
       state.mapVisible = false
       return
     }
     const info = loginInfo()
-    state.buildInfo = { ...payload, baseUrl: textOf(info.ALL_FILR_URL), icon: `${textOf(info.FILE_URL_BASE)}/kep3/static` }
+    state.buildInfo = { ...payload, baseUrl: text(info.ALL_FILR_URL), icon: `${text(info.FILE_URL_BASE)}/kep3/static` }
     state.mapVisible = true
   }
 
@@ -130,7 +129,7 @@ export default definePage((page) => {
       state.ishaveVideo = false
       return
     }
-    const payload = await ask(GET_ALARM_VIDEO_URL, { method: 'POST', requestType: 'application/json', data: JSON.stringify({ alertId: warnId }) })
+    const payload = await ask(getAlarmVideoUrl(warnId))
     if (payload === undefined) return
     const url = isRecord(payload) ? present(payload.showUrl) : undefined
     state.alarmVideoUrl = url ?? ''
@@ -149,8 +148,7 @@ export default definePage((page) => {
   function transUrl(): Promise<void> {
     if (deal.noticeSign !== 'send') return navigateBack(1)
     // back to the home tab of the user's own role, as after a sign-in
-    const user = platform().storage.get('userInfo')
-    return switchTab(`/${loginLanding(isRecord(user) ? user.roleId : undefined)}`)
+    return switchTab(`/${loginLanding(roleOf())}`)
   }
 
   function upLoad(): Promise<boolean> {
@@ -165,7 +163,7 @@ export default definePage((page) => {
       title: shortTitle(r.ALERT_TITEL),
       badge: transAlarmTypeUnit(r),
       time: transTime(r),
-      photo: r.IMG_PATH ? deal.baseUrl + textOf(r.IMG_PATH) : '',
+      photo: r.IMG_PATH ? deal.baseUrl + text(r.IMG_PATH) : '',
     }
   })
 

@@ -4,8 +4,8 @@ import { router } from '../../runtime/router'
 import type { MemoryPlatform } from '../../platform/memory'
 import type { HttpRequest } from '../../platform'
 import { alertView, isUnitList, unitAlarmRequest } from './unitAlarmList'
-import { TIME_ORDER_TEXT, type ListFilters } from './alarmListModel'
-import { partsAt, wheels } from './timeBounds'
+import type { ListFilters } from '../../util/alarmList/alarmList'
+import { partsAt, wheels } from '../../util/alarmList/timeBounds'
 
 type Model = ReturnType<typeof import('./unitAlarmList').default.setup>
 const PATH = 'pages/unitAlarmList/unitAlarmList'
@@ -147,7 +147,7 @@ describe('time picker', () => {
     model.selectStart(bound)
     model.bindChange(positions)
     model.selectTime()
-    expect(p.ui.toasts.map((t) => t.title)).toContain(TIME_ORDER_TEXT)
+    expect(p.ui.toasts.map((t) => t.title)).toContain('开始时间不能大于结束时间!')
     expect(model.state[which].query).toBe(expected)
     expect(model.state.pickerOpen).toBe(true)
     // picking does not load

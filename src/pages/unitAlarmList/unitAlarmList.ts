@@ -4,7 +4,9 @@ import { translate } from '../../locale'
 import { STORAGE_STATIC } from '../../util/constants'
 import { GET_CENTER_ALARM_LIST, GET_KEP_DEV_TYPE, GET_UNIT_ALARM_LIST } from '../../util/endpoints'
 import { transAlarmTypeUnit, transSystemItemsAlarmList } from '../../util/util'
-import { classPicture, commonParams, createAlarmList, type ListContext, type ListFilters, type StateChip } from './alarmListModel'
+import { classPicture, commonParams, createAlarmList, type ListContext, type ListFilters } from '../../util/alarmList/alarmList'
+import type { StateChip } from '../../util/alarmList/useAlarmFilters'
+import { text } from '../../util/values'
 
 /** An alarm of this list, in the server's lower camel case. */
 export interface AlertRow extends Record<string, unknown> {
@@ -49,7 +51,6 @@ export function unitAlarmRequest(f: ListFilters, ctx: ListContext): { url: strin
   return { url: unit ? GET_UNIT_ALARM_LIST : GET_CENTER_ALARM_LIST, data }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 const cut = (text: unknown, n: number): string => {
   const s = text === undefined || text === null ? '' : String(text)

@@ -2,10 +2,10 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo, switchTab } from '../../runtime/nav'
 import { useLandingFrame } from '../../util/landingFrame'
-import { myNbRequest } from '../../util/api'
-import { GET_WILL_CHECK_COUNT } from '../../util/endpoints'
+import { getWillCheckCount } from '../../util/calls/unit'
 import { LWZBY, XFGLR, XJ_FZR, XJ_ZXR } from '../../util/constants'
-import { headerTitle, menuPages, reportedByWrapper, sessionUser, useUnitView, type MenuKey, type UnitRecord } from './unitView'
+import { headerTitle, menuPages, reportedByWrapper, useUnitView, type MenuKey, type UnitRecord } from '../../util/unitView'
+import { currentUser } from '../../util/session'
 
 /** The grid menu of the unit home page by the user's role. */
 export function unitMenu(roleId: unknown): MenuKey[][] {
@@ -29,7 +29,7 @@ export default definePage((page) => {
 
   page.onLoad(() => {
     // the unit is the user's own, from the session; nothing else stored is this page's
-    const user = sessionUser()
+    const user = (currentUser() ?? {})
     roleId = user.roleId
     state.projectInfo = { PROJECT_ID: user.PROJECT_ID, PROJ_CODE: user.PROJ_CODE, FULL_NAME: user.FULL_NAME } as UnitRecord
   })
@@ -42,7 +42,7 @@ export default definePage((page) => {
   })
 
   async function getZbyWillCheck(): Promise<void> {
-    const count = pendingCount(await myNbRequest({ url: GET_WILL_CHECK_COUNT, data: { projectId: state.projectInfo.PROJECT_ID ?? '' } }))
+    const count = pendingCount(await getWillCheckCount(state.projectInfo.PROJECT_ID ?? ''))
     if (count > 0) {
       notice.noCommonText = '您有' + count + '条待查岗,请及时应答！'
       notice.isCommon = false

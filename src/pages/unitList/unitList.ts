@@ -1,13 +1,12 @@
 import { reactive, ref } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
-import { platform } from '../../platform'
 import { createPagedList } from '../../util/pagedList'
-import { myNbRequest } from '../../util/api'
-import { GET_CENTER_PEOJECT_LIST } from '../../util/endpoints'
+import { getUnitPage } from '../../util/calls/unit'
 import { loadTileList, type SystemTile } from '../../components/sysList/sysTiles'
 import { DEFAULT_LIST_HEIGHT } from '../../util/landingFrame'
-import { UNIT_VIEW, type UnitRow } from './unitRow'
+import { UNIT_VIEW, type UnitRow } from '../../util/unitRow'
+import { listHeight } from '../../util/listHeight'
 
 export const UNIT_PAGE_SIZE = 10
 /** Wait from the measurement of the search and segment areas to the new list height. */
@@ -27,12 +26,7 @@ export default definePage((page) => {
   const scrollHeight = ref(DEFAULT_LIST_HEIGHT)
   const list = createPagedList<UnitRow>({
     pageSize: UNIT_PAGE_SIZE,
-    fetch: ({ page: p, pageSize }) => myNbRequest({
-      url: GET_CENTER_PEOJECT_LIST,
-      requestType: 'application/json',
-      cancelToast: true,
-      data: { page: p, pageSize, qryTitel: state.searchValue },
-    }),
+    fetch: ({ page: p, pageSize }) => getUnitPage(p, pageSize, state.searchValue),
   })
 
   page.onLoad((query) => {
@@ -73,8 +67,7 @@ export default definePage((page) => {
   /** The view reports the search and segment areas once ready; the list gets the rest of the window. */
   function blocksMeasured(heights: { search: number; segment: number }): void {
     setTimeout(() => {
-      const used = (Number.isFinite(heights.search) ? heights.search : 0) + (Number.isFinite(heights.segment) ? heights.segment : 0)
-      scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - LIST_MARGIN - used)
+      scrollHeight.value = listHeight({ search: heights.search, segment: heights.segment }, LIST_MARGIN)
     }, MEASURE_MS)
   }
 

@@ -2,7 +2,8 @@ import { definePage } from '../../runtime/page'
 import { optionWaterPressure, optionWaterPressureLevel } from '../../util/util'
 import { copyViewData } from '../../components/viewData/viewData'
 import type { ChartOption } from '../../components/chartView/chartBridge'
-import { defineWaterMeter, filled, finite, stateIs, type MeterKind, type Report } from '../waterSystemDetail/waterMeter'
+import { defineWaterMeter, finite, stateIs, type MeterKind, type Report } from '../../components/waterMeterBody/waterMeter'
+import { filled } from '../../util/deviceRecord'
 
 interface GaugeOption {
   title: { text: string }[]

@@ -11,6 +11,25 @@ export function createSystem(): SystemService {
       // Leaving the app in a browser: step out of the app's history.
       history.go(-(history.length - 1) || -1)
     },
+    onBackPress(handler) {
+      // The browser's back button stands in for the phone's back key: one guard entry is kept
+      // on top of the history so that every press comes here first.
+      const onPopState = () => {
+        if (handler() !== 'exit') history.pushState({ guard: true }, '')
+      }
+      history.pushState({ guard: true }, '')
+      window.addEventListener('popstate', onPopState)
+      return () => window.removeEventListener('popstate', onPopState)
+    },
+    onVisibilityChange(listener) {
+      const onChange = () => listener(document.visibilityState === 'visible')
+      document.addEventListener('visibilitychange', onChange)
+      return () => document.removeEventListener('visibilitychange', onChange)
+    },
+    onResize(listener) {
+      window.addEventListener('resize', listener)
+      return () => window.removeEventListener('resize', listener)
+    },
   }
 }
 

@@ -1,5 +1,5 @@
 import type {
-  AppProperties, AudioService, BadgeService, CaptchaService, CaptchaVerdict, ClipboardService, CredentialService, DeviceInfo, DeviceService,
+  AppProperties, AudioService, BackAnswer, BadgeService, CaptchaService, CaptchaVerdict, ClipboardService, CredentialService, DeviceInfo, DeviceService,
   FsService, LocalNotification, LocaleService, LocationService, MediaService, MiniProgramService, NfcService, NfcTag,
   NotificationChannel, Position, PushMessage, PushService, ScanService, SplashService, SystemInfo, SystemService, UpdateService,
 } from '../types'
@@ -239,8 +239,32 @@ export class MemoryClipboard implements ClipboardService {
 export class MemorySystem implements SystemService {
   info: SystemInfo = { platform: 'android', brand: 'HUAWEI', model: 'memory', windowWidth: 390, windowHeight: 844, statusBarHeight: 20 }
   exited = false
+  private backHandlers: (() => BackAnswer)[] = []
+  private visibilityListeners: ((visible: boolean) => void)[] = []
+  private resizeListeners: (() => void)[] = []
   getInfo(): SystemInfo { return { ...this.info } }
   exit(): void { this.exited = true }
+  onBackPress(handler: () => BackAnswer): () => void { return listen(this.backHandlers, handler) }
+  onVisibilityChange(listener: (visible: boolean) => void): () => void { return listen(this.visibilityListeners, listener) }
+  onResize(listener: () => void): () => void { return listen(this.resizeListeners, listener) }
+  /** A test presses the back key: the newest handler answers; undefined without one. */
+  pressBack(): BackAnswer | undefined { return this.backHandlers.at(-1)?.() }
+  /** A test sends the app to the background or brings it back. */
+  hide(): void { for (const l of [...this.visibilityListeners]) l(false) }
+  show(): void { for (const l of [...this.visibilityListeners]) l(true) }
+  /** A test changes the window's size. */
+  resize(width: number, height: number): void {
+    this.info = { ...this.info, windowWidth: width, windowHeight: height }
+    for (const l of [...this.resizeListeners]) l()
+  }
+}
+
+function listen<T>(list: T[], item: T): () => void {
+  list.push(item)
+  return () => {
+    const i = list.indexOf(item)
+    if (i >= 0) list.splice(i, 1)
+  }
 }
 
 export class MemorySplash implements SplashService {

@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { signIn, startE2E, waitForPage, type E2E } from './support'
+import { GET_NOTICE, GET_UNIT_ALARM_LIST } from '../src/util/endpoints'
+
+// Pull-down on a list whose refresh the server refuses: the indicator ends and the message shows.
+let e2e: E2E
+beforeAll(async () => { e2e = await startE2E() })
+afterAll(async () => { await e2e?.close() })
+beforeEach(async () => {
+  await fetch(e2e.base + '/__control/reset', { method: 'POST' })
+  await fetch(e2e.base + '/__control/force', { method: 'DELETE' })
+})
+
+const active = (page: Page) => page.locator('.page-frame[data-active="1"]')
+const refuse = (path: string) =>
+  fetch(`${e2e.base}/__control/force`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ok: false, message: '列表暂不可用' }) })
+
+/** A finger pulling the list down from its top by 200 px, as on a phone. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await active(page).locator('[data-list="scroller"]').boundingBox()
+  if (!box) throw new Error('no list to pull')
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const at = (y: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + i * 20) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+describe('pull-down after a refusal', () => {
+  it.each([
+    ['the notice tab', async (page: Page) => {
+      await active(page).locator('.zdy-tabbar').getByText('通知').click()
+      await waitForPage(page, 'pages/notice/notice')
+    }, GET_NOTICE, '.notice-row'],
+    ['the unit alarm list', async (page: Page) => {
+      await active(page).locator('[data-menu="dealAlarm"]').click()
+      await waitForPage(page, 'pages/unitAlarmList/unitAlarmList')
+    }, GET_UNIT_ALARM_LIST, '.alarm-row'],
+  ])('%s: the indicator ends and the message shows', async (_name, open, path, rowSelector) => {
+    const { page } = await e2e.phone()
+    await signIn(e2e, page, 'xfglr')
+    await waitForPage(page, 'pages/unitDetail/unitDetail')
+    await open(page)
+    const rows = active(page).locator(rowSelector)
+    await expect.poll(() => rows.count()).toBeGreaterThan(0)
+
+    await refuse(path)
+    await pullDown(page)
+    await expect.poll(() => active(page).getByText('正在刷新数据...').count()).toBe(1)
+    await expect.poll(() => page.getByText('列表暂不可用').count()).toBeGreaterThan(0)
+    await expect.poll(() => active(page).getByText('正在刷新数据...').count(), { timeout: 5000 }).toBe(0)
+    // the pull-down started the list again: a later pull with the server back fills it
+    await fetch(`${e2e.base}/__control/force`, { method: 'DELETE' })
+    await pullDown(page)
+    await expect.poll(() => rows.count()).toBeGreaterThan(0)
+    await expect.poll(() => active(page).getByText('正在刷新数据...').count()).toBe(0)
+  })
+})

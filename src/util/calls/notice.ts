@@ -1,0 +1,15 @@
+// The notice tab's calls: a page of messages and the read mark.
+import { myNbRequest } from '../api'
+import { GET_NOTICE, SET_NOTICE_READ } from '../endpoints'
+import type { Paged, Reply } from '../request'
+import type { NoticeQuery, NoticeRecord } from '../records/notice'
+
+/** One page of the user's messages. */
+export function getNotices(query: NoticeQuery): Promise<Reply<Paged<NoticeRecord>>> {
+  return myNbRequest<Paged<NoticeRecord>>({ url: GET_NOTICE, method: 'GET', requestType: 'application/json', data: { ...query } })
+}
+
+/** Marks the message `msgId` read. */
+export function setNoticeRead(msgId: unknown): Promise<Reply<unknown>> {
+  return myNbRequest({ url: `${SET_NOTICE_READ}?msgId=${encodeURIComponent(msgId === undefined || msgId === null ? '' : String(msgId))}`, method: 'POST', requestType: 'application/json', data: {} })
+}

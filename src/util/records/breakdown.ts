@@ -1,0 +1,62 @@
+/** One row of the breakdown lists (paged reply). */
+export interface BreakdownRow {
+  /** the breakdown id; the detail pages take it as `breakdownId` */
+  RISK_ID: number | string
+  /** 100 new, 200 ignored by the unit, 300 with the maintenance company, 301 assigned, 302 result reported, 400 ignored by the company, 500 to close, 600 closed */
+  STATUS: number | string
+  CREATE_USER_NAME: string
+  ADDRESS: string
+  DESCRIPTION: string
+  /** report time, Unix seconds */
+  CREATE_TS: number | string
+}
+
+/** The detail of one breakdown, in lower camel case. */
+export interface BreakdownDetail {
+  status: number | string
+  /** report time, already formatted as "YYYY-MM-DD HH:mm:ss" */
+  createTs: string
+  createUserName: string
+  address: string
+  description: string
+  processUserId: number | string | ''
+  processUserName: string
+  processDescription: string
+  auditUserId: number | string | ''
+  auditUserName: string
+  auditDescription: string
+  imgAttach: boolean
+  wbRiskImgs: string[]
+  /** time of the worker's result, Unix seconds; empty or 0 until then */
+  executeTs: number | string | ''
+  executeUserName: string
+  executeResult: boolean
+  executeDescription: string
+}
+
+/**
+ * A breakdown as the stand-in back end keeps it in its `breakdowns` table: the list row and the
+ * rest of the detail in upper snake case. The list row is the record's first six fields; the
+ * detail maps `STATUS` → `status`, `CREATE_TS` → `createTs` (formatted), `CREATE_USER_NAME` →
+ * `createUserName`, `ADDRESS`, `DESCRIPTION`, `PROCESS_USER_ID` → `processUserId` and so on,
+ * `IMG_ATTACH` → `imgAttach`, `IMG_PATHS` → `wbRiskImgs`.
+ */
+export interface BreakdownRecord extends BreakdownRow {
+  /** the reporter's user id and unit */
+  CREATE_USER_ID: number | string
+  PROJECT_ID: number | string
+  IMG_ATTACH: boolean
+  IMG_PATHS: string[]
+  PROCESS_USER_ID: number | string | ''
+  PROCESS_USER_NAME: string
+  PROCESS_DESCRIPTION: string
+  AUDIT_USER_ID: number | string | ''
+  AUDIT_USER_NAME: string
+  AUDIT_DESCRIPTION: string
+  EXECUTE_TS: number | string | ''
+  EXECUTE_USER_NAME: string
+  EXECUTE_RESULT: boolean
+  EXECUTE_DESCRIPTION: string
+  /** the patrol exception it was turned from, when it was */
+  SOURCE_EXCEPTION_ID?: number | string
+}

@@ -1,0 +1,20 @@
+// Records of the notice tab as the monitoring server sends them.
+
+/** A message of the notice list. */
+export interface NoticeRecord extends Record<string, unknown> {
+  msgId?: string | number
+  msgType?: string
+  msgDetail?: unknown
+  isRead?: number | string
+  createTime?: unknown
+  warnId?: string | number
+}
+
+/** The query of one page of messages. */
+export interface NoticeQuery {
+  page: number
+  pageSize: number
+  keyWord: string
+  isRead: number
+  msgType: string
+}
