@@ -1,34 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { activePage, signIn, startE2E, waitForPage, type E2E } from './support'
+import { LIST, active, answer, openTaskList } from './patrolFlow'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
 afterAll(async () => { await e2e?.close() })
 beforeEach(async () => { await fetch(`${e2e.base}/__control/reset`, { method: 'POST' }) })
 
-const LIST = 'pages/inspection/inspection/inspcetionTaskList'
-const active = (page: Page) => page.locator('.page-frame[data-active="1"]')
 const control = (path: string, body: unknown) => fetch(`${e2e.base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 const requests = async (path: string) => (await (await fetch(`${e2e.base}/__control/requests?path=${encodeURIComponent(path)}`)).json()) as { body: Record<string, unknown> }[]
 const card = (page: Page, name: string) => active(page).locator('[data-task]', { hasText: name })
-const dialog = (page: Page) => page.locator('.app-modal:visible')
 
-/** From the unit home page to the task list, by the menus. */
-async function openTaskList(page: Page): Promise<void> {
-  await waitForPage(page, 'pages/unitDetail/unitDetail')
-  await active(page).locator('[data-menu="inspection"]').click()
-  await waitForPage(page, 'pages/menuStaging/menuStaging')
-  await active(page).getByText('巡检任务', { exact: true }).click()
-  await waitForPage(page, LIST)
-}
 
-async function answer(page: Page, question: string, button: '是' | '否' | '确定'): Promise<void> {
-  await expect.poll(() => dialog(page).textContent()).toContain(question)
-  const asked = page.locator('.app-modal:visible', { hasText: question })
-  await asked.getByRole('button', { name: button }).click()
-  await asked.waitFor({ state: 'hidden' })
-}
 
 /** Rows of the task in the phone's store. */
 function storedRows(page: Page, table: string): Promise<Record<string, string>[]> {

@@ -3,34 +3,19 @@ import { resolve } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { signIn, startE2E, waitForPage, type E2E } from './support'
+import { LIST, active, answer, openTaskList } from './patrolFlow'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
 afterAll(async () => { await e2e?.close() })
 beforeEach(async () => { await fetch(`${e2e.base}/__control/reset`, { method: 'POST' }) })
 
-const LIST = 'pages/inspection/inspection/inspcetionTaskList'
 const DO = 'pages/inspection/inspection/doInspect'
 const FORM = 'pages/inspection/inspection/inspectDetail'
 const PHOTO = readFileSync(resolve(import.meta.dirname, '../server/fixtures/files/label-smoke.png'))
-const active = (page: Page) => page.locator('.page-frame[data-active="1"]')
-const dialog = (page: Page) => page.locator('.app-modal:visible')
 const state = <T>(name: string) => e2e.server.orq.state.table<T>(name)
 
-async function openTaskList(page: Page): Promise<void> {
-  await waitForPage(page, 'pages/unitDetail/unitDetail')
-  await active(page).locator('[data-menu="inspection"]').click()
-  await waitForPage(page, 'pages/menuStaging/menuStaging')
-  await active(page).getByText('巡检任务', { exact: true }).click()
-  await waitForPage(page, LIST)
-}
 
-async function answer(page: Page, question: string, button: '是' | '否' | '确定'): Promise<void> {
-  await expect.poll(() => dialog(page).textContent(), { timeout: 10000 }).toContain(question)
-  const asked = page.locator('.app-modal:visible', { hasText: question })
-  await asked.getByRole('button', { name: button }).click()
-  await asked.waitFor({ state: 'hidden' })
-}
 
 const card = (page: Page, name: string) => active(page).locator('[data-task]', { hasText: name }).locator('[role="button"]').first()
 

@@ -13,7 +13,7 @@ import type { XjBuilding } from '../../../util/records/patrol'
 import type { ChipClass } from '../../../util/util'
 import { numberOr, text } from '../../../util/values'
 import { cacheOrigins, ensureOpen, fireUseResult, isLocalFile, pointSubmission } from './patrolStore'
-import { checksOf, markSent, sleep, uploadPhotos, type Fix } from './patrolSync'
+import { answerOf, checksOf, markSent, sleep, uploadPhotos, type Fix } from './patrolSync'
 
 export interface TreeEntry {
   text: string
@@ -201,31 +201,16 @@ export default definePage((page) => {
       const record = pointSubmission(p)
       if (!record.lng) record.lng = state.longitude
       if (!record.lat) record.lat = state.latitude
-      let reply: unknown
-      try {
-        reply = await submitXjPointCheck(record, unsent ? state.exUpload : false, checksOf(own, photos.photos, photos.order))
-      } catch {
-        reply = undefined
-      }
+      const reply = await answerOf(() => submitXjPointCheck(record, unsent ? state.exUpload : false, checksOf(own, photos.photos, photos.order)))
       if (!accepted(reply)) return failed(refusalText(reply, '提交巡检点以及检查项失败'))
       await markSent(p, photos.photos).catch((e: unknown) => console.warn('final submit: marking the point sent failed', e))
     }
     if (temps.length > 0) {
-      let fire: unknown
-      try {
-        fire = await submitUserFire(temps.map(fireUseResult))
-      } catch {
-        fire = undefined
-      }
+      const fire = await answerOf(() => submitUserFire(temps.map(fireUseResult)))
       if (!accepted(fire)) return failed(refusalText(fire, '上传失败'))
     }
     const t = state.task
-    let reply: unknown
-    try {
-      reply = await submitPlanTask({ plan_task_id: text(t?.PLAN_TASK_ID), exec_start_ts: text(t?.EXEC_START_TS), exec_end_ts: text(t?.EXEC_END_TS), end_ts: text(t?.END_TS), exec_point: text(t?.EXEC_POINT_COUNT) })
-    } catch {
-      reply = undefined
-    }
+    const reply = await answerOf(() => submitPlanTask({ plan_task_id: text(t?.PLAN_TASK_ID), exec_start_ts: text(t?.EXEC_START_TS), exec_end_ts: text(t?.EXEC_END_TS), end_ts: text(t?.END_TS), exec_point: text(t?.EXEC_POINT_COUNT) }))
     if (!accepted(reply)) return failed('提交失败[上传巡检任务数据失败]')
     await started
     ui.hideLoading()

@@ -12,7 +12,7 @@ import type { CheckFormResult, FireUseResult, PatrolException } from '../../../u
 import { serverInfo } from '../../../util/session'
 import { isRecord, parseJson, text } from '../../../util/values'
 import { cacheOrigins, ensureOpen, hasPhoto, isLocalFile, pictureName, type Row } from './patrolStore'
-import { UPLOAD_FAILED, sleep } from './patrolSync'
+import { UPLOAD_FAILED, answerOf, sleep } from './patrolSync'
 
 export interface CheckItem {
   row: SqlRow
@@ -193,21 +193,11 @@ export default definePage((page) => {
       return null
     }
     if (!accepted(reply)) return 0
-    if (state.useFireList.length > 0) {
-      try {
-        if (!accepted(await submitUserFire(fireResults()))) return 0
-      } catch {
-        return 0
-      }
-    }
+    if (state.useFireList.length > 0 && !accepted(await answerOf(() => submitUserFire(fireResults())))) return 0
     const exceptions = exceptionsOf(state.checkList, p).map((e) => ({ ...e, img_path: origins.get(e.img_path) ?? e.img_path }))
     await sleep(400)
     if (exceptions.length === 0 || !state.exUpload) return 0
-    try {
-      return accepted(await addXjPlanExec(exceptions)) ? 1 : 0
-    } catch {
-      return 0
-    }
+    return accepted(await answerOf(() => addXjPlanExec(exceptions))) ? 1 : 0
   }
 
   /** The point's check rows, point row, task counts and fire-use rows, in one transaction. */

@@ -19,6 +19,11 @@ import {
 
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
+/** A call's answer; no answer at all counts as an empty one (never accepted). */
+export function answerOf(call: () => Promise<unknown>): Promise<unknown> {
+  return call().catch(() => undefined)
+}
+
 export const UPLOAD_FAILED = '上传失败'
 const READ_FAILED = '获取数据失败'
 const TRANSPORT_FAILED = '请求接口失败'
@@ -236,12 +241,7 @@ async function resend(task: TaskLike, fix: Fix): Promise<boolean> {
     await sleep(300)
     // exceptions go with points checked offline whose failed items never reached the server
     const exUpload = Number(p.FAULT_COUNT) > 0 && p.IS_UP === '0'
-    let reply: unknown
-    try {
-      reply = await submitXjPointCheck(pointSubmission(p), exUpload, checksOf(own, uploads.photos, uploads.order.filter((r) => ownPhotos.has(r))))
-    } catch {
-      reply = undefined
-    }
+    const reply = await answerOf(() => submitXjPointCheck(pointSubmission(p), exUpload, checksOf(own, uploads.photos, uploads.order.filter((r) => ownPhotos.has(r)))))
     if (!accepted(reply)) {
       ui.hideLoading()
       await alert(POINT_FAILED)
@@ -250,12 +250,7 @@ async function resend(task: TaskLike, fix: Fix): Promise<boolean> {
     await markSent(p, ownPhotos).catch((e: unknown) => console.warn('re-send: marking the point sent failed', e))
   }
   if (temps.length > 0) {
-    let fire: unknown
-    try {
-      fire = await submitUserFire(temps.map(fireUseResult))
-    } catch {
-      fire = undefined
-    }
+    const fire = await answerOf(() => submitUserFire(temps.map(fireUseResult)))
     if (!accepted(fire)) {
       ui.hideLoading()
       toast(refusalText(fire, UPLOAD_FAILED))
@@ -271,12 +266,7 @@ async function resend(task: TaskLike, fix: Fix): Promise<boolean> {
     console.warn('re-send: reading the task row failed', e)
     return false
   }
-  let reply: unknown
-  try {
-    reply = await submitOffXjLine(taskRows)
-  } catch {
-    reply = undefined
-  }
+  const reply = await answerOf(() => submitOffXjLine(taskRows))
   ui.hideLoading()
   if (!accepted(reply)) {
     await alert(TASK_FAILED)
