@@ -78,6 +78,8 @@ export function exceptionsOf(items: CheckItem[], p: CheckInParams): PatrolExcept
 }
 
 const nowSeconds = () => Math.round(Date.now() / 1000)
+/** A site photo kept on the phone is stored under a fresh name of its own, of this type. */
+const PHOTO_TYPE = '.jpg'
 
 export default definePage((page) => {
   const info = serverInfo()
@@ -142,7 +144,7 @@ export default definePage((page) => {
 
   /** A picked photo kept on the phone: copied into the document folder, which outlives the page. */
   async function keepLocal(item: CheckItem): Promise<void> {
-    item.photoUrl = isLocalFile(item.photoDb) ? item.photoDb : await platform().fs.saveFile(item.photoDb, `${pictureName()}.jpg`)
+    item.photoUrl = isLocalFile(item.photoDb) ? item.photoDb : await platform().fs.saveFile(item.photoDb, pictureName() + PHOTO_TYPE)
   }
 
   const fix = () => ({ lat: state.latitude, lng: state.longitude })
