@@ -214,7 +214,9 @@ describe('the final submit', () => {
     const kept = await stored()
     expect(kept.task).toHaveLength(1)
     expect(kept.points).toHaveLength(2)
-    expect(h.platform.fs.files.has('site-1.png')).toBe(true)
+    // the photo is kept: on the phone, or on the server once its point was accepted
+    const photo = kept.checks.find((c) => c.RESULT_ID === '41011')?.photo_path
+    expect(photo === '/orqFileUpload/memory.png' || (photo === '_doc/site-1.png' && h.platform.fs.files.has('site-1.png'))).toBe(true)
     expect(h.model.canSubmit.value).toBe(true)
     h.platform.ui.modalAnswers.push({ confirm: true })
     await submit(h)

@@ -12,7 +12,7 @@ import { readTagId } from '../../../util/nfc'
 import type { XjBuilding } from '../../../util/records/patrol'
 import type { ChipClass } from '../../../util/util'
 import { numberOr, text } from '../../../util/values'
-import { cacheOrigins, ensureOpen, fireUseResult, isLocalFile, pointSubmission } from './patrolStore'
+import { cacheOrigins, ensureOpen, fireUseResult, isLocalFile, pointSubmission, removeUnreferenced } from './patrolStore'
 import { answerOf, checksOf, markSent, sleep, uploadPhotos, type Fix } from './patrolSync'
 
 export interface TreeEntry {
@@ -203,7 +203,7 @@ export default definePage((page) => {
       if (!record.lat) record.lat = state.latitude
       const reply = await answerOf(() => submitXjPointCheck(record, unsent ? state.exUpload : false, checksOf(own, photos.photos, photos.order)))
       if (!accepted(reply)) return failed(refusalText(reply, '提交巡检点以及检查项失败'))
-      await markSent(p, photos.photos).catch((e: unknown) => console.warn('final submit: marking the point sent failed', e))
+      await markSent(p, photos.photos, own).catch((e: unknown) => console.warn('final submit: marking the point sent failed', e))
     }
     if (temps.length > 0) {
       const fire = await answerOf(() => submitUserFire(temps.map(fireUseResult)))
@@ -220,13 +220,7 @@ export default definePage((page) => {
 
   /** Removes the task's files no other stored row names, then its rows. */
   async function clearTask(id: string, checks: SqlRow[]): Promise<void> {
-    const files = [...new Set(checks.flatMap((c) => [text(c.photo_path), text(c.REF_IMG)]).filter(isLocalFile))]
-    const removable: string[] = []
-    for (const f of files) {
-      const others = await sqlite.selectCommonExecuteSql('SELECT RESULT_ID FROM PlanExecCheckResult WHERE PLAN_TASK_ID <> ? AND (photo_path = ? OR REF_IMG = ?)', [id, f, f]).catch(() => [{}])
-      if (others.length === 0) removable.push(f)
-    }
-    await Promise.allSettled(removable.map((f) => platform().fs.remove(f)))
+    const removable = await removeUnreferenced(checks.flatMap((c) => [text(c.photo_path), text(c.REF_IMG)]), id)
     await sleep(400)
     await sqlite.transaction((b) => {
       b.delete('XJPlanTask', ['PLAN_TASK_ID', id])

@@ -312,6 +312,8 @@ describe('re-sending a stored task', () => {
     expect(h.backend.called(SUBMIT_OFF_XJ_LINE)[0].paramMapList).toEqual([expect.objectContaining({ PLAN_TASK_ID: '41', is_down: '1' })])
     expect(h.backend.called(GET_TASK_EXEC_COUNT)).toHaveLength(1)
     expect(h.platform.ui.loadingVisible).toBe(false)
+    // the uploaded photo's local copy is named by no row any more, and goes
+    expect(h.platform.fs.files.has('site-1.png')).toBe(false)
   })
 
   it.each<[string, (b: Backend, p: MemoryPlatform) => void, string, number, string]>([

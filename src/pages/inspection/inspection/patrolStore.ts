@@ -186,3 +186,20 @@ export async function cacheOrigins(): Promise<Map<string, string>> {
   const rows = await sqlite.selectTableData('RefImage').catch(() => [] as SqlRow[])
   return new Map(rows.filter((r) => r.LOCAL_PATH).map((r) => [text(r.LOCAL_PATH), text(r.REF_URL)]))
 }
+
+/**
+ * Removes the files of the document folder that no stored check row names (leaving out the
+ * rows of `exceptTask`, which are about to go); resolves with the files removed.
+ */
+export async function removeUnreferenced(paths: string[], exceptTask?: string): Promise<string[]> {
+  const removable: string[] = []
+  for (const f of new Set(paths.filter(isLocalFile))) {
+    const others = await sqlite.selectCommonExecuteSql(
+      'SELECT RESULT_ID FROM PlanExecCheckResult WHERE PLAN_TASK_ID <> ? AND (photo_path = ? OR REF_IMG = ?)',
+      [exceptTask ?? '', f, f],
+    ).catch(() => [{}])
+    if (others.length === 0) removable.push(f)
+  }
+  await Promise.allSettled(removable.map((f) => platform().fs.remove(f)))
+  return removable
+}

@@ -14,7 +14,7 @@ import type { CheckSubmission } from '../../../util/records/patrol'
 import { text } from '../../../util/values'
 import {
   PictureCache, cacheOrigins, checkRow, checkSubmission, fireUseResult, hasPhoto, isLocalFile, pointRow, pointSubmission, readTask,
-  taskRow, tempRow, type Row,
+  removeUnreferenced, taskRow, tempRow, type Row,
 } from './patrolStore'
 
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
@@ -196,11 +196,14 @@ export function checksOf(rows: SqlRow[], photos: Map<string, string>, order: str
  * Marks a point whose results reached the server, with the photo paths they were sent by, so a
  * later send takes the same paths and nothing tells the re-download they are still unsent.
  */
-export function markSent(point: SqlRow, photos: Map<string, string>): Promise<void> {
-  return sqlite.transaction((b) => {
+export async function markSent(point: SqlRow, photos: Map<string, string>, rows: SqlRow[] = []): Promise<void> {
+  await sqlite.transaction((b) => {
     if (point.IS_EXECUTE === '1') b.update('PlanExecResult', [['IS_UP', '1']], ['RESULT_ID', point.RESULT_ID])
     for (const [id, path] of photos) b.update('PlanExecCheckResult', [['photo_path', path]], ['RESULT_ID', id])
   })
+  // a photo now stored on the server leaves its local copy unused
+  const replaced = rows.filter((r) => photos.has(text(r.RESULT_ID)) && photos.get(text(r.RESULT_ID)) !== r.photo_path).map((r) => text(r.photo_path))
+  await removeUnreferenced(replaced)
 }
 
 const POINT_FAILED = '提交巡检点以及检查项失败'
@@ -247,7 +250,7 @@ async function resend(task: TaskLike, fix: Fix): Promise<boolean> {
       await alert(POINT_FAILED)
       return false
     }
-    await markSent(p, ownPhotos).catch((e: unknown) => console.warn('re-send: marking the point sent failed', e))
+    await markSent(p, ownPhotos, own).catch((e: unknown) => console.warn('re-send: marking the point sent failed', e))
   }
   if (temps.length > 0) {
     const fire = await answerOf(() => submitUserFire(temps.map(fireUseResult)))
