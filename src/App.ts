@@ -1,4 +1,5 @@
 import { platform } from './platform'
+import { appShown } from './runtime/appShow'
 import { reLaunch } from './runtime/nav'
 import { dateUtils } from './util/util'
 import { registerPushListener } from './util/pushListener'
@@ -76,6 +77,7 @@ export const appObject = {
     return opened
   },
   onShow(): void {
+    appShown()
     platform().badge.set(0)
     setTimeout(() => platform().splash.close(), 2000)
   },
