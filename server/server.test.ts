@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { createServer, listen } from './index'
 import { FROCK, KEP3 } from './paths'
 import { ok } from './envelope'
-import { GET_INSPECTION_MENU, GET_MAIN_MENU, GET_WB_PLAN_DETAI, JUMP_2_INSPECTION, JUMP_2_MAIN, LOGIN, UP_FILE, XJ_UPLOAD_IMG, GET_USER_INFO, DEL_RISK } from '../src/util/endpoints'
+import { GET_INSPECTION_MENU, GET_MAIN_MENU, GET_WB_HIS_PLAN, JUMP_2_INSPECTION, JUMP_2_MAIN, LOGIN, UP_FILE, XJ_UPLOAD_IMG, GET_USER_INFO, DEL_RISK } from '../src/util/endpoints'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -77,8 +77,8 @@ describe('relays', () => {
 
   it('answers an allowed path without a stand-in with 404, and no token with 401', async () => {
     const token = await login()
-    expect((await relay(JUMP_2_MAIN, token, { url: GET_WB_PLAN_DETAI, method: 'get' })).json()).toMatchObject({ status: 404 })
-    expect((await relay(JUMP_2_MAIN, 'bogus', { url: GET_WB_PLAN_DETAI, method: 'get' })).json()).toMatchObject({ status: 401 })
+    expect((await relay(JUMP_2_MAIN, token, { url: GET_WB_HIS_PLAN, method: 'get' })).json()).toMatchObject({ status: 404 })
+    expect((await relay(JUMP_2_MAIN, 'bogus', { url: GET_WB_HIS_PLAN, method: 'get' })).json()).toMatchObject({ status: 401 })
   })
 
   it('refuses to register a handler for a path outside the relay table', () => {

@@ -297,8 +297,10 @@ export const IMAGES: Record<string, string> = {
   'inspection/sys_name.png': disc('layers'),
   'inspection/time.png': disc('clock'),
   'inspection/user.png': disc('person'),
+  'inspection/phone.png': disc('phone'),
   'inspection/plan.png': disc('clipboard'),
   'inspection/contract_left.png': disc('contract'),
+  'inspection/score.png': disc('medal'),
 }
 
 /** Pixel size of an SVG made above, read back from its root element. */

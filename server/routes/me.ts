@@ -33,10 +33,14 @@ export interface MenuItem {
 export const INSPECTION_MENU: MenuItem[] = [
   { NAME: '巡检任务', ICON: 'orq_01.png', PRI_URL: '/pages/inspection/inspection/inspcetionTaskList' },
   { NAME: '巡检异常', ICON: 'orq_02.png', PRI_URL: '/pages/inspection/inspectEx/inspectExList' },
-  { NAME: '隐患上报', ICON: 'orq_03.png', PRI_URL: '/pages/inspection/hiddenDangeAdd/hiddenDangeAdd' },
+  // the hazard list, whose title-bar button opens the report
+  { NAME: '隐患上报', ICON: 'orq_03.png', PRI_URL: '/pages/inspection/hiddenDangeAdd/hiddenDangeList' },
   { NAME: '隐患处理', ICON: 'orq_04.png', PRI_URL: '/pages/inspection/hiddenDangeList/hiddenDangeList' },
   { NAME: '隐患审核', ICON: 'orq_05.png', PRI_URL: '/pages/inspection/hiddenDangeCheck/hiddenDangeCheckList' },
+  { NAME: '隐患整改', ICON: 'orq_09.png', PRI_URL: '/pages/inspection/hiddenDangeList/hiddenDangeRectificationList' },
   { NAME: '用火用电', ICON: 'orq_06.png', PRI_URL: '/pages/inspection/useFirePowerList/useFirePowerList' },
+  { NAME: '用火用电审核', ICON: 'orq_09.png', PRI_URL: '/pages/inspection/useFirePowerCheck/useFirePowerCheckList' },
+  { NAME: '用火用电关闭', ICON: 'orq_10.png', PRI_URL: '/pages/inspection/useFirePowerClose/useFirePowerCloseList' },
   { NAME: '故障报修', ICON: 'orq_07.png', PRI_URL: '/pages/inspection/breakdown/breakdownList' },
   { NAME: '维保计划', ICON: 'orq_08.png', PRI_URL: '/pages/inspection/inspectMainPlanUnit/inspectMainPlanList' },
 ]

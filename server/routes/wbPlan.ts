@@ -16,8 +16,9 @@ export function plansFor(plans: WbPlan[], planStatus: unknown, keywords: unknown
 
 export const wbPlanRoutes: FastifyPluginAsync = async (app) => {
   app.orq.relay.on('main', GET_PLAN_LIST, (call) => {
-    // a company sees its own plans only
-    const own = call.state.value<WbPlan[]>('wbPlans', WB_PLANS).filter((p) => p.orgId === Number(call.user.orgId))
+    // a company sees its own plans only, and a worker only the plans dispatched to the worker
+    const worker = Number(call.user.roleId) === 99904
+    const own = call.state.value<WbPlan[]>('wbPlans', WB_PLANS).filter((p) => p.orgId === Number(call.user.orgId) && (!worker || p.EXECUTOR_ID === call.user.userId))
     const rows = plansFor(own, call.params.planStatus, call.params.keywords)
     return ok(paged(structuredClone(rows), call.params.page, call.params.pageSize))
   })

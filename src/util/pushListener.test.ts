@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshApp, flush, type Harness } from '../test/harness'
 import { ALERT_SOUND, registerPushListener } from './pushListener'
-import { PERMIT_MODAL, readPayload } from './jumpRoutes'
+import { readPayload } from './jumpRoutes'
 
 let h: Harness
 
@@ -93,7 +93,7 @@ describe('a tapped message opens the page of its record', () => {
     await after(399)
     expect(h.platform.ui.modals).toEqual([])
     await after(1)
-    expect(h.platform.ui.modals).toEqual([{ ...PERMIT_MODAL, showCancel: false }])
+    expect(h.platform.ui.modals).toEqual([{ title: '提示', content: 'app端不能对用火用电处理，请登录到web端处理', showCancel: false }])
     expect(top().path).toBe('pages/index/index')
   })
 

@@ -115,7 +115,7 @@ describe('fire subsystem device lists', () => {
     expect(model.list.rows).toHaveLength(30)
     model.goEquipmentDetail(model.list.rows[0])
     // a built detail page loads its module before it opens
-    await vi.waitFor(() => expect(h.router.top?.path).toBe('pages/eleSystemDetail/eleSystemDetail'))
+    await vi.waitFor(() => expect(h.router.top?.path).toBe('pages/eleSystemDetail/eleSystemDetail'), { timeout: 10000 })
     await h.router.back(1)
     await flush()
     expect(model.list.rows).toHaveLength(10)

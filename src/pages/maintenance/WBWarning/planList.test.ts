@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { flush, openPage } from '../../../test/harness'
 import { JUMP_2_MAIN } from '../../../util/endpoints'
 import type { HttpRequest } from '../../../platform'
-import { completion, statusStyle } from './planList'
 
 type Model = ReturnType<typeof import('./planList').default.setup>
 
@@ -19,16 +18,6 @@ async function open(role = 99904, rows: unknown[] = [plan({})]) {
 }
 
 describe('plan alarm plans', () => {
-  it.each([
-    [0, 0, '0'], [2, 0, '0'], [2, undefined, '0'], [2, 3, '66.7'], [1, 3, '33.3'], [3, 3, '100.0'], ['2', '4', '50.0'],
-  ])('%s of %s done reads %s', (ok, total, shown) => {
-    expect(completion(ok, total)).toBe(shown)
-  })
-
-  it.each([[102, 'list-yellow_flag'], ['103', 'list-green_flag'], [104, 'list-red_flag'], [401, 'list-red_flag'], [undefined, 'list-red_flag']])('state %s wears %s', (code, cls) => {
-    expect(statusStyle(code)).toBe(cls)
-  })
-
   it.each([99903, 99904])('role %i asks for the plans from execution onwards, counted', async (role) => {
     const { asked } = await open(role)
     expect(asked()[0]).toEqual({ url: '/portal/hWbPlan/plan', method: 'get', planStatus: '103,104,200,300,400,401', keywords: '', page: 1, pageSize: 15, count: 1 })

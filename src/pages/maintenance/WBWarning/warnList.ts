@@ -4,7 +4,8 @@ import { definePage } from '../../../runtime/page'
 import { platform } from '../../../platform'
 import { $myMainRequest } from '../../../util/api'
 import { GET_WB_PLAN_WARN } from '../../../util/endpoints'
-import { relayedList, text } from '../wbPlan/planRows'
+import { text } from '../../../util/values'
+import { relayedList } from '../../../util/plan'
 
 export interface PlanAlarm extends Record<string, unknown> {
   DEVICE_NAME?: string

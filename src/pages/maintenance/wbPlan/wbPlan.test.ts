@@ -121,7 +121,8 @@ describe('plan register', () => {
     await flush()
     await router.back(1)
     await flush()
-    expect(asked().map((b) => b.page)).toEqual([1, 1])
+    // the detail page opened meanwhile asks for its plan on the same relay
+    expect(asked().filter((b) => b.url === '/portal/hWbPlan/plan').map((b) => b.page)).toEqual([1, 1])
     expect(model.list.rows).toHaveLength(15)
   })
 

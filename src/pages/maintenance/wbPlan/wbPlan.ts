@@ -5,11 +5,11 @@ import { navigateTo } from '../../../runtime/nav'
 import { $myMainRequest } from '../../../util/api'
 import { GET_PLAN_LIST } from '../../../util/endpoints'
 import { WB_WBGL } from '../../../util/constants'
-import { planTime, roleId, searchedPlanList, text, type PlanRecord } from './planRows'
+import { roleOf } from '../../../util/session'
+import { text } from '../../../util/values'
+import { MANAGER_STATES, WORKER_STATES, planTime, searchedPlanList, type PlanRecord } from '../../../util/plan'
 
-/** The states the manager works on; every other role sees the plans to execute. */
-export const MANAGER_STATES = '101,102,103,104,200,300,400'
-export const WORKER_STATES = '102,103'
+export { MANAGER_STATES, WORKER_STATES }
 
 export const planStatesOf = (role: number): string => (role === WB_WBGL ? MANAGER_STATES : WORKER_STATES)
 
@@ -33,7 +33,7 @@ export function registerRow(row: PlanRecord) {
 export default definePage((page) => {
   const m = searchedPlanList(
     page,
-    (req, keywords) => $myMainRequest({ url: GET_PLAN_LIST, method: 'get', planStatus: planStatesOf(roleId()), page: req.page, pageSize: req.pageSize, keywords }),
+    (req, keywords) => $myMainRequest({ url: GET_PLAN_LIST, method: 'get', planStatus: planStatesOf(roleOf()), page: req.page, pageSize: req.pageSize, keywords }),
     10,
     300,
   )
@@ -42,7 +42,7 @@ export default definePage((page) => {
     getPlanList: m.load,
     rowView: registerRow,
     clickWbPlan(row: PlanRecord): Promise<void> {
-      const { url, query } = planTarget(row, roleId())
+      const { url, query } = planTarget(row, roleOf())
       return navigateTo(url, query).then(() => undefined, () => undefined)
     },
   }

@@ -1,7 +1,8 @@
 // A read-only summary of one plan handed over as JSON text in `item`.
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
-import { isRecord, planTime, text, type PlanRecord } from './planRows'
+import { isRecord, text } from '../../../util/values'
+import { planTime, type PlanRecord } from '../../../util/plan'
 
 /** The handed-over plan; anything that is no JSON of an object gives an empty plan. */
 export function parseItem(item: unknown): PlanRecord {

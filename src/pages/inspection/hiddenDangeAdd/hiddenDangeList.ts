@@ -1,0 +1,13 @@
+// The hazard list: the hazards the back end lists for the user, by status; the title-bar button
+// reports a new one.
+import { definePage } from '../../../runtime/page'
+import { navigateTo } from '../../../runtime/nav'
+import { getRiskList } from '../../../util/calls/hazard'
+import { hazardListPage } from '../../../util/hazardList'
+import { statuss } from '../../../util/util'
+
+export default definePage((page) => {
+  const m = hazardListPage(page, { ask: getRiskList, action: 'byFilter', target: '/pages/inspection/hiddenDangeAdd/hiddenDangeDetail', margin: 60 })
+  page.onNavigationBarButtonTap(() => navigateTo('/pages/inspection/hiddenDangeAdd/hiddenDangeAdd').catch(() => undefined))
+  return { ...m, statuss }
+})

@@ -1,0 +1,17 @@
+// Agreeing to a hazard's handling, with an opinion.
+import { definePage } from '../../../runtime/page'
+import { auditRisk } from '../../../util/calls/hazard'
+import { decisionForm } from '../../../util/hazardDecision'
+
+export const items = [{ field: 'handleDesc', label: '审核意见', placeholder: '请输入审核意见', type: 'textarea', labelWidth: 100 }] as const
+
+export default definePage((page) => ({
+  items,
+  ...decisionForm(page, {
+    form: { handleDesc: '' },
+    rules: [{ field: 'handleDesc', message: '审核意见不能为空' }],
+    send: (t, f) => auditRisk({ id: t.riskid, address: t.address, audit_result: '1', audit_description: f.handleDesc }),
+    success: '审核完成',
+    backDelay: 500,
+  }),
+}))

@@ -1,0 +1,11 @@
+// The hazards waiting for audit; a row opens the audit detail.
+import { definePage } from '../../../runtime/page'
+import { getDealRiskList } from '../../../util/calls/hazard'
+import { hazardListPage } from '../../../util/hazardList'
+
+export default definePage((page) => hazardListPage(page, {
+  ask: getDealRiskList,
+  action: '4audit',
+  target: '/pages/inspection/hiddenDangeCheck/hiddenDangeCheckDetail',
+  margin: 70,
+}))

@@ -1,0 +1,11 @@
+// The hazards waiting to be handled; a row opens the handling detail.
+import { definePage } from '../../../runtime/page'
+import { getDealRiskList } from '../../../util/calls/hazard'
+import { hazardListPage } from '../../../util/hazardList'
+
+export default definePage((page) => hazardListPage(page, {
+  ask: getDealRiskList,
+  action: '4handle',
+  target: '/pages/inspection/hiddenDangeList/hiddenDangeHandle',
+  margin: 70,
+}))

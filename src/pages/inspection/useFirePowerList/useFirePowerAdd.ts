@@ -1,0 +1,29 @@
+// The application form of a fire-use or power-use permit.
+import { reactive } from 'vue'
+import { definePage } from '../../../runtime/page'
+import { addPermit } from '../../../util/calls/permit'
+import { dateTimeOf, sendPermitStep } from '../../../util/permit'
+import { submitGuard } from '../../../util/submitGuard'
+import { checkApplication, newErrors, requestFields, type ApplicationFields } from './permitForm'
+
+export default definePage((page) => {
+  const valiFormData = reactive<ApplicationFields>({ address: '', person: '', phone: '', startTime: '', endTime: '', desc: '' })
+  const errors = newErrors()
+  const guard = submitGuard()
+
+  page.onLoad(() => {
+    const now = dateTimeOf(Date.now())
+    valiFormData.startTime = now
+    valiFormData.endTime = now
+  })
+
+  const addXjTempFe = () => sendPermitStep(() => addPermit(requestFields(valiFormData)), '添加成功', 1)
+
+  return {
+    valiFormData,
+    errors,
+    busy: guard.busy,
+    submit: () => guard.run(async () => (await checkApplication(valiFormData, errors)) && addXjTempFe()),
+    addXjTempFe,
+  }
+})

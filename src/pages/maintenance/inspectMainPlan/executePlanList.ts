@@ -1,0 +1,5 @@
+// The plan executed subsystem by subsystem, committed once done.
+import { definePage } from '../../../runtime/page'
+import { subsystemListPage } from '../../../util/planExec'
+
+export default definePage((page) => subsystemListPage(page, 'worker', 'execute'))

@@ -1,0 +1,5 @@
+// The manager gives a plan to a worker with its planned start and end.
+import { definePage } from '../../../runtime/page'
+import { dispatchPage } from '../../../util/planPages'
+
+export default definePage((page) => dispatchPage(page))

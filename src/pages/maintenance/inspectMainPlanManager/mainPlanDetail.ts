@@ -1,0 +1,5 @@
+// One plan as the maintenance manager's family sees it, with the steps its state offers.
+import { definePage } from '../../../runtime/page'
+import { planDetailPage } from '../../../util/planPages'
+
+export default definePage((page) => planDetailPage(page, 'manager'))

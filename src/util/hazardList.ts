@@ -1,0 +1,117 @@
+// The one model of the four hazard lists: the paged rows of one queue (or of the status filter),
+// the list restarted each time the page is shown, the list height measured below the filter row,
+// the search bar's events, and a tapped row opening its detail page.
+import { reactive, ref } from 'vue'
+import type { PageContext } from '../runtime/page'
+import { navigateTo } from '../runtime/nav'
+import { platform } from '../platform'
+import { createPagedList, REFUSED } from './pagedList'
+import type { HazardListParams, HazardRow } from './records/hazard'
+import { isRefusal, type Paged, type Reply } from './request'
+import { toast } from './toast'
+import { dateUtils, statusArr, statusList, statusStyle } from './util'
+import { text } from './values'
+
+export const HAZARD_PAGE_SIZE = 15
+
+export interface HazardListOptions {
+  /** asks for one page with these filters */
+  ask: (p: HazardListParams) => Promise<Reply<Paged<HazardRow>>>
+  /** a fixed queue action, or the status filter's */
+  action: string | 'byFilter'
+  /** the detail page a row opens */
+  target: string
+  /** what the window height loses besides the filter row */
+  margin: number
+}
+
+/** What a row shows. */
+export function hazardRowView(row: HazardRow) {
+  return {
+    status: text(statusArr[text(row.STATUS)]),
+    chip: statusStyle(row.STATUS) ?? '',
+    time: row.CREATE_TS === undefined || row.CREATE_TS === null || row.CREATE_TS === '' ? '' : dateUtils.formatDateYMDHMS(row.CREATE_TS),
+    address: text(row.ADDRESS),
+  }
+}
+
+export function hazardListPage(page: PageContext, o: HazardListOptions) {
+  const state = reactive({ searchValue: '', value: 0 })
+  const list = createPagedList<HazardRow>({
+    pageSize: HAZARD_PAGE_SIZE,
+    // page 1 without rows leaves the list empty, a later one leaves the rows shown
+    empty: 'clearFirstPage',
+    async fetch(req) {
+      const action = o.action === 'byFilter' ? text(statusList[state.value]) || ' ' : o.action
+      const reply = await o.ask({ page: req.page, pageSize: req.pageSize, action, keyWord: state.searchValue })
+      // A refused page keeps the rows shown and says why (this app's rule for every list),
+      // where emptying the list would lose what the user was looking at.
+      if (isRefusal(reply)) {
+        toast(text(reply.message) || '获取数据失败')
+        return REFUSED
+      }
+      return reply
+    },
+  })
+  const scrollHeight = ref(500)
+  let filterHeight = 0
+
+  const measure = () => {
+    scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - o.margin - filterHeight)
+  }
+  page.onReady(measure)
+  page.onShow(() => void list.reload())
+  page.onUnload(() => list.dispose())
+  // the list control has its own pull-down; the page's own ends at once
+  page.onPullDownRefresh(() => page.stopPullDownRefresh())
+
+  const restart = () => list.refresh()
+
+  return {
+    state,
+    list: list.state,
+    pagination: list.pagination,
+    scrollHeight,
+    rowView: hazardRowView,
+    /** the view's measured filter row */
+    filterMeasured(height: number): void {
+      filterHeight = height
+      measure()
+    },
+    initData: () => list.reload(),
+    getRiskList: () => list.load(),
+    refresh: restart,
+    clickLoadMore: () => list.loadMore(),
+    /** typing alone asks nothing */
+    type(value: string): void {
+      state.searchValue = value
+    },
+    search(value?: unknown): Promise<void> {
+      if (typeof value === 'string') state.searchValue = value
+      return restart()
+    },
+    blur(value?: unknown): Promise<void> {
+      if (typeof value === 'string') state.searchValue = value
+      return restart()
+    },
+    clear(): Promise<void> {
+      state.searchValue = ''
+      return restart()
+    },
+    cancel(): Promise<void> {
+      state.searchValue = ''
+      return restart()
+    },
+    /** the status filter */
+    change(value: unknown): Promise<void> {
+      const n = Number(value)
+      state.value = Number.isFinite(n) ? n : 0
+      return list.reload()
+    },
+    goHiddenDetail(row: HazardRow): Promise<void> {
+      return navigateTo(o.target, { riskId: text(row.RISK_ID) }).catch(() => undefined)
+    },
+  }
+}
+
+export type HazardListModel = ReturnType<typeof hazardListPage>
