@@ -3,7 +3,7 @@
 import { myNbRequest } from '../api'
 import {
   ADD_EQUIPMENT, BY_ID_EQUIPMENT_DETAIL, BY_IMEI_EQUIPMENT_INFO, CANCENL_VOICE, CHECK_SILENCE_URL, DELETE_EQUIPMENT, EDIT_EQUIPMENT,
-  GET_ECHARTS_LINE_DATA, SEND_CONTROL_ACTION, SEND_ELE_ACTION, SEND_WATER_ORDER_NB,
+  GET_ECHARTS_LINE_DATA, SEND_CONTROL_ACTION, SEND_ELE_ACTION, SEND_WATER_ORDER_NB, SET_ELE_THRESHOLD,
 } from '../endpoints'
 import type { Reply } from '../request'
 import type { DeviceRecord } from '../deviceRecord'
@@ -56,4 +56,9 @@ export function cancelVoice(data: Record<string, unknown>): Promise<Reply<unknow
 /** Whether the detector of `devImei` still sounds. */
 export function checkSilence(devImei: unknown): Promise<Reply<unknown>> {
   return myNbRequest({ url: CHECK_SILENCE_URL, method: 'POST', requestType: 'application/json', loading: '消音中', data: JSON.stringify({ devImei }) })
+}
+
+/** Sets an electrical detector's thresholds. */
+export function setEleThreshold(body: Record<string, unknown>): Promise<Reply<unknown>> {
+  return myNbRequest({ url: SET_ELE_THRESHOLD, method: 'POST', requestType: 'application/json', loading: '设置中', data: JSON.stringify(body) })
 }
