@@ -3,17 +3,15 @@ import { definePage } from '../../runtime/page'
 import { navigateTo, redirectTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { $myNbRequest } from '../../util/api'
 import { isRefusal } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
-import { BY_ID_EQUIPMENT_DETAIL } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
 import { transBattery } from '../../components/batterySignalIcon/transBattery'
 import { parseRecord } from '../../util/deviceForm'
 import { splitRecord } from '../../util/deviceRecord'
 import { text, isRecord } from '../../util/values'
-import { deleteDevice, sendControlAction } from '../../util/calls/device'
+import { deleteDevice, sendControlAction, getDeviceByUrl } from '../../util/calls/device'
 
 export type ControlRecord = Record<string, unknown> & { proj_address?: string }
 export type ControlAction = 'mute' | 'reset'
@@ -51,7 +49,7 @@ export default definePage((page) => {
   async function getDetail(): Promise<void> {
     const devId = state.props.DEV_ID
     if (devId === undefined || devId === null || devId === '') return
-    const reply = await $myNbRequest({ url: `${BY_ID_EQUIPMENT_DETAIL}?devId=${encodeURIComponent(text(devId))}` })
+    const reply = await getDeviceByUrl(text(devId))
     if (isRefusal(reply)) return
     state.equipmentDetail = splitControlRecord(reply)
   }

@@ -13,6 +13,11 @@ export function getDevice(devId: unknown): Promise<Reply<DeviceRecord>> {
   return myNbRequest<DeviceRecord>({ url: BY_ID_EQUIPMENT_DETAIL, data: { devId } })
 }
 
+/** The device record of `devId`, the id written into the URL (the control device's detail asks so). */
+export function getDeviceByUrl(devId: unknown): Promise<Reply<DeviceRecord>> {
+  return myNbRequest<DeviceRecord>({ url: `${BY_ID_EQUIPMENT_DETAIL}?devId=${encodeURIComponent(String(devId))}` })
+}
+
 /** What the server knows of the IMEI a new device is added with. */
 export function getDeviceByImei(imei: unknown): Promise<Reply<unknown>> {
   return myNbRequest({ url: BY_IMEI_EQUIPMENT_INFO, data: { imei } })
