@@ -91,3 +91,7 @@ export async function listen(app: FastifyInstance, port = 0): Promise<string> {
   return `http://127.0.0.1:${addr.port}`
 }
 
+
+// Tests that start a server take its base paths from here too; route files import them from
+// './paths' (this module imports the route files).
+export { KEP3, FROCK } from './paths'
