@@ -16,7 +16,7 @@ import { FAIL_TEXT, LOGIN_PAGE, NO_NETWORK_TEXT, RELAUNCH_DELAY, columnOf, decid
 import { serverBase, token } from './session'
 import { isRecord } from './values'
 
-export type { Envelope, Paged, RequestOptions } from './request'
+export type { RequestOptions } from './request'
 
 // Page models tell a refusal envelope from a payload with `isRefusal` of `./request`.
 
@@ -128,8 +128,6 @@ async function call<T>(wrapper: Wrapper, o: RequestOptions): Promise<T> {
       return body as T
     case 'refusal':
       return refusalOf(body) as T
-    case 'nothing':
-      return undefined as T
     case 'reject':
       throw 'failure' in answer ? answer.failure : { errMsg: 'request:fail' }
     case 'never':
