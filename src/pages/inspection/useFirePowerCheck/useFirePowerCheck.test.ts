@@ -67,7 +67,7 @@ describe('agree and refuse forms', () => {
     expect(router().top?.query).toEqual({ param: '{"id":501,"address":"A&B #2?x=1"}' })
     form.valiFormData.handleDesc = '同意，注意安全'
     await tapSubmit(form.submit)
-    expect(d.sent(AUDIT)).toEqual([{ url: AUDIT, method: 'post', passRefusal: true, id: 501, audit_result: '1', audit_description: '同意，注意安全', address: 'A&B #2?x=1' }])
+    expect(d.sent(AUDIT)).toEqual([{ url: AUDIT, method: 'post', id: 501, audit_result: '1', audit_description: '同意，注意安全', address: 'A&B #2?x=1' }])
   })
 
   it('the refuse form sent unchanged posts "拒绝该请求" with result "0"', async () => {

@@ -39,7 +39,7 @@ describe('permit close', () => {
     const { form, sent, toasts } = await openForm(accepted(null))
     form.valiFormData.handleDesc = '作业完毕'
     await tapSubmit(form.submit)
-    expect(sent()).toEqual([{ url: CLOSE, method: 'post', passRefusal: true, id: 'F3', closeSuggest: '作业完毕' }])
+    expect(sent()).toEqual([{ url: CLOSE, method: 'post', id: 'F3', closeSuggest: '作业完毕' }])
     expect(toasts()).toEqual(['关闭完成'])
     await vi.advanceTimersByTimeAsync(499)
     expect(router().stack).toHaveLength(3)

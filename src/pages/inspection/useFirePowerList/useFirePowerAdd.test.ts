@@ -70,7 +70,7 @@ describe('permit application', () => {
     fill(model)
     await tapSubmit(model.submit)
     expect(sent()).toEqual([{
-      url: ADD, method: 'post', passRefusal: true, address: '一号楼 A&B #3?', description: '焊接', contact_user_name: '王工',
+      url: ADD, method: 'post', address: '一号楼 A&B #3?', description: '焊接', contact_user_name: '王工',
       contact_phone: '16612345678', apply_start_ts: '2024-03-05 08:30:00', apply_end_ts: '2024-03-05 08:30:01',
     }])
     expect(toasts()).toEqual(['添加成功'])
