@@ -142,6 +142,16 @@ describe('permit lists', () => {
     expect(router().top?.query).toEqual({ id: 'F&1' })
   })
 
+  it.each([
+    [APPLICANT, 'goUserFireDetail'],
+    [AUDIT, 'goUserFireDetail'],
+    [CLOSE, 'gotoClose'],
+  ])('a quick double tap on a row of %s (%s) opens one page', async (path, tap) => {
+    const { model } = await open<Record<string, (r: PermitRow) => Promise<void>>>(path)
+    await Promise.all([model[tap](row(1)), model[tap](row(1))])
+    expect(router().stack.map((p) => p.path)).toHaveLength(2)
+  })
+
   it('the title-bar button of the applicant\'s list opens a new application', async () => {
     await open(APPLICANT)
     router().buttonTap(router().top!)
