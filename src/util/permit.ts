@@ -120,13 +120,17 @@ export function permitList(page: PageContext, o: PermitListOptions) {
   const state = reactive({ searchValue: '', barText: '' })
   const scrollHeight = ref(500)
   let barHeight = 0
+  // only a refusal of the latest request empties the list: a late one must not wipe the rows of
+  // the page 1 asked for after it
+  let asked = 0
   const list = createPagedList<PermitRow>({
     pageSize: PERMIT_PAGE_SIZE,
     empty: 'clearFirstPage',
     async fetch(req) {
+      const mine = ++asked
       const reply = await getPermitList({ ...req, action: o.action(), ...(o.searchable ? { keyWord: state.searchValue } : {}) })
       if (isRefusal(reply)) {
-        list.state.rows = []
+        if (mine === asked) list.state.rows = []
         return REFUSED
       }
       return reply

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../../test/harness'
-import { accepted, refusedWith, relayBackEnd, type RelayAnswer } from '../../../test/relay'
+import { accepted, refusedWith, relayBackEnd, type RelayAnswer, type RelayRoute } from '../../../test/relay'
 import { router } from '../../../runtime/router'
 import type { PermitRow } from '../../../util/records/permit'
 
@@ -23,7 +23,7 @@ const permits = (total: number) => (b: Record<string, unknown>): RelayAnswer => 
   return accepted({ records: Array.from({ length: total }, (_, i) => row(i + 1)).slice((page - 1) * 15, page * 15), pages: Math.ceil(total / 15) })
 }
 
-async function open<M>(path: string, answer: RelayAnswer | ((b: Record<string, unknown>) => RelayAnswer) = permits(3)) {
+async function open<M>(path: string, answer: RelayAnswer | RelayRoute = permits(3)) {
   let sent: (inner: string) => Record<string, unknown>[] = () => []
   const h = await openPage<M>(path, undefined, (p) => { sent = relayBackEnd(p, { [LIST]: answer }) })
   await flush()
@@ -107,6 +107,21 @@ describe('permit lists', () => {
     refuse = true
     await model.refresh()
     expect(model.list.rows).toEqual([])
+  })
+
+  it('a refusal that comes after the rows of a later request leaves those rows', async () => {
+    let first = true
+    let refuseLate: (a: RelayAnswer) => void = () => {}
+    const { model } = await open<QueueModel>(AUDIT, (b) => {
+      if (!first) return permits(3)(b)
+      first = false
+      return new Promise<RelayAnswer>((r) => { refuseLate = r })
+    })
+    await model.refresh()
+    expect(model.list.rows).toHaveLength(3)
+    refuseLate(refusedWith('忙'))
+    await flush()
+    expect(model.list.rows).toHaveLength(3)
   })
 
   it.each([
