@@ -101,7 +101,7 @@ export interface UiService {
   showLoading(opts: { title: string; mask?: boolean }): void
   hideLoading(): void
   /** Resolves with the picked index; rejects when the user cancels. */
-  actionSheet(opts: { itemList: string[] }): Promise<{ tapIndex: number }>
+  actionSheet(opts: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }>
 }
 
 export interface PushMessage {
