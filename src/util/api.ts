@@ -39,6 +39,15 @@ function session(): Session {
 const DEFAULT_TYPE = 'application/x-www-form-urlencoded'
 const CLIENT_KIND = 'orqNbApp'
 
+/**
+ * The relay body: the caller's options, less the request layer's own flags that only steer how
+ * the app takes the answer (`passRefusal`); the back end has no use for them.
+ */
+function relayBody(o: RequestOptions): Omit<RequestOptions, 'passRefusal'> {
+  const { passRefusal: _own, ...body } = o
+  return body
+}
+
 function buildRequest(wrapper: Exclude<Wrapper, 'upload'>, o: RequestOptions, s: Session): HttpRequest {
   const data = o.data ?? {}
   const auth = { Authorization: `Bearer ${s.token}` }
@@ -51,7 +60,7 @@ function buildRequest(wrapper: Exclude<Wrapper, 'upload'>, o: RequestOptions, s:
         url: s.base + (wrapper === 'inspection' ? JUMP_2_INSPECTION : JUMP_2_MAIN),
         method: 'POST',
         headers: { ...auth, 'Content-Type': 'application/json', requestType: CLIENT_KIND },
-        data: JSON.stringify(o),
+        data: JSON.stringify(relayBody(o)),
       }
     case 'noHeader':
       return { url: s.base + o.url, method: methodOf(o.method), headers: {}, data }
