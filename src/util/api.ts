@@ -16,7 +16,7 @@ import { FAIL_TEXT, LOGIN_PAGE, NO_NETWORK_TEXT, RELAUNCH_DELAY, columnOf, decid
 import { endSession, serverBase, token } from './session'
 import { isRecord } from './values'
 
-export type { Envelope, Paged, RequestOptions } from './request'
+export type { RequestOptions } from './request'
 
 // Page models tell a refusal envelope from a payload with `isRefusal` of `./request`.
 
@@ -39,9 +39,12 @@ function session(): Session {
 const DEFAULT_TYPE = 'application/x-www-form-urlencoded'
 const CLIENT_KIND = 'orqNbApp'
 
-/** The page's options as the relay gets them: the request layer's own flag stays here. */
+/**
+ * The relay body: the caller's options, less the request layer's own flags that only steer how
+ * the app takes the answer (`passRefusal`); the back end has no use for them.
+ */
 function relayBody(o: RequestOptions): Omit<RequestOptions, 'passRefusal'> {
-  const { passRefusal: _layerOnly, ...body } = o
+  const { passRefusal: _own, ...body } = o
   return body
 }
 
@@ -154,8 +157,6 @@ async function call<T>(wrapper: Wrapper, o: RequestOptions): Promise<T> {
       return body as T
     case 'refusal':
       return refusalOf(body) as T
-    case 'nothing':
-      return undefined as T
     case 'reject':
       throw 'failure' in answer ? answer.failure : { errMsg: 'request:fail' }
     case 'never':

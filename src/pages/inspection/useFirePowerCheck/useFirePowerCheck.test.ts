@@ -39,6 +39,12 @@ async function openForm(d: Awaited<ReturnType<typeof openDetail>>, which: 'useFi
 
 
 describe('audit detail', () => {
+  it.each(['useFirePowerAgree', 'useFirePowerRefuse'] as const)('a quick double tap on %s opens one form', async (which) => {
+    const d = await openDetail(accepted(permit()))
+    await Promise.all([d.detail[which](), d.detail[which]()])
+    expect(router().stack.map((p) => p.path)).toEqual([QUEUE, 'pages/inspection/useFirePowerCheck/useFirePowerCheckDetail', `pages/inspection/useFirePowerCheck/${which}`])
+  })
+
   it('reads the permit by the query id and offers the decision while it is not audited', async () => {
     const { detail, sent } = await openDetail(accepted(permit()))
     expect(sent(DETAIL)).toEqual([{ url: DETAIL, method: 'get', id: '501' }])

@@ -47,6 +47,15 @@ describe('permit close', () => {
     expect(router().stack.map((p) => p.path)).toEqual([QUEUE])
   })
 
+  it('a user who goes back during the wait after "关闭完成" stays on the detail: the way back ends with the form', async () => {
+    const { form } = await openForm(accepted(null))
+    form.valiFormData.handleDesc = '作业完毕'
+    await tapSubmit(form.submit)
+    await router().back(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(router().stack.map((p) => p.path)).toEqual([QUEUE, 'pages/inspection/useFirePowerClose/useFirePowerCloseDetail'])
+  })
+
   it('an empty opinion stops at "关闭意见不能为空"', async () => {
     const { form, sent } = await openForm(accepted(null))
     await tapSubmit(form.submit)

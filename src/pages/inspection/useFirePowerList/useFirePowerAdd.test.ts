@@ -98,6 +98,22 @@ describe('permit application', () => {
     expect(router().stack.map((p) => p.path)).toEqual(['pages/inspection/useFirePowerList/useFirePowerList'])
   })
 
+  it('a user who goes back to the list during the wait after "添加成功" stays on the list', async () => {
+    vi.setSystemTime(new Date(2024, 2, 5, 8, 30, 0))
+    const h = await openPage('pages/menuStaging/menuStaging', undefined, (p) => {
+      relayBackEnd(p, { [ADD]: accepted(1), '/inspection/hXjTempFe/xjTempFeList': accepted({ records: [], pages: 0 }), '/inspection/comSystem/menu': accepted([]) })
+    })
+    await router().open('/pages/inspection/useFirePowerList/useFirePowerList')
+    await router().open('/pages/inspection/useFirePowerList/useFirePowerAdd')
+    const model = router().top?.model as Model
+    fill(model)
+    await tapSubmit(model.submit)
+    expect(h.platform.ui.toasts.map((t) => t.title)).toEqual(['添加成功'])
+    await router().back(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(router().stack.map((p) => p.path)).toEqual(['pages/menuStaging/menuStaging', 'pages/inspection/useFirePowerList/useFirePowerList'])
+  })
+
   it.each([
     ['a refusal with its text', refusedWith('申请信息不完整'), '申请信息不完整'],
     ['a refusal without text', { status: 500 }, '获取数据失败'],
