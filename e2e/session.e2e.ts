@@ -4,6 +4,9 @@ import type { Page } from 'playwright-core'
 import { signIn as signInAs, startE2E, waitForPage, type E2E } from './support'
 import { lastClientId } from '../scripts/push'
 
+// The stand-in runs in this process: here its host clock reads UTC, while its alarm times stay China time.
+process.env.TZ = 'UTC'
+
 let e2e: E2E
 // a listener on another loopback port, where no request of the app may arrive
 let elsewhere: Server
@@ -96,6 +99,7 @@ describe('a session and its server', () => {
     await pushAndTap(page, { notifyType: 0, warnId: 'U-FIRE-1', devId: 'UD-1', xAxis: '640', yAxis: '110' })
     await waitForPage(page, 'pages/unitAlarmDetail/unitAlarmDetail')
     const detail = active(page)
+    const shownOpen = await detail.locator('[data-role="time"]').textContent()
     await detail.getByRole('radio', { name: '误报' }).click()
     await detail.locator('.deal-card__desc textarea').fill('施工粉尘，已复位')
     // no count: the browser itself sends a dropped request a second time
@@ -111,6 +115,12 @@ describe('a session and its server', () => {
     await waitForPage(page, 'pages/unitDetail/unitDetail')
     const alarm = e2e.server.orq.state.value<{ WARN_ID: string; isDeal: number; OPER_STATE: string }[]>('alarms', []).find((a) => a.WARN_ID === 'U-FIRE-1')
     expect(alarm).toMatchObject({ isDeal: 1, OPER_STATE: 'WBD' })
+    // handled on a host in UTC, the alarm shows the moment it showed while open
+    await pushAndTap(page, { notifyType: 0, warnId: 'U-FIRE-1', devId: 'UD-1', xAxis: '640', yAxis: '110' })
+    await waitForPage(page, 'pages/unitAlarmDetail/unitAlarmDetail')
+    await expect.poll(() => active(page).locator('.deal-card__desc textarea').inputValue()).toBe('施工粉尘，已复位')
+    expect(shownOpen).toMatch(/\d{2}:\d{2}/)
+    expect(await active(page).locator('[data-role="time"]').textContent()).toBe(shownOpen)
   })
 
   it('an alarm notice opens its alarm although the read mark is refused', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../index'
+import { zoneParts, zoneTime } from '../zone'
 
 let app: FastifyInstance
 let token = ''
@@ -67,6 +68,22 @@ describe('alarm stand-in', () => {
     const dealt = (await deal({ warningId: id, operState: '10F', operResult: '误报' })).json() as { status: number; message?: string }
     expect(dealt.status === 200).toBe(allowed)
     if (!allowed) expect(dealt.message).toBe('告警不存在')
+  })
+
+  it('keeps the moment of an alarm when it is handled, listed and stored in the server\'s zone (UTC+8)', async () => {
+    const before = ((await get('/kep3/orqapp/dDevWarn/getDevWarnDetailById?warnId=U-FIRE-1')).json() as { data: { FR_ALERT_TIME: number[] } }).data.FR_ALERT_TIME
+    await deal({ warningId: 'U-FIRE-1', operState: '10F', operResult: '已处置' })
+    const after = ((await get('/kep3/orqapp/dDevWarn/getDevWarnDetailById?warnId=U-FIRE-1')).json() as { data: { FR_ALERT_TIME: number } }).data.FR_ALERT_TIME
+    expect(zoneParts(after * 1000)).toEqual(before)
+    expect(Math.abs(after * 1000 - (Date.now() - 2 * 60000))).toBeLessThan(5000)
+  })
+
+  it.each([
+    [Date.UTC(2024, 0, 1, 16, 30, 5), [2024, 1, 2, 0, 30, 5]],
+    [Date.UTC(2024, 1, 29, 2, 0, 0), [2024, 2, 29, 10, 0, 0]],
+  ])('reads %d as China time %j, and back', (ms, parts) => {
+    expect(zoneParts(ms)).toEqual(parts)
+    expect(zoneTime(...(parts as [number, number, number, number, number, number]))).toBe(ms)
   })
 
   it('asks for a token', async () => {

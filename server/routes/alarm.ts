@@ -5,6 +5,7 @@ import { resolve } from 'node:path'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { currentUser, requireUser, type User } from '../auth'
 import { ok, refuse } from '../envelope'
+import { zoneTime } from '../zone'
 import {
   BY_WARNID_ALARM, DEAL_WARN, GET_ALARM_VIDEO_URL, GET_LAYER_BY_DEV, GET_MAP_MARKER, GET_WARN_DETAIL, MAP_MARKER_POINT,
 } from '../../src/util/endpoints'
@@ -111,7 +112,7 @@ export const alarmRoutes: FastifyPluginAsync = async (app) => {
     // a handled alarm carries a time value, no longer the list of an open one
     if (Array.isArray(a.FR_ALERT_TIME)) {
       const [y, mo, d, h, mi, s] = a.FR_ALERT_TIME as number[]
-      a.FR_ALERT_TIME = Math.floor(new Date(y, mo - 1, d, h, mi, s ?? 0).getTime() / 1000)
+      a.FR_ALERT_TIME = Math.floor(zoneTime(y, mo, d, h, mi, s ?? 0) / 1000)
     }
     return ok(null)
   })
