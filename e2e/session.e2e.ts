@@ -3,6 +3,7 @@ import { createServer as createHttpServer, type Server } from 'node:http'
 import type { Page } from 'playwright-core'
 import { signIn as signInAs, startE2E, waitForPage, type E2E } from './support'
 import { lastClientId } from '../scripts/push'
+import { seedAlarms } from '../server/fixtures/alarms'
 
 // The stand-in runs in this process: here its host clock reads UTC, while its alarm times stay China time.
 process.env.TZ = 'UTC'
@@ -147,5 +148,23 @@ describe('a session and its server', () => {
     expect(list && bar).toBeTruthy()
     expect(list!.y + list!.height).toBeLessThanOrEqual(bar!.y + 1)
     expect(list!.height).toBeGreaterThan(100)
+  })
+
+  it('long unbroken names and addresses wrap inside the alarm card, the class badge beside the name', async () => {
+    const long = 'ＡＢＣＤ消防设备名称很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长'
+    const alarms = seedAlarms().map((a) => (a.WARN_ID === 'U-FIRE-1' ? { ...a, DEV_NAME: long, ADDRESS: 'X'.repeat(80), FULL_NAME: '滨'.repeat(60) } : a))
+    await control('/__control/seed', { alarms })
+    const page = await signedIn('xfglr', 'pages/unitDetail/unitDetail')
+    await pushAndTap(page, { notifyType: 0, warnId: 'U-FIRE-1', devId: 'UD-1', xAxis: '640', yAxis: '110' })
+    await waitForPage(page, 'pages/unitAlarmDetail/unitAlarmDetail')
+    const detail = active(page)
+    await expect.poll(() => detail.locator('.alarm-card__name').textContent()).toBe(long)
+    if (process.env.SHOT) await page.screenshot({ path: process.env.SHOT })
+    const right = async (sel: string) => { const b = await detail.locator(sel).first().boundingBox(); return b ? b.x + b.width : Infinity }
+    const card = await right('.alarm-card')
+    for (const sel of ['.alarm-card__name', '.alarm-site p:nth-child(1) span:last-child', '.alarm-site p:nth-child(2) span:last-child']) expect(await right(sel)).toBeLessThanOrEqual(card)
+    const name = await detail.locator('.alarm-card__name').boundingBox()
+    const badge = await detail.locator('.alarm-card__badge').boundingBox()
+    expect(badge!.x).toBeGreaterThanOrEqual(name!.x + name!.width)
   })
 })

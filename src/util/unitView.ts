@@ -256,6 +256,11 @@ export function useUnitView(opts: { quiet: boolean }) {
     state.currentSwiper = index
   }
 
+  /** A tap on a section of the segmented control shows that section; nothing reloads. */
+  function onClickItem(index: number): void {
+    if (index >= 0 && index < state.items.length) state.current = index
+  }
+
   /** Runs a menu action: the alarms and the site plan are the same on both pages, the rest is the page's. */
   function menuAction(key: MenuKey, own: Partial<Record<MenuKey, () => Promise<void> | void>>): void {
     const projectId = state.projectInfo.PROJECT_ID ?? ''
@@ -275,5 +280,5 @@ export function useUnitView(opts: { quiet: boolean }) {
   const rows = computed(() => state.tranList.map((row) => ({ row, view: tranView(row) })))
   const level = computed(() => safetyLevel(state.healthDegree))
 
-  return { state, rows, level, menuAction, gridChange, getData, getAlarmNum, getUnitDetail, getAlarmLine, getTranList, checkDutyClk, changeSwiper }
+  return { state, rows, level, menuAction, gridChange, getData, getAlarmNum, getUnitDetail, getAlarmLine, getTranList, checkDutyClk, changeSwiper, onClickItem }
 }
