@@ -10,7 +10,8 @@ export function weekOption() {
   return {
     tooltip: { trigger: 'axis' },
     grid: { left: '3%', right: '4%', bottom: '3%', top: '8%', containLabel: true },
-    xAxis: { type: 'category', data: [] as string[] },
+    // every day keeps its label, turned so that a week of dates fits a phone's width
+    xAxis: { type: 'category', data: [] as string[], axisLabel: { interval: 0, rotate: 40, hideOverlap: false } },
     yAxis: { type: 'value', minInterval: 1 },
     series: [{ name: '报警数', type: 'bar', barMaxWidth: 30, data: [] as number[] }],
   }
@@ -46,9 +47,11 @@ export default definePage((page) => {
     state.checkDone = numberOf(c.done) ?? 0
   }
 
+  // a transport failure is told by the request layer, which returns to the login page
+  const reported = () => {}
   page.onLoad(() => {
-    void getWeekAlarms()
-    void getRate()
+    getWeekAlarms().catch(reported)
+    getRate().catch(reported)
   })
   return { state, getWeekAlarms, getRate }
 })
