@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
-import { DEVICE_REFUSAL } from './index'
 import { loginLanding } from '../../util/landing'
 import { serverRecord } from './session'
 import { CREDENTIAL_PASSWORD } from '../../util/session'
@@ -221,8 +220,7 @@ describe('login', () => {
       p.ui.modalAnswers.push({ confirm })
     })
     await signIn(model)
-    expect(platform.ui.modals).toEqual([{ title: '提示', content: DEVICE_REFUSAL, showCancel: true }])
-    expect(DEVICE_REFUSAL).toBe('拒绝后，将不会收到APP的推送通知，若想再收到，请到"我的-系统设置-设备授权"进行授权 ')
+    expect(platform.ui.modals).toEqual([{ title: '提示', content: '拒绝后，将不会收到APP的推送通知，若想再收到，请到"我的-系统设置-设备授权"进行授权 ', showCancel: true }])
     expect(router.top?.path).toBe(page)
     expect(platform.storage.get('token')).toBe('tok-1')
     vi.advanceTimersByTime(1000)
