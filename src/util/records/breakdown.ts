@@ -60,3 +60,23 @@ export interface BreakdownRecord extends BreakdownRow {
   /** the patrol exception it was turned from, when it was */
   SOURCE_EXCEPTION_ID?: number | string
 }
+
+/** What the stand-in keeps beside the shared shape: the company it went to and the assigned worker. */
+export interface StoredBreakdown extends BreakdownRecord {
+  /** the maintenance company (`ORG_ID`) the unit forwarded it to; '' until then */
+  MAINTAIN_ID?: number | string | ''
+  /** the worker the manager assigned; '' until then */
+  EXECUTE_USER_ID?: number | string | ''
+}
+
+/** A maintenance company under contract to the unit (reply of the company list). */
+export interface MaintCompany {
+  ORG_ID: number | string
+  NAME: string
+}
+
+/** A maintenance worker under the signed-in manager. */
+export interface BreakdownWorker {
+  USER_ID: number | string
+  REALNAME: string
+}
