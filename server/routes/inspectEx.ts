@@ -8,7 +8,8 @@ import type { User } from '../auth'
 import type { State } from '../state'
 import { collection } from './device'
 import { inspectExceptions, type StoredInspectEx } from '../fixtures/inspectEx'
-import type { BreakdownRecord } from '../../src/util/records/breakdown'
+import { breakdownSeed } from '../fixtures/breakdown'
+import type { StoredBreakdown } from '../../src/util/records/breakdown'
 import type { InspectExActionResult } from '../../src/util/records/inspectEx'
 import { GET_XJ_EXEC, GET_XJ_PLAN_EXEC, XJ_EXEC_CLOSE, XJ_EXEC_PROCESS } from '../../src/util/endpoints'
 
@@ -16,7 +17,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).tri
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 
 export const exceptionsOf = (s: State) => collection<StoredInspectEx>(s, 'inspectExceptions', inspectExceptions)
-export const breakdownsOf = (s: State) => collection<BreakdownRecord>(s, 'breakdowns', () => [])
+export const breakdownsOf = (s: State) => collection<StoredBreakdown>(s, 'breakdowns', breakdownSeed)
 
 const STORED_PATH = /^\/orqFileUpload\/[\w.-]+$/
 
