@@ -71,16 +71,17 @@ export function fillItem(item: BreakdownItem, d: Partial<BreakdownDetail>): void
  * Loads the record into the item. A refusal counts as a record with every field empty; a
  * transport failure leaves the item as it was. True when a reply was applied.
  */
-export async function loadBreakdown(item: BreakdownItem): Promise<{ applied: boolean; record: Partial<BreakdownDetail> }> {
+export async function loadBreakdown(item: BreakdownItem): Promise<{ applied: boolean; refused: boolean; record: Partial<BreakdownDetail> }> {
   let reply: Awaited<ReturnType<typeof getBreakdownDetail>>
   try {
     reply = await getBreakdownDetail(item.id)
   } catch {
-    return { applied: false, record: {} }
+    return { applied: false, refused: false, record: {} }
   }
-  const record = isRefusal(reply) ? {} : reply
+  const refused = isRefusal(reply)
+  const record = refused ? {} : reply.record
   fillItem(item, record)
-  return { applied: true, record }
+  return { applied: true, refused, record }
 }
 
 /** The four detail pages. */

@@ -27,11 +27,15 @@ export const getRiskApp = (q: BreakdownListQuery) => list(GET_WB_RISK_APP, q)
 export const getPartBRiskList = (q: BreakdownListQuery) => list(GET_WB_PRATB_RISK_LIST, q)
 export const getWbyRisk = (q: BreakdownListQuery) => list(WBY_GET_RISK, q)
 
-/** One breakdown; a reply that is no record counts as a record with every field empty. */
-export async function getBreakdownDetail(id: string): Promise<Reply<Partial<BreakdownDetail>>> {
+/**
+ * One breakdown, wrapped: the record carries a `status` of its own, and 500 ("待关闭") would read
+ * as a refusal. Only an envelope (it has `data`) is one here. A reply that is no record counts
+ * as a record with every field empty.
+ */
+export async function getBreakdownDetail(id: string): Promise<Reply<{ record: Partial<BreakdownDetail> }>> {
   const reply = await myMainRequest<unknown>({ url: GET_WB_RISK_DETAIL, method: 'get', id })
-  if (isRefusal(reply)) return reply
-  return isRecord(reply) ? (reply as Partial<BreakdownDetail>) : {}
+  if (isRecord(reply) && 'data' in reply && isRefusal(reply)) return reply
+  return { record: isRecord(reply) ? (reply as Partial<BreakdownDetail>) : {} }
 }
 
 /** The unit's maintenance companies, in reply order; rows without an id are left out. */

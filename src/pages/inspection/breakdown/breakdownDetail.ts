@@ -28,8 +28,8 @@ export default definePage((page) => {
   const statusText = computed(() => breakdownStatusText(state.breakdownItem.status))
 
   async function getBreakdownDetail(): Promise<void> {
-    const { applied, record } = await loadBreakdown(state.breakdownItem)
-    if (!applied) return
+    const { applied, refused, record } = await loadBreakdown(state.breakdownItem)
+    if (!applied || refused) return
     loaded.value = true
     state.valiFormData.address = text(record.address)
     state.valiFormData.desc = text(record.description)
