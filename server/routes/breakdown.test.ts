@@ -49,7 +49,7 @@ describe('breakdowns of the maintenance back end', () => {
     expect((await detail('wbgl', id)).executeTs).toBeGreaterThan(0)
   })
 
-  it.each([
+  it.each<[string, string, Record<string, unknown>, string]>([
     ['the unit on duty forwards', 'lwzby', { url: AUDIT_PART_RISK, id: '601', process_result: 'true', process_description: '转', maintain_id: '201' }, '仅消防管理人可审核故障'],
     ['a forward without a company', 'xfglr', { url: AUDIT_PART_RISK, id: '601', process_result: 'true', process_description: '转', maintain_id: '' }, '请选择维保单位'],
     ['a forward to a company without a contract', 'xfglr', { url: AUDIT_PART_RISK, id: '601', process_result: 'true', process_description: '转', maintain_id: '999' }, '请选择维保单位'],

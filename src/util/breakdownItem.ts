@@ -79,7 +79,7 @@ export async function loadBreakdown(item: BreakdownItem): Promise<{ applied: boo
     return { applied: false, refused: false, record: {} }
   }
   const refused = isRefusal(reply)
-  const record = refused ? {} : reply.record
+  const record = isRefusal(reply) ? {} : reply.record
   fillItem(item, record)
   return { applied: true, refused, record }
 }

@@ -25,12 +25,13 @@ export interface BreakdownDetail {
   auditUserId: number | string | ''
   auditUserName: string
   auditDescription: string
-  imgAttach: boolean
+  /** the back end's truth value: a boolean, a number or a text */
+  imgAttach: boolean | number | string
   wbRiskImgs: string[]
   /** time of the worker's result, Unix seconds; empty or 0 until then */
   executeTs: number | string | ''
   executeUserName: string
-  executeResult: boolean
+  executeResult: boolean | number | string
   executeDescription: string
 }
 
