@@ -10,7 +10,7 @@ let app: FastifyInstance
 const tokens: Record<string, string> = {}
 beforeEach(async () => {
   app = await createServer({ control: true, dist: '/nonexistent' })
-  for (const account of ['xfglr', 'lwzby', 'xjfzr', 'wbgl', 'wby', 'wby2']) {
+  for (const account of ['xfglr', 'lwzby', 'xjfzr', 'xjzxr', 'wbgl', 'wby', 'wby2']) {
     const r = await app.inject({ method: 'POST', url: KEP3 + LOGIN, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ userName: account, passWord: 'demo123' }) })
     tokens[account] = (r.json() as { data: { token: string } }).data.token
   }
@@ -26,11 +26,11 @@ const ids = async (account: string, url: string, fields: Record<string, unknown>
 
 describe('breakdowns of the maintenance back end', () => {
   it('runs a report through the whole chain, each step by its user', async () => {
-    const made = await ask('lwzby', { url: ADD_WB_RISK, address: '东门', description: '报警器故障', lstPhotos: [], img_attach: 'false' })
+    const made = await ask('xjzxr', { url: ADD_WB_RISK, address: '东门', description: '报警器故障', lstPhotos: [], img_attach: 'false' })
     expect(made.status).toBe(200)
     const id = made.data as number
-    expect(await detail('lwzby', id)).toMatchObject({ status: 100, address: '东门', description: '报警器故障', createUserName: '联网值班员', processUserId: '', imgAttach: false, wbRiskImgs: [] })
-    expect((await detail('lwzby', id)).createTs).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(await detail('xjzxr', id)).toMatchObject({ status: 100, address: '东门', description: '报警器故障', createUserName: '巡检执行人', processUserId: '', imgAttach: false, wbRiskImgs: [] })
+    expect((await detail('xjzxr', id)).createTs).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     const steps: [string, Record<string, unknown>, number][] = [
       ['xfglr', { url: AUDIT_PART_RISK, id: String(id), process_result: 'true', process_description: '转维保单位', maintain_id: '201' }, 300],
       ['wbgl', { url: WB_AUDIT_PARTB_RISK, id: String(id), audit_result: 'true', audit_description: '转维保员', execute_user_id: '70', execute_user_name: '别的名字' }, 301],
@@ -65,9 +65,9 @@ describe('breakdowns of the maintenance back end', () => {
     ['a close before the confirmation', 'xfglr', { url: WB_CLOSE_RISK, id: '604' }, '故障当前状态不可处理'],
     ['a close by the company', 'wbgl', { url: WB_CLOSE_RISK, id: '605' }, '仅消防管理人可关闭故障'],
     ['an edit by someone else than the reporter', 'xfglr', { url: UPDATE_WB_RISK, id: '601', address: 'a', description: 'b', imageurls: '' }, '只有上报人可以修改'],
-    ['an edit after the unit decided', 'lwzby', { url: UPDATE_WB_RISK, id: '602', address: 'a', description: 'b', imageurls: '' }, '只有上报人可以修改'],
-    ['an edit with a photo from elsewhere', 'lwzby', { url: UPDATE_WB_RISK, id: '601', address: 'a', description: 'b', imageurls: 'http://evil.example/x.png' }, '照片地址不正确'],
-    ['a delete after the unit decided', 'lwzby', { url: DEL_WB_RISK, id: '607' }, '只有上报人可以删除'],
+    ['an edit after the unit decided', 'xjzxr', { url: UPDATE_WB_RISK, id: '602', address: 'a', description: 'b', imageurls: '' }, '只有上报人可以修改'],
+    ['an edit with a photo from elsewhere', 'xjzxr', { url: UPDATE_WB_RISK, id: '601', address: 'a', description: 'b', imageurls: 'http://evil.example/x.png' }, '照片地址不正确'],
+    ['a delete after the unit decided', 'xjzxr', { url: DEL_WB_RISK, id: '607' }, '只有上报人可以删除'],
     ['a report by the company', 'wbgl', { url: ADD_WB_RISK, address: 'a', description: 'b', lstPhotos: [], img_attach: 'false' }, '仅联网单位可上报故障'],
     ['a detail of another company', 'wbgl', { url: AUDIT_PART_RISK, id: '601', process_result: 'false', process_description: 'x' }, '故障不存在'],
   ])('%s is refused', async (_, account, inner, message) => {
@@ -77,10 +77,10 @@ describe('breakdowns of the maintenance back end', () => {
   })
 
   it('the reporter edits and deletes a new report', async () => {
-    expect(await ask('lwzby', { url: UPDATE_WB_RISK, id: '601', address: '新位置', description: '新描述', imageurls: '/orqFileUpload/a.png,/orqFileUpload/b.png' })).toMatchObject({ status: 200 })
-    expect(await detail('lwzby', 601)).toMatchObject({ address: '新位置', description: '新描述', imgAttach: true, wbRiskImgs: ['/orqFileUpload/a.png', '/orqFileUpload/b.png'] })
-    expect(await ask('lwzby', { url: DEL_WB_RISK, id: '601' })).toMatchObject({ status: 200 })
-    expect(await ask('lwzby', { url: GET_WB_RISK_DETAIL, method: 'get', id: '601' })).toMatchObject({ status: 500, message: '故障不存在' })
+    expect(await ask('xjzxr', { url: UPDATE_WB_RISK, id: '601', address: '新位置', description: '新描述', imageurls: '/orqFileUpload/a.png,/orqFileUpload/b.png' })).toMatchObject({ status: 200 })
+    expect(await detail('xjzxr', 601)).toMatchObject({ address: '新位置', description: '新描述', imgAttach: true, wbRiskImgs: ['/orqFileUpload/a.png', '/orqFileUpload/b.png'] })
+    expect(await ask('xjzxr', { url: DEL_WB_RISK, id: '601' })).toMatchObject({ status: 200 })
+    expect(await ask('xjzxr', { url: GET_WB_RISK_DETAIL, method: 'get', id: '601' })).toMatchObject({ status: 500, message: '故障不存在' })
   })
 
   it.each([
