@@ -99,8 +99,16 @@ describe('patrol exceptions in the browser', () => {
     expect(onServer(4001)?.CLOSE_IMG).toMatch(/^\/orqFileUpload\/\w+\.png$/)
   })
 
-  it('the reporter sees no decision; a third user turns the exception into a breakdown', async () => {
+  it('the reporter sees no decision and can look at a report photo; a third user turns the exception into a breakdown', async () => {
     const reporter = await toList('xjzxr')
+    await row(reporter, 3001).click()
+    await waitForPage(reporter, DETAIL)
+    await active(reporter).getByRole('button', { name: '点击查看' }).click()
+    const shown = reporter.locator('.van-image-preview img').first()
+    await expect.poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await reporter.locator('.van-image-preview__close-icon').click()
+    await reporter.goBack()
+    await waitForPage(reporter, LIST)
     await openFiled(reporter)
     expect(await active(reporter).locator('.ex-actions').count()).toBe(0)
 

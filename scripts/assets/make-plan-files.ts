@@ -1,5 +1,5 @@
-// Makes the stand-in's site plan picture and building label icon (SVG rasterised to PNG by
-// headless Chromium) under server/fixtures/files/.
+// Makes the stand-in's site plan picture, building label icon and staff pictures (SVG
+// rasterised to PNG by headless Chromium) under server/fixtures/files/.
 // Run: npx tsx scripts/assets/make-plan-files.ts   (needs chromium)
 import { writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -27,6 +27,25 @@ const files: Record<string, { w: number; h: number; body: string }> = {
     w: 40,
     h: 40,
     body: `<rect x="8" y="6" width="24" height="30" rx="2" fill="#2f6fd6"/><g fill="#fff"><rect x="12" y="10" width="5" height="5"/><rect x="23" y="10" width="5" height="5"/><rect x="12" y="19" width="5" height="5"/><rect x="23" y="19" width="5" height="5"/><rect x="17" y="28" width="6" height="8"/></g>`,
+  },
+  // the staff register's portrait and certificate
+  'staff-portrait.png': {
+    w: 600,
+    h: 400,
+    body:
+      '<rect width="600" height="400" fill="#e8eefb"/>' +
+      '<circle cx="300" cy="150" r="80" fill="#9fb6e8"/>' +
+      '<path d="M150 400 C150 280 220 240 300 240 C380 240 450 280 450 400 Z" fill="#7d9bdc"/>',
+  },
+  'staff-certificate.png': {
+    w: 600,
+    h: 400,
+    body:
+      '<rect width="600" height="400" fill="#fbf6e8"/>' +
+      '<rect x="30" y="30" width="540" height="340" fill="none" stroke="#c8a24a" stroke-width="10"/>' +
+      '<rect x="90" y="100" width="420" height="18" fill="#d9c79a"/><rect x="90" y="150" width="320" height="14" fill="#e3d6b3"/>' +
+      '<rect x="90" y="190" width="360" height="14" fill="#e3d6b3"/>' +
+      '<circle cx="450" cy="290" r="50" fill="none" stroke="#c0392b" stroke-width="8"/><circle cx="450" cy="290" r="12" fill="#c0392b"/>',
   },
 }
 

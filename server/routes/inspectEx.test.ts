@@ -4,6 +4,7 @@ import { createServer } from '../index'
 import { KEP3 } from '../paths'
 import { GET_XJ_EXEC, GET_XJ_PLAN_EXEC, JUMP_2_INSPECTION, LOGIN, XJ_EXEC_CLOSE, XJ_EXEC_PROCESS } from '../../src/util/endpoints'
 import { breakdownsOf } from './inspectEx'
+import { inspectExceptions } from '../fixtures/inspectEx'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await createServer() })
@@ -87,5 +88,15 @@ describe('patrol exceptions of the inspection back end', () => {
     expect((await relay('xjfzr', XJ_EXEC_CLOSE, { id: 3004, close_dsc: '已更换', imageurls: '/orqFileUpload/a.png' })).data).toEqual({ ID: 3004, STATUS: 200 })
     expect(await detail('xjfzr', 3004)).toMatchObject({ STATUS: 200, CLOSE_DSC: '已更换', CLOSE_IMG: '/orqFileUpload/a.png' })
     expect(await relay('xjfzr', XJ_EXEC_CLOSE, { id: 3004, close_dsc: '再次', imageurls: '' })).toMatchObject({ status: 500, message: '该异常不在整改中' })
+  })
+})
+
+describe('photos of the seeded exceptions', () => {
+  const paths = inspectExceptions().flatMap((e) => [e.IMG_PATH, e.CLOSE_IMG ?? '']).flatMap((p) => p.split(',')).filter((p) => p !== '')
+  it.each(paths)('%s is a picture the phone can show', async (path) => {
+    const r = await app.inject({ method: 'GET', url: path })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-type']).toBe('image/png')
+    expect(r.rawPayload.subarray(1, 4).toString()).toBe('PNG')
   })
 })

@@ -2,12 +2,14 @@
 // a new one and the rectifier's close. Rights come from the token's user: a decision only by
 // someone who is neither the reporter nor the rectifier, the close only by the rectifier.
 // An exception turned into a breakdown adds a record to `breakdowns` for the breakdown pages.
-import type { FastifyPluginAsync } from 'fastify'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { ok, paged, refuse } from '../envelope'
 import type { User } from '../auth'
 import type { State } from '../state'
 import { collection } from './device'
-import { inspectExceptions, type StoredInspectEx } from '../fixtures/inspectEx'
+import { INSPECT_EX_PHOTOS, inspectExceptions, type StoredInspectEx } from '../fixtures/inspectEx'
 import { breakdownSeed } from '../fixtures/breakdown'
 import type { StoredBreakdown } from '../../src/util/records/breakdown'
 import type { InspectExActionResult } from '../../src/util/records/inspectEx'
@@ -43,7 +45,15 @@ function toBreakdown(state: State, user: User, ex: StoredInspectEx): number {
   return id
 }
 
+const FILES = resolve(import.meta.dirname, '../fixtures/files')
+
 export const inspectExRoutes: FastifyPluginAsync = async (app) => {
+  // the seeded exceptions' photos, so that "点击查看" shows a picture
+  for (const [path, file] of Object.entries(INSPECT_EX_PHOTOS)) {
+    const bytes = readFileSync(resolve(FILES, file))
+    app.get(path, (_req, reply: FastifyReply) => reply.type('image/png').header('cache-control', 'no-cache').send(bytes))
+  }
+
   app.orq.relay.on('inspection', GET_XJ_EXEC, (call) => {
     const own = exceptionsOf(call.state).filter((e) => call.user.PROJECT_ID !== undefined && same(e.PROJECT_ID, call.user.PROJECT_ID))
     const rows = [...own].sort((a, b) => Number(b.CREATE_TS) - Number(a.CREATE_TS)).map(({ PROJECT_ID: _unit, ...r }) => r)

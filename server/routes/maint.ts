@@ -16,7 +16,12 @@ export const maintRoutes: FastifyPluginAsync = async (app) => {
   const contracts = (s: { value<T>(n: string, f: T): T }, orgId: unknown) => ofOrg(s.value<Contract[]>('wbContracts', CONTRACTS), orgId)
   const plans = (s: { value<T>(n: string, f: T): T }, orgId: unknown) => ofOrg(s.value<WbPlan[]>('wbPlans', WB_PLANS), orgId)
 
-  app.orq.relay.on('main', GET_WB_CONTRACT, (call) => ok(paged(contracts(call.state, call.user.orgId), call.params.page, call.params.pageSize)))
+  app.orq.relay.on('main', GET_WB_CONTRACT, (call) => {
+    // the register searches by contract name; the home page sends no name
+    const name = typeof call.params.contractName === 'string' ? call.params.contractName.trim() : ''
+    const rows = contracts(call.state, call.user.orgId).filter((c) => name === '' || c.NAME.includes(name))
+    return ok(paged(rows, call.params.page, call.params.pageSize))
+  })
 
   // the plan list itself is the plan register's (routes/wbPlan.ts): one handler, one collection
 

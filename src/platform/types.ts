@@ -101,7 +101,7 @@ export interface UiService {
   showLoading(opts: { title: string; mask?: boolean }): void
   hideLoading(): void
   /** Resolves with the picked index; rejects when the user cancels. */
-  actionSheet(opts: { itemList: string[] }): Promise<{ tapIndex: number }>
+  actionSheet(opts: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }>
 }
 
 export interface PushMessage {
@@ -183,9 +183,16 @@ export interface NfcTag {
   id: number[]
 }
 
+/**
+ * The phone's NFC adapter. A tag's id bytes are handed out as the phone delivers them; the app
+ * turns them into the tag id text itself (`Bytes2HexString` of `util/nfc`).
+ */
 export interface NfcService {
+  /** Whether the phone has an adapter at all. */
   isAvailable(): boolean
-  /** Delivers each discovered tag until `stop`. */
+  /** Whether the adapter is switched on (false also when there is none). */
+  isEnabled(): boolean
+  /** Delivers each discovered tag, once, until `stop`. */
   start(onTag: (tag: NfcTag) => void): Promise<void>
   stop(): void
 }
@@ -236,6 +243,15 @@ export interface FsService {
   remove(path: string): Promise<void>
   /** Writes a base64 picture as PNG into the document folder; resolves with its path. */
   writeBase64Png(name: string, base64: string): Promise<string>
+  /**
+   * Copies a file that `media` handed out (which may live only as long as the page) into the
+   * document folder under `name`; resolves with its path there.
+   */
+  saveFile(source: string, name: string): Promise<string>
+  /** Whether a path of the document folder names a file. */
+  exists(path: string): Promise<boolean>
+  /** A URL a picture element or an upload can read the file of the document folder from. */
+  fileUrl(path: string): Promise<string>
 }
 
 export interface ClipboardService {
@@ -280,6 +296,8 @@ export interface AppProperties {
   name: string
   versionName: string
   versionCode: number
+  /** The page path of the link the app was opened by ('' or absent when none). */
+  launchLink?: string
 }
 
 export interface UpdateService {

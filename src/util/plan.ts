@@ -1,11 +1,10 @@
 // What every maintenance plan page shares: the state texts and chip styles, the derived numbers
 // (completion, subsystem counters, elapsed hours, score), the one paged list over a relayed call,
 // and the guard that keeps a submission from being sent twice.
-import { reactive, ref } from 'vue'
 import type { PageContext } from '../runtime/page'
-import { platform } from '../platform'
 import { dateUtils, type ChipClass } from './util'
-import { createPagedList, REFUSED, type PageRequest } from './pagedList'
+import type { PageRequest } from './pagedList'
+import { useSearchedList, type SearchedList } from './searchedList'
 import { isRecord, numberOrNull, text } from './values'
 import { isRefusal } from './request'
 import { toast } from './toast'
@@ -194,80 +193,22 @@ export function accepted(reply: unknown): boolean {
   return false
 }
 
-/**
- * One paged list whose rows come from a relayed call. A reply without `records` is a refusal:
- * the list is emptied and its footer stays; a transport failure leaves everything as it was.
- */
-export function relayedList<Row>(ask: (req: PageRequest) => Promise<unknown>) {
-  const list = createPagedList<Row>({
-    pageSize: PAGE_SIZE,
-    empty: 'clearFirstPage',
-    async fetch(req) {
-      const reply = await ask(req)
-      if (!isRecord(reply) || !Array.isArray(reply.records)) {
-        list.state.rows = []
-        return REFUSED
-      }
-      return reply
-    },
-  })
-  return list
-}
+export { relayedList } from './searchedList'
 
-/**
- * A searchable plan list: the search bar's events, the list restarted each time the page is
- * shown, and the list height measured below the search bar (`margin` under it, measured again
- * after `remeasure` ms).
- */
-export function searchedPlanList(page: PageContext, ask: (req: PageRequest, keywords: string) => Promise<unknown>, margin: number, remeasure: number) {
-  const state = reactive({ searchValue: '' })
-  const list = relayedList<PlanRecord>((req) => ask(req, state.searchValue))
-  const scrollHeight = ref(500)
-  let searchBarHeight = 0
-  let timer: ReturnType<typeof setTimeout> | null = null
-
-  function measure(): void {
-    scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - searchBarHeight - margin)
-  }
-  page.onReady(() => {
-    measure()
-    timer = setTimeout(() => { timer = null; measure() }, remeasure)
-  })
-  page.onShow(() => { void list.reload() })
-  page.onUnload(() => {
-    if (timer !== null) clearTimeout(timer)
-    list.dispose()
-  })
-
+/** The plan register row, shared by the register, the maintenance home page and the contract detail. */
+export function registerRow(row: Partial<PlanRecord>) {
   return {
-    state,
-    list: list.state,
-    pagination: list.pagination,
-    scrollHeight,
-    /** the view's measured search bar block */
-    searchMeasured(height: number): void {
-      searchBarHeight = height
-      measure()
-    },
-    /** typing alone asks nothing */
-    type(value: string): void {
-      state.searchValue = value
-    },
-    /** confirm: page 1 into an emptied list; the footer stays */
-    search: (): Promise<void> => list.reload(),
-    /** loss of focus: the bar's text is the search */
-    blur(value?: unknown): Promise<void> {
-      if (typeof value === 'string') state.searchValue = value
-      return list.refresh()
-    },
-    clear(): Promise<void> {
-      state.searchValue = ''
-      return list.refresh()
-    },
-    refresh: list.refresh,
-    clickLoadMore: list.loadMore,
-    load: list.load,
+    chips: [text(row.STATUS_NAME), text(row.CATEGORY_NAME), text(row.PERIOD_NAME)],
+    name: text(row.NAME),
+    executor: text(row.EXECUTOR_NAME),
+    start: planTime(row.START_TS),
+    end: planTime(row.END_TS),
   }
 }
 
-export type SearchedPlanList = ReturnType<typeof searchedPlanList>
+/** A searchable plan list (`margin` under the search bar, measured again after `remeasure` ms). */
+export function searchedPlanList(page: PageContext, ask: (req: PageRequest, keywords: string) => Promise<unknown>, margin: number, remeasure: number) {
+  return useSearchedList<PlanRecord>(page, ask, margin, remeasure)
+}
+
+export type SearchedPlanList = SearchedList<PlanRecord>

@@ -257,7 +257,7 @@ describe('plan device lists', () => {
   ])('the worker picks %o: building %s and floor %s are asked for', async (values, buildId, floorId) => {
     const { model, platform } = await deviceList('pages/maintenance/inspectMainPlan/deviceList')
     expect(innerSent(platform, '/portal/hWbPlan/appPlanDevice')[0]).toEqual({ url: '/portal/hWbPlan/appPlanDevice', method: 'get', planId: '42', systemId: '500', page: 1, pageSize: 1000, count: '', buildId: -1, floorId: -1 })
-    expect(model.state.tree).toEqual([{ text: '1号楼', value: 'B1', children: [{ text: '1层', value: 'B1-F1', children: [] }] }, { text: '2号仓库', value: 'B2', children: [] }])
+    expect(model.state.tree).toEqual([{ text: '1号楼', value: 'B1', children: [{ text: '1层', value: 'B1-F1' }] }, { text: '2号仓库', value: 'B2', children: [] }])
     await model.pick(values)
     expect(innerSent(platform, '/portal/hWbPlan/appPlanDevice').at(-1)).toMatchObject({ buildId, floorId })
     expect(model.state.shown).toBe(values.length === 0 ? '' : values.at(-1))

@@ -186,6 +186,17 @@ describe('plan dispatch', () => {
     expect(model.state.executorId).toBe(chosen)
   })
 
+  it.each([
+    ['an empty list', []],
+    ['a reply that holds no list', { rows: WORKERS }],
+  ])('first shown with %s, then with one worker: that worker is chosen', async (_, first) => {
+    const { model, page, setWorkers } = await dispatchForm(first)
+    expect(model.state.executorId).toBe('-1')
+    setWorkers([WORKERS[1]])
+    await reshow(page)
+    expect(model.state.executorId).toBe('70')
+  })
+
   it('sends the chosen worker and the times as texts, says "派单成功" and goes back two pages 200 ms later', async () => {
     vi.useFakeTimers()
     const { model, platform, router } = await dispatchForm()

@@ -109,7 +109,9 @@ describe('maintenance home page', () => {
     expect(JSON.parse(String(router.top?.query.item))).toEqual({ ID: 7, NAME: '合同"甲"&乙' })
     await router.back(1)
     await flush()
-    expect(inner(platform).slice(3).map((b) => [b.url, b.page])).toEqual([[GET_PLAN_LIST, 1], [GET_WB_CONTRACT, 1], [GET_WB_INDEX_COUNT, undefined]])
+    // the contract detail asks for the contract's plans; the rest is the home page's reload
+    const home = inner(platform).slice(3).filter((b) => b.url !== '/portal/hWbContract/planList')
+    expect(home.map((b) => [b.url, b.page])).toEqual([[GET_PLAN_LIST, 1], [GET_WB_CONTRACT, 1], [GET_WB_INDEX_COUNT, undefined]])
     expect(model.state.current).toBe(1)
     expect(model.wbPlanList.value).toHaveLength(15)
   })

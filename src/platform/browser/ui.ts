@@ -35,8 +35,8 @@ export function createUi(): UiService {
       loading?.close()
       loading = null
     },
-    actionSheet({ itemList }) {
-      return showActionSheet(itemList)
+    actionSheet({ itemList, title }) {
+      return showActionSheet(itemList, title)
     },
   }
 }

@@ -37,7 +37,7 @@ export class MemoryUi implements UiService {
     this.rec.record('ui', 'hideLoading')
     this.loadingVisible = false
   }
-  actionSheet(opts: { itemList: string[] }): Promise<{ tapIndex: number }> {
+  actionSheet(opts: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
     this.rec.record('ui', 'actionSheet', opts)
     const pick = this.sheetAnswers.length ? this.sheetAnswers.shift() : 0
     return pick === null || pick === undefined ? Promise.reject(new Error('cancel')) : Promise.resolve({ tapIndex: pick })

@@ -4,7 +4,8 @@ import { definePage } from '../../../runtime/page'
 import { getXjUser } from '../../../util/calls/xjUser'
 import { processXjExec } from '../../../util/calls/inspectEx'
 import { text } from '../../../util/values'
-import { endAction, FAILED, fetchShown, submitGuard } from './patrolEx'
+import { submitGuard } from '../../../util/submitGuard'
+import { endAction, FAILED, fetchShown, onTop } from './patrolEx'
 
 /** The form is checked this long after the tap on "提交". */
 export const VALIDATE_DELAY = 200
@@ -31,6 +32,7 @@ export default definePage((page) => {
     pickerShow: false,
   })
   const guard = submitGuard()
+  const shown = onTop(page)
 
   async function loadCandidates(): Promise<void> {
     const reply = await fetchShown(getXjUser)
@@ -77,8 +79,8 @@ export default definePage((page) => {
     submit(): Promise<void> {
       return guard.run(async () => {
         await new Promise<void>((resolve) => setTimeout(resolve, VALIDATE_DELAY))
-        if (!validate()) return
-        await endAction(() => processXjExec({ id: state.id, process_advise: state.advise, process_limit: state.limit, fault_executor_id: state.executor, status: '102' }), '提交成功')
+        if (!validate()) return false
+        return endAction(() => processXjExec({ id: state.id, process_advise: state.advise, process_limit: state.limit, fault_executor_id: state.executor, status: '102' }), '提交成功', shown)
       })
     },
   }

@@ -10,7 +10,8 @@ import { isRefusal } from '../../../util/request'
 import { loading, toastError } from '../../../util/toast'
 import { dateUtils } from '../../../util/util'
 import { text } from '../../../util/values'
-import { endAction, exStatusText, FAILED, fetchShown, rolesOn, storedPhotoUrls, submitGuard } from './patrolEx'
+import { submitGuard } from '../../../util/submitGuard'
+import { endAction, exStatusText, FAILED, fetchShown, onTop, rolesOn, storedPhotoUrls } from './patrolEx'
 
 export const CLOSE_REQUIRED = '整改结论不能为空'
 
@@ -68,6 +69,7 @@ export function detailView(r: InspectExRecord | null, roles: { reporter: boolean
 export default definePage((page) => {
   const state = reactive<DetailState>({ id: '', record: null, lat: '', lng: '', closeDsc: '', closeError: '', photos: [] })
   const guard = submitGuard()
+  const shown = onTop(page)
   // the user is read with the record: a new sign-in on this phone counts at the next show
   const view = computed(() => detailView(state.record, rolesOn(state.record)))
 
@@ -96,8 +98,8 @@ export default definePage((page) => {
   function decide(question: string, body: () => Parameters<typeof processXjExec>[0], success: string): Promise<void> {
     return guard.run(async () => {
       const answer = await platform().ui.modal({ title: '提示', content: question })
-      if (!answer.confirm) return
-      await endAction(() => processXjExec(body()), success)
+      if (!answer.confirm) return false
+      return endAction(() => processXjExec(body()), success, shown)
     })
   }
 
@@ -120,6 +122,8 @@ export default definePage((page) => {
     view,
     busy: guard.busy,
     toRectify(): Promise<void> {
+      // not while a decision on the same exception is on its way
+      if (guard.busy.value) return Promise.resolve()
       return navigateTo('/pages/inspection/inspectEx/changInspect', { id: state.id })
     },
     toBreakdown(): Promise<void> {
@@ -135,12 +139,12 @@ export default definePage((page) => {
       return guard.run(async () => {
         if (state.closeDsc === '') {
           state.closeError = CLOSE_REQUIRED
-          return
+          return false
         }
         state.closeError = ''
         loading()
         const imageurls = await uploadPhoto()
-        await endAction(() => closeXjExec({ id: state.id, close_dsc: state.closeDsc, imageurls }), '处理成功')
+        return endAction(() => closeXjExec({ id: state.id, close_dsc: state.closeDsc, imageurls }), '处理成功', shown)
       })
     },
     typeConclusion(value: string): void {

@@ -16,7 +16,7 @@ const ASSIGN = 'pages/inspection/inspectEx/changInspect'
 const SERVER = { BASE_IP: '10.0.0.5', BASE_PORT: '8080', BASE_URL_G: 'http://10.0.0.5:8080/kep3', FILE_URL_BASE: 'http://10.0.0.5:8080' }
 
 type Inner = Record<string, unknown>
-type Answer = MemoryReply | ((body: Inner) => MemoryReply)
+type Answer = MemoryReply | ((body: Inner) => MemoryReply | Promise<MemoryReply>)
 const ok = (data: unknown): MemoryReply => ({ data: { status: 200, ok: true, message: '', data } })
 const refused = (message: string): MemoryReply => ({ data: { status: 500, ok: false, message, data: null } })
 
@@ -205,6 +205,40 @@ describe('exception detail', () => {
     await vi.advanceTimersByTimeAsync(399)
     expect(top()).toBe(DETAIL)
     await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(top()).toBe(LIST)
+  })
+
+  /** An answer held back until the test lets it go. */
+  function heldBack(reply: MemoryReply) {
+    let release = () => {}
+    const gate = new Promise<void>((r) => { release = r })
+    return { answer: async () => { await gate; return reply }, release }
+  }
+
+  it('an answer that comes once the user has left for another exception does not close that one', async () => {
+    const held = heldBack(ok({ ID: 3001, STATUS: 103 }))
+    const { model, router, platform } = await openDetail(ex(), 4, { answers: { [XJ_EXEC_PROCESS]: held.answer } })
+    const done = model.ignore()
+    await flush()
+    await router.back(1)
+    await router.open(buildUrl(`/${DETAIL}`, { id: '3002' }))
+    held.release()
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    expect(toasts(platform)).toContain('处理成功')
+    expect(router.stack.map((p) => [p.path, p.query.id])).toEqual([[LIST, undefined], [DETAIL, '3002']])
+  })
+
+  it('"转整改" waits while a decision is on its way, which then goes back to the list', async () => {
+    const held = heldBack(ok({ ID: 3001, STATUS: 101 }))
+    const { model, top } = await openDetail(ex(), 4, { answers: { [XJ_EXEC_PROCESS]: held.answer } })
+    const done = model.toBreakdown()
+    await flush()
+    await model.toRectify()
+    expect(top()).toBe(DETAIL)
+    held.release()
+    await vi.advanceTimersByTimeAsync(1000)
     await done
     expect(top()).toBe(LIST)
   })

@@ -1,7 +1,7 @@
 // What the three patrol exception pages share: the state texts, who the user is to an
-// exception, the ending of an action, and the guard against a second tap.
-import { ref } from 'vue'
+// exception and the ending of an action.
 import { navigateBack } from '../../../runtime/nav'
+import type { PageContext } from '../../../runtime/page'
 import { isRefusal, type Reply } from '../../../util/request'
 import { currentUser, serverInfo } from '../../../util/session'
 import { toast, toastSuccess } from '../../../util/toast'
@@ -67,33 +67,30 @@ export async function fetchShown<T>(ask: () => Promise<Reply<T>>): Promise<T | t
 }
 
 /**
- * Ends an action by its answer: a refusal shows its message and the page stays; an empty answer
- * changes nothing; an accepted one shows `success` and goes back one page 400 ms later.
- * Resolves once the page is left or staying is decided.
+ * Whether the page is the one the user sees: a page opened over it, or its closing, ends that
+ * until it is shown again.
  */
-export async function endAction(send: () => Promise<Reply<unknown>>, success: string): Promise<void> {
-  // the relay's opt-in leaves every failure to the page
-  const reply = await fetchShown(send)
-  if (reply === FAILED || reply === null || reply === undefined) return
-  toastSuccess(success)
-  await new Promise<void>((resolve) => setTimeout(resolve, RETURN_DELAY))
-  await navigateBack(1).catch(() => {})
+export function onTop(page: PageContext): () => boolean {
+  let shown = false
+  page.onShow(() => { shown = true })
+  page.onHide(() => { shown = false })
+  page.onUnload(() => { shown = false })
+  return () => shown
 }
 
 /**
- * A guard for a submitting button: a tap while one run is on its way is ignored; every ending
- * of the run, a refusal or a failure included, lets the next tap through.
+ * Ends an action by its answer: a refusal shows its message and the page stays; an empty answer
+ * changes nothing; an accepted one shows `success` and goes back one page 400 ms later.
+ * Resolves true once the page is left, false when it stays.
  */
-export function submitGuard() {
-  const busy = ref(false)
-  async function run(task: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await task()
-    } finally {
-      busy.value = false
-    }
-  }
-  return { busy, run }
+export async function endAction(send: () => Promise<Reply<unknown>>, success: string, stillOnTop: () => boolean): Promise<boolean> {
+  // the relay's opt-in leaves every failure to the page
+  const reply = await fetchShown(send)
+  if (reply === FAILED || reply === null || reply === undefined) return false
+  toastSuccess(success)
+  await new Promise<void>((resolve) => setTimeout(resolve, RETURN_DELAY))
+  // a user who has left the page meanwhile is not sent back from the page now shown
+  if (!stillOnTop()) return false
+  await navigateBack(1).catch(() => {})
+  return true
 }

@@ -7,7 +7,7 @@ import { GET_PLAN_LIST } from '../../../util/endpoints'
 import { WB_WBGL } from '../../../util/constants'
 import { roleOf } from '../../../util/session'
 import { text } from '../../../util/values'
-import { MANAGER_STATES, WORKER_STATES, planTime, searchedPlanList, type PlanRecord } from '../../../util/plan'
+import { MANAGER_STATES, WORKER_STATES, registerRow, searchedPlanList, type PlanRecord } from '../../../util/plan'
 
 export { MANAGER_STATES, WORKER_STATES }
 
@@ -17,17 +17,6 @@ export const planStatesOf = (role: number): string => (role === WB_WBGL ? MANAGE
 export function planTarget(row: PlanRecord, role: number): { url: string; query: Record<string, string> } {
   const folder = role === WB_WBGL ? 'inspectMainPlanManager' : 'inspectMainPlan'
   return { url: `/pages/maintenance/${folder}/mainPlanDetail`, query: { planId: text(row.ID), title: text(row.NAME) } }
-}
-
-/** The plan register row, shared with the maintenance home page and the contract detail. */
-export function registerRow(row: PlanRecord) {
-  return {
-    chips: [text(row.STATUS_NAME), text(row.CATEGORY_NAME), text(row.PERIOD_NAME)],
-    name: text(row.NAME),
-    executor: text(row.EXECUTOR_NAME),
-    start: planTime(row.START_TS),
-    end: planTime(row.END_TS),
-  }
 }
 
 export default definePage((page) => {

@@ -1,0 +1,5 @@
+// The networked unit's repair orders, filtered by state.
+import { definePage } from '../../../runtime/page'
+import { useRepairList } from '../../../util/repairOrder'
+
+export default definePage((page) => useRepairList(page, 'unit'))

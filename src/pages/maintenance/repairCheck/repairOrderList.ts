@@ -1,0 +1,5 @@
+// The maintenance manager's repair orders, filtered by state and unit.
+import { definePage } from '../../../runtime/page'
+import { useRepairList } from '../../../util/repairOrder'
+
+export default definePage((page) => useRepairList(page, 'manager'))

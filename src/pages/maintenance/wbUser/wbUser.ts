@@ -1,0 +1,25 @@
+// The maintenance company's staff, searchable by keyword; a tapped person opens the detail
+// with the row handed over whole.
+import { definePage } from '../../../runtime/page'
+import { navigateTo } from '../../../runtime/nav'
+import { getUserList } from '../../../util/calls/staff'
+import { useSearchedList } from '../../../util/searchedList'
+import { text } from '../../../util/values'
+import type { StaffRecord } from '../../../util/records/staff'
+import { roleText, sexText } from './staffTexts'
+
+export function staffRow(row: Partial<StaffRecord>) {
+  return { role: roleText(row.ROLE_ID), name: text(row.REALNAME), sex: sexText(row.SEX), mobile: text(row.MOBILE) }
+}
+
+export default definePage((page) => {
+  const m = useSearchedList<StaffRecord>(page, (req, keyWord) => getUserList(req.page, req.pageSize, keyWord))
+  return {
+    ...m,
+    getUserList: m.load,
+    rowView: staffRow,
+    clickUser(row: StaffRecord): Promise<void> {
+      return navigateTo('/pages/maintenance/wbUser/userDetail', { item: row }).then(() => undefined, () => undefined)
+    },
+  }
+})
