@@ -7,7 +7,6 @@ import type { FastifyPluginAsync } from 'fastify'
 import { ok, paged, refuse, type Envelope } from '../envelope'
 import { dateTimeText, type User } from '../auth'
 import type { State } from '../state'
-import { collection } from './device'
 import { breakdownsOf } from './inspectEx'
 import { MANAGER, WORKER, workersOf } from './wbPlanFlow'
 import { breakdownCompanies, type SignedCompany } from '../fixtures/breakdown'
@@ -28,7 +27,7 @@ const nameOf = (u: User) => u.realName ?? u.userName
 // only paths this server stored: another user's phone loads them from its own host
 const STORED_PATH = /^\/orqFileUpload\/[\w.-]+$/
 
-const companiesOf = (s: State) => collection<SignedCompany>(s, 'breakdownCompanies', breakdownCompanies)
+const companiesOf = (s: State) => s.lazyTable<SignedCompany>('breakdownCompanies', breakdownCompanies)
 const table = (s: State) => breakdownsOf(s) as StoredBreakdown[]
 
 const isUnitUser = (u: User, b: StoredBreakdown) => u.PROJECT_ID !== undefined && same(u.PROJECT_ID, b.PROJECT_ID)

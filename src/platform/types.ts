@@ -82,15 +82,11 @@ export interface ModalOptions {
   cancelText?: string
   /** Colour of the confirm button's text; the kit's own when absent. */
   confirmColor?: string
-  /** A modal with a text input; its text comes back in `content`. */
-  editable?: boolean
-  placeholderText?: string
 }
 
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
-  content?: string
 }
 
 export interface UiService {

@@ -1,6 +1,5 @@
 import { showImagePreview } from 'vant'
 import type { MediaService } from '../types'
-export { createScan } from './scan'
 
 /**
  * Picks pictures through a file input; on a phone the camera comes up when only the camera is
