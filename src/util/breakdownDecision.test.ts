@@ -46,7 +46,7 @@ async function showAgain(h: Awaited<ReturnType<typeof open>>) {
   await flush()
 }
 
-const post = (url: string, f: Record<string, unknown>) => ({ url, method: 'post', passRefusal: true, id: '42', ...f })
+const post = (url: string, f: Record<string, unknown>) => ({ url, method: 'post', id: '42', ...f })
 
 describe('breakdown decisions', () => {
   it.each<[string, string, string | null, Record<string, unknown>, (m: Model) => void, string, string, Record<string, unknown>, string, number]>([

@@ -43,7 +43,7 @@ describe('breakdown report', () => {
     await vi.advanceTimersByTimeAsync(599)
     expect(h.sent(ADD_WB_RISK)).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(h.sent(ADD_WB_RISK)).toEqual([{ url: ADD_WB_RISK, method: 'post', passRefusal: true, address: '东门', description: '堵塞', lstPhotos: [], img_attach: 'false' }])
+    expect(h.sent(ADD_WB_RISK)).toEqual([{ url: ADD_WB_RISK, method: 'post', address: '东门', description: '堵塞', lstPhotos: [], img_attach: 'false' }])
     expect(h.platform.http.uploads).toEqual([])
     expect(h.platform.ui.toasts.at(-1)).toEqual({ title: '添加成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(300)
@@ -142,7 +142,7 @@ describe('reporter\'s breakdown detail', () => {
     expect(h.sent(UPDATE_WB_RISK)).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(h.platform.http.uploads.map((u) => [u.filePath, u.formData?.lat, u.formData?.lng])).toEqual([['x.png', '0', '0'], ['y.png', '0', '0']])
-    expect(h.sent(UPDATE_WB_RISK)).toEqual([{ url: UPDATE_WB_RISK, method: 'post', passRefusal: true, id: '42', address: '东门', description: '更换', imageurls: '/orqFileUpload/new1.png,/orqFileUpload/new2.png,/orqFileUpload/b.png' }])
+    expect(h.sent(UPDATE_WB_RISK)).toEqual([{ url: UPDATE_WB_RISK, method: 'post', id: '42', address: '东门', description: '更换', imageurls: '/orqFileUpload/new1.png,/orqFileUpload/new2.png,/orqFileUpload/b.png' }])
     expect(h.platform.ui.toasts.at(-1)).toEqual({ title: '修改成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(300)
     await run
