@@ -41,7 +41,7 @@ describe('offline store and the settings page', () => {
     const said = await second.evaluate(() => (window as unknown as TestWindow).__orq.sqlite.openSqlite().then(() => 'opened', (e: unknown) => (e instanceof Error ? e.message : String(e))))
     expect(said).toBe('离线数据正在另一个窗口中使用，请关闭其他窗口后重试')
     await second.close()
-    expect(await store(page, async ({ sqlite }) => (await sqlite.selectCommonExecuteSql('SELECT 1 AS one', [])).length)).toBe(1)
+    expect(await store(page, async ({ sqlite }) => ((await sqlite.selectCommonExecuteSql('SELECT 1 AS one', [])) as unknown[]).length)).toBe(1)
   })
 
   it('keeps stored rows across a reload, then clears them with the pictures', async () => {
