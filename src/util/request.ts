@@ -173,3 +173,6 @@ export function refusalOf(body: unknown): Envelope {
   const message = isRecord(body) && typeof body.message === 'string' && body.message !== '' ? body.message : undefined
   return { status, ok: false, message, data: null, refused: true }
 }
+
+/** A transport failure: the wrapper has shown its toast and reopens the login page; the page stays as it was. */
+export function reportedByWrapper(): void {}

@@ -3,7 +3,7 @@ import { navigateTo } from '../runtime/nav'
 import * as unitCalls from './calls/unit'
 import { STORAGE_STATIC } from './constants'
 import { toast, toastSuccess } from './toast'
-import { isRefusal } from './request'
+import { isRefusal, reportedByWrapper } from './request'
 
 // What the unit home page and the centre's view of a unit share: counters, unit detail, alarm
 // trend, transmission devices with their duty state, and the duty-check command.
@@ -167,8 +167,7 @@ export function applyCounters(target: AlarmCounters, reply: unknown): void {
   target.otherNum = num(c.OTHER)
 }
 
-/** A transport failure: the wrapper has shown its toast and reopens the login page; the page stays as it was. */
-export function reportedByWrapper(): void {}
+export { reportedByWrapper }
 
 export const RELOAD_AFTER_COMMAND_MS = 600
 export const ANSWER_PERIODS = [{ text: '5min', value: 5 }, { text: '10min', value: 10 }, { text: '15min', value: 15 }]

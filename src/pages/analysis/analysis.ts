@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { getLastWeekRate, getWeekAlarmNum } from '../../util/calls/centre'
 import { toast } from '../../util/toast'
-import { isRefusal } from '../../util/request'
+import { isRefusal, reportedByWrapper } from '../../util/request'
 
 // The centre at a glance: its alarms per day over the last week and last week's check rate.
 
@@ -47,11 +47,9 @@ export default definePage((page) => {
     state.checkDone = numberOf(c.done) ?? 0
   }
 
-  // a transport failure is told by the request layer, which returns to the login page
-  const reported = () => {}
   page.onLoad(() => {
-    getWeekAlarms().catch(reported)
-    getRate().catch(reported)
+    getWeekAlarms().catch(reportedByWrapper)
+    getRate().catch(reportedByWrapper)
   })
   return { state, getWeekAlarms, getRate }
 })
