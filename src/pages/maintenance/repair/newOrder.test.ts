@@ -197,6 +197,22 @@ describe('unit page', () => {
     expect([router.top?.path, router.top?.query]).toEqual(['pages/maintenance/repair/repairOrderAdd', { projectId: '102' }])
   })
 
+  it('a quick double tap on "继续" opens one form', async () => {
+    vi.useFakeTimers()
+    const { model, router } = await openPage<Project>('pages/maintenance/repair/repairOrderAddProject', undefined, (p) => p.http.reply(JUMP_2_MAIN, envelope([{ PROJECT_ID: 101, NAME: '滨海科技园' }])))
+    await flush()
+    const taps = [model.submit(), model.submit()]
+    await vi.advanceTimersByTimeAsync(200)
+    await Promise.all(taps)
+    expect(router.stack.map((p) => p.path)).toEqual(['pages/maintenance/repair/repairOrderAddProject', 'pages/maintenance/repair/repairOrderAdd'])
+    // back on the unit page, "继续" works again
+    await router.back(1)
+    const again = model.submit()
+    await vi.advanceTimersByTimeAsync(200)
+    await again
+    expect(router.top?.path).toBe('pages/maintenance/repair/repairOrderAdd')
+  })
+
   it('a refused load leaves no choice and opens the form with an empty unit', async () => {
     vi.useFakeTimers()
     const { model, router } = await openPage<Project>('pages/maintenance/repair/repairOrderAddProject', undefined, (p) => p.http.reply(JUMP_2_MAIN, { data: { status: 500, ok: false, message: '无权限', data: null } }))
