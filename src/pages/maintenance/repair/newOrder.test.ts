@@ -312,6 +312,24 @@ describe('faulty device pick', () => {
     expect(search().at(-1)).toMatchObject({ sysCode: 'SPR', subSysCode: 2, keyword: '泵' })
   })
 
+  it('facilities of an earlier system that come after those of the last one are not offered', async () => {
+    const { model, platform } = await openSelect()
+    let release: () => void = () => undefined
+    const late = new Promise<void>((r) => { release = r })
+    platform.http.reply(JUMP_2_MAIN, async (req) => {
+      const b = body(req)
+      if (b.subSysId === 'FAS') await late
+      return envelope(FACILITIES[String(b.subSysId)] ?? [])
+    })
+    const first = model.sysInput('火灾自动报警系统')
+    await model.sysInput('自动喷水灭火系统')
+    release()
+    await first
+    expect([model.state.sysCode, model.state.subSysDatas]).toEqual(['SPR', ['喷淋泵']])
+    model.subSysInput('声光警报器')
+    expect(model.state.subSysCode).toBe('')
+  })
+
   it('an unknown system name before any choice loads the facilities of the empty code', async () => {
     const { model, platform } = await openSelect()
     await model.sysInput('喷淋')
