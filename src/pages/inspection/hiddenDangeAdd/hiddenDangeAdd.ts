@@ -12,7 +12,7 @@ export const rules = [{ field: 'address', message: '位置不能为空' }, { fie
 export default definePage(() => {
   const state = reactive({ valiFormData: { address: '', desc: '' }, errors: {} as Record<string, string | undefined> })
   // a fix on every tap of the photo area; without one lat and lng go up empty
-  const area = createPhotoArea({ max: 6, noFix: '' })
+  const area = createPhotoArea({ max: 6, noFix: '', compressed: true })
 
   const sumitHiddenDange = (imageurls: string) => addRisk({ address: state.valiFormData.address, description: state.valiFormData.desc, isAPP: '1', imageurls })
 
