@@ -99,6 +99,20 @@ describe('a hazard from handling to the dispatch of its rectification', () => {
     expect(await row(leader, 2).locator('[data-field="status"]').textContent()).toBe('转整改')
   })
 
+  it('a double tap on a row and on "处理" opens each page once, so the sent form goes back to the list', async () => {
+    const leader = await atMenu('xjfzr')
+    await tapMenu(leader, '隐患处理', 'pages/inspection/hiddenDangeList/hiddenDangeList')
+    await row(leader, 2).dblclick()
+    await waitForPage(leader, 'pages/inspection/hiddenDangeList/hiddenDangeHandle')
+    await active(leader).getByRole('button', { name: '处理' }).dblclick()
+    await waitForPage(leader, 'pages/inspection/hiddenDangeList/hiddenDangeHandleInput')
+    await active(leader).locator('[data-field="limit"] input').fill('24')
+    await active(leader).locator('[data-field="handleDesc"] textarea').fill('清理通道')
+    await active(leader).getByRole('button', { name: '提交' }).click()
+    await waitForPage(leader, 'pages/inspection/hiddenDangeList/hiddenDangeList')
+    await expect.poll(() => rowIds(leader)).toEqual([3, 1])
+  })
+
   it('a refused step shows the back end\'s message and keeps the form', async () => {
     const officer = await atMenu('xjzxr')
     await tapMenu(officer, '隐患处理', 'pages/inspection/hiddenDangeList/hiddenDangeList')
