@@ -20,14 +20,6 @@ const zone = (files, patterns, ignores = []) => ({ files, ignores, rules: { 'no-
 const nestedAreas = '{inspection,maintenance}'
 const inPages = (glob) => [`src/pages/${glob}.ts`, `src/pages/${glob}.vue`]
 const TESTS = ['**/*.test.ts']
-// Files that still lean on another page folder, while what they share moves down into util/ and
-// components/. This list only shrinks:
-// the plan pages' shared helpers are moving into a plan module of their own.
-const MOVING = [
-  'src/pages/maintenance/WBWarning/planList.ts',
-  'src/pages/maintenance/WBWarning/planList.vue',
-  'src/pages/maintenance/WBWarning/warnList.ts',
-]
 
 // Browser globals belong to platform/browser/ only: the app is meant to run over other platforms too.
 const BROWSER_GLOBALS = ['window', 'document', 'localStorage', 'history'].map((name) => ({
@@ -53,10 +45,9 @@ export default [
     },
   },
   // pages: not the app object, not a platform implementation, not another page folder
-  zone(MOVING, [NO_PLATFORM_IMPL]),
-  zone(inPages('!(inspection|maintenance)/*'), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(1), { ...NO_PAGES, regex: '^(\\.\\./){2,}pages/' }], [...TESTS, ...MOVING]),
+  zone(inPages('!(inspection|maintenance)/*'), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(1), { ...NO_PAGES, regex: '^(\\.\\./){2,}pages/' }], TESTS),
   zone(inPages('!(inspection|maintenance)/*/**/*'), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(2), { ...NO_PAGES, regex: '^(\\.\\./){3,}pages/' }], TESTS),
-  zone(inPages(`${nestedAreas}/*/*`), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(1), otherPageFolder(2), { ...NO_PAGES, regex: '^(\\.\\./){3,}pages/' }], [...TESTS, ...MOVING]),
+  zone(inPages(`${nestedAreas}/*/*`), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(1), otherPageFolder(2), { ...NO_PAGES, regex: '^(\\.\\./){3,}pages/' }], TESTS),
   zone(inPages(`${nestedAreas}/*/*/**/*`), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(2), otherPageFolder(3), { ...NO_PAGES, regex: '^(\\.\\./){4,}pages/' }], TESTS),
   zone(['src/components/**/*.{ts,vue}'], [NO_PAGES, NO_PLATFORM_IMPL], TESTS),
   zone(['src/util/**/*.{ts,vue}'], [NO_PAGES, NO_COMPONENTS, NO_PLATFORM_IMPL], TESTS),

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { nav, startE2E, waitForPage, type E2E } from './support'
 import { ok } from '../server/envelope'
+import { STRICT_JSON_PATH } from '../server/core/control'
 import { GET_INSPECTION_MENU, JUMP_2_INSPECTION, LOGIN, SAVE_PUSH_CID, UP_FILE } from '../src/util/endpoints'
 import { type TestWindow } from '../src/testHandle'
 
@@ -143,5 +144,23 @@ describe('$myRequestUploadFile', () => {
     const sent = (await (await fetch(`${e2e.base}/__control/requests?path=${UP_FILE}`)).json()) as { contentType: string; user: string }[]
     expect(sent.at(-1)?.contentType).toMatch(/^multipart\/form-data; boundary=/)
     expect(sent.at(-1)?.user).toBe('xjfzr')
+  })
+})
+
+describe('content types against a strict server', () => {
+  const STRICT = STRICT_JSON_PATH
+
+  it.each([
+    ['a record under a JSON type travels as JSON', { requestType: 'application/json', data: { a: 1, b: '中文' } }, { contentType: 'application/json', body: { a: 1, b: '中文' } }],
+    ['a JSON text under a JSON type travels as it stands', { requestType: 'application/json', data: JSON.stringify({ ids: [1, 2] }) }, { contentType: 'application/json', body: { ids: [1, 2] } }],
+    ['a record without a stated type travels as a form', { data: { a: 1, b: '中文' } }, { contentType: 'application/x-www-form-urlencoded', body: { a: '1', b: '中文' } }],
+  ])('%s', async (_name, opts, answer) => {
+    const ended = await call('$myNbRequest', { url: STRICT, method: 'post', ...opts })
+    expect(ended).toEqual({ kind: 'value', value: answer })
+  })
+
+  it('the strict route refuses a JSON body under another type', async () => {
+    const res = await fetch(`${e2e.base}/kep3${STRICT}`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{"a":1}' })
+    expect(res.status).toBe(415)
   })
 })

@@ -55,6 +55,8 @@ describe('fire-use and power-use permits in the browser', () => {
     await openMenuItem(applicant, '用火用电', 'pages/inspection/useFirePowerList/useFirePowerList')
     expect(await active(applicant).locator('.title-bar__title').textContent()).toBe('我的用火用电申请')
     await expect.poll(() => rows(applicant).count()).toBe(5)
+    // every chip holds its whole text, "审核未通过" included
+    expect(await rows(applicant).locator('[data-field="status"]').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent))).toEqual([])
     await active(applicant).locator('.title-bar__button').click()
     await waitForPage(applicant, 'pages/inspection/useFirePowerList/useFirePowerAdd')
     const form = active(applicant)
@@ -110,7 +112,8 @@ describe('fire-use and power-use permits in the browser', () => {
     await expect.poll(() => detail.locator('[data-card="apply"] [data-label="位置"] [data-value]').textContent()).toBe(ADDRESS)
     expect(await detail.locator('[data-card="apply"] [data-label="开始时间"] [data-value]').textContent()).toBe(start)
     expect(await detail.locator('[data-card="audit"]').count()).toBe(0)
-    await detail.getByRole('button', { name: '同意' }).click()
+    // a quick double tap opens one form, so the way back after the decision ends on the queue
+    await detail.getByRole('button', { name: '同意' }).dblclick()
     await waitForPage(auditor, 'pages/inspection/useFirePowerCheck/useFirePowerAgree')
     await active(auditor).locator('[data-field="handleDesc"] textarea').fill('同意，注意安全')
     await active(auditor).getByRole('button', { name: '提交' }).click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startE2E, waitForPage, type E2E } from './support'
+import { signIn, startE2E, touchPull, waitForPage, type E2E } from './support'
 import { GET_NOTICE, GET_UNIT_ALARM_LIST } from '../src/util/endpoints'
 
 // Pull-down on a list whose refresh the server refuses: the indicator ends and the message shows.
@@ -17,17 +17,7 @@ const refuse = (path: string) =>
   fetch(`${e2e.base}/__control/force`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ok: false, message: '列表暂不可用' }) })
 
 /** A finger pulling the list down from its top by 200 px, as on a phone. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await active(page).locator('[data-list="scroller"]').boundingBox()
-  if (!box) throw new Error('no list to pull')
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  const at = (y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + i * 20) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+const pullDown = (page: Page) => touchPull(page, '[data-list="scroller"]')
 
 describe('pull-down after a refusal', () => {
   it.each([

@@ -94,3 +94,16 @@ export async function signIn(e2e: E2E, page: Page, account: string, password = '
   await page.goto(e2e.base + '/')
   await fillLogin(page, e2e.base, account, password)
 }
+
+/** A finger pulling the element `selector` of the page on top down from its top by 200 px. */
+export async function touchPull(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(`.page-frame[data-active="1"] ${selector}`).first().boundingBox()
+  if (!box) throw new Error(`nothing to pull at ${selector}`)
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const at = (y: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + i * 20) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

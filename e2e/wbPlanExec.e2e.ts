@@ -34,6 +34,8 @@ async function executionList(page: Page, item: string, folder: string, button: s
   await waitForPage(page, `${folder}/executePlanList`)
 }
 
+/** How far the page on top scrolls beyond its body: 0 or less when its list fits below its header. */
+const overflow = (page: Page) => active(page).locator('.page-body').evaluate((b) => b.scrollHeight - b.clientHeight)
 const counter = (page: Page, name: string) => active(page).locator(`[data-counter="${name}"]`).textContent()
 const count = (page: Page, name: string) => active(page).locator(`[data-field="${name}"] input`).inputValue()
 
@@ -88,6 +90,47 @@ describe('plan execution in the browser', () => {
     await expect.poll(() => lastToast(manager).textContent()).toContain('设备情况提交成功')
     await waitForPage(manager, `${MANAGER}/executePlanList`)
     await expect.poll(() => active(manager).locator('.sys-row[data-row="0"] [data-field="counts"]').textContent()).toBe('设备数:3 正常:3 异常:0')
+  })
+
+  it('the worker narrows a subsystem\'s devices to a floor, clears the choice, then picks a building without floors', async () => {
+    const worker = await signedIn('wby')
+    await active(worker).locator('.zdy-tabbar').getByText('维保').click()
+    await waitForPage(worker, 'pages/maintenanceMenu/maintenanceMenu')
+    await active(worker).getByText('维保任务', { exact: true }).click()
+    await waitForPage(worker, `${WORKER}/inspectMainPlanList`)
+    // the list fills what the title bar and the search bar leave: the page itself never scrolls
+    await active(worker).locator('.plan-row').first().waitFor()
+    expect(await overflow(worker)).toBeLessThanOrEqual(0)
+    await active(worker).locator('.plan-row', { hasText: PLAN }).first().click()
+    await waitForPage(worker, `${WORKER}/mainPlanDetail`)
+    await active(worker).getByRole('button', { name: '检测/维保项目查看' }).click()
+    await waitForPage(worker, `${WORKER}/planList`)
+    await active(worker).locator('.sys-row').first().waitFor()
+    expect(await overflow(worker)).toBeLessThanOrEqual(0)
+    await active(worker).locator('.sys-row[data-row="0"]').click()
+    await waitForPage(worker, `${WORKER}/deviceList`)
+    const names = () => active(worker).locator('[data-device] [data-field="name"]').allTextContents()
+    const field = active(worker).locator('[data-picker="build"] input')
+    await expect.poll(names).toEqual(['感烟探测器 1#', '感烟探测器 2#', '感烟探测器 3#'])
+    const popup = worker.locator('.van-popup', { has: worker.locator('[data-cascader="build"]') })
+
+    await active(worker).locator('[data-picker="build"]').click()
+    await popup.locator('.van-cascader__option', { hasText: '1号楼' }).click()
+    await popup.locator('.van-cascader__option', { hasText: '1层' }).click()
+    await expect.poll(() => popup.isVisible()).toBe(false)
+    await expect.poll(() => field.inputValue()).toBe('1号楼/1层')
+    await expect.poll(names).toEqual(['感烟探测器 1#'])
+
+    await active(worker).locator('[data-picker="build"] [data-action="clear"]').click()
+    await expect.poll(() => field.inputValue()).toBe('')
+    expect(await field.getAttribute('placeholder')).toBe('请选择建筑物/楼层')
+    await expect.poll(names).toEqual(['感烟探测器 1#', '感烟探测器 2#', '感烟探测器 3#'])
+
+    await active(worker).locator('[data-picker="build"]').click()
+    await popup.locator('.van-cascader__option', { hasText: '2号仓库' }).click()
+    await expect.poll(() => popup.isVisible()).toBe(false)
+    await expect.poll(() => field.inputValue()).toBe('2号仓库')
+    await expect.poll(names).toEqual(['感烟探测器 3#'])
   })
 
   it('a refused count save keeps the form with its message', async () => {

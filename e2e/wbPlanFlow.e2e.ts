@@ -44,7 +44,7 @@ const buttons = (page: Page) => active(page).locator('.plan-detail__actions butt
 const row = (page: Page, label: string) => active(page).locator(`[data-row="${label}"] [data-field="value"]`).textContent()
 
 describe('maintenance plans from dispatch to close in the browser', () => {
-  it('the manager dispatches to the second worker, who lists it; audit, the unit\'s score and close follow; a wrong user is refused', async () => {
+  it('the manager dispatches to the second worker, who lists, executes and commits it; audit, the unit\'s score and close follow; a wrong user is refused', async () => {
     // the manager picks the second worker and dispatches
     const manager = await signedIn('wbgl')
     await fromMenu(manager, '维保计划', `${MANAGER}/inspectMainPlanList`)
@@ -72,15 +72,34 @@ describe('maintenance plans from dispatch to close in the browser', () => {
     await openPlan(second, WORKER)
     expect(await buttons(second)).toEqual(['检测/维保项目查看', '继续执行'])
 
-    // the worker's execution is committed on the back end
-    const plan = planState()!
-    plan.STATUS = 104
-    plan.STATUS_NAME = '待审核'
+    // the worker executes every subsystem and commits the plan
+    await active(second).getByRole('button', { name: '继续执行' }).click()
+    await waitForPage(second, `${WORKER}/executePlanList`)
+    await expect.poll(() => active(second).locator('[data-counter="total"]').textContent()).toBe('3')
+    for (const sys of [0, 1, 2]) {
+      await active(second).locator(`.sys-row[data-row="${sys}"]`).click()
+      await waitForPage(second, `${WORKER}/executeDeviceList`)
+      // the third subsystem lists no devices: its counts are typed
+      if (sys === 2) {
+        await active(second).locator('[data-field="okCount"] input').fill('4')
+        await active(second).locator('[data-field="faultCount"] input').fill('0')
+      } else {
+        await active(second).locator('[data-device="1"]').waitFor()
+      }
+      await active(second).getByRole('button', { name: '提交' }).click()
+      await expect.poll(() => lastToast(second).textContent()).toContain('提交成功')
+      await waitForPage(second, `${WORKER}/executePlanList`)
+      await expect.poll(() => active(second).locator('[data-counter="done"]').textContent()).toBe(String(sys + 1))
+    }
+    await active(second).locator('[data-action="commit"]').click()
+    await expect.poll(() => lastToast(second).textContent()).toContain('提交成功')
+    await waitForPage(second, `${WORKER}/inspectMainPlanList`)
+    expect(planState()?.STATUS).toBe(104)
+    // the committed plan has left the worker's list of plans to execute
+    await expect.poll(() => active(second).locator('.plan-row', { hasText: PLAN }).count()).toBe(0)
 
     // the worker, through the manager's list of the menu, cannot audit the own plan
     const first = second
-    await active(first).getByRole('button', { name: '返回' }).click()
-    await waitForPage(first, `${WORKER}/inspectMainPlanList`)
     await active(first).getByRole('button', { name: '返回' }).click()
     await waitForPage(first, 'pages/maintenanceMenu/maintenanceMenu')
     await active(first).getByText('维保计划', { exact: true }).click()

@@ -4,7 +4,8 @@
 // figures, it exits 0.
 //
 // Then the lists (scripts/benchLists.ts): sign-in tap to the centre home's first rows, and the
-// frame times while the NB project list of 2,000 rows is scrolled to its end.
+// frame times while the NB project list of 2,000 rows is scrolled to its end; and the patrol
+// download (scripts/benchPatrol.ts): a 500-point task into the phone's store.
 //
 // More figures: push a `Scenario` onto `scenarios` (sign-in to first rows, scroll frame times...);
 // each gets the server base and a fresh throttled page per run, and reports one number per run.
@@ -13,6 +14,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { createServer, listen } from '../server/index'
 import { findChromium, isRoot } from './chromium'
 import { scrollFrames, signInToFirstRows } from './benchLists'
+import { PATROL_POINTS, patrolDownload, seedLargeTask } from './benchPatrol'
 
 export const RUNS = 5
 export const SCROLL_RUNS = 3
@@ -132,6 +134,13 @@ async function main(): Promise<void> {
     }
     line('2,000 rows: frame median', median(frames.map((f) => f.median)), 'ms', `   ${median(frames.map((f) => f.frames))} frames a run`)
     line('2,000 rows: frame p95', median(frames.map((f) => f.p95)), 'ms', '   (target < 16.7 ms)')
+    await seedLargeTask(base)
+    const downloads: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      downloads.push(await patrolDownload(ctx))
+      await closeAll()
+    }
+    line(`${PATROL_POINTS}-point task download`, median(downloads), 'ms', `   (target < 1000 ms)   runs ${downloads.map((d) => d.toFixed(0)).join(' ')}`)
   } finally {
     await browser?.close().catch(() => {})
     await app.close()

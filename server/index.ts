@@ -4,11 +4,12 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { loadRoutes } from './routes/index'
 import { Orq } from './context'
-import { monitoring, KEP3 } from './core/monitoring'
+import { monitoring } from './core/monitoring'
 import { files } from './core/files'
-import { frock, FROCK } from './core/frock'
+import { frock } from './core/frock'
 import { push } from './core/push'
 import { control } from './core/control'
+import { KEP3, FROCK } from './paths'
 
 export interface ServerOptions {
   /** Folder of the built app; served from the same origin. */
@@ -90,4 +91,7 @@ export async function listen(app: FastifyInstance, port = 0): Promise<string> {
   return `http://127.0.0.1:${addr.port}`
 }
 
-export { KEP3, FROCK }
+
+// Tests that start a server take its base paths from here too; route files import them from
+// './paths' (this module imports the route files).
+export { KEP3, FROCK } from './paths'

@@ -55,6 +55,11 @@ export class RelayRegistry {
     this.handlers.set(`${family} ${path}`, handler)
   }
 
+  /** True when a handler answers `path` of the family. */
+  handles(family: RelayFamily, path: string): boolean {
+    return this.handlers.has(`${family} ${path}`)
+  }
+
   async dispatch(family: RelayFamily, body: unknown, user: User, state: State): Promise<Envelope> {
     const t = innerTarget(family, body)
     if ('refused' in t) return refuse(t.refused)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createServer, listen, KEP3, FROCK } from './index'
+import { createServer, listen } from './index'
+import { FROCK, KEP3 } from './paths'
 import { ok } from './envelope'
 import { GET_INSPECTION_MENU, GET_MAIN_MENU, GET_WB_HIS_PLAN, JUMP_2_INSPECTION, JUMP_2_MAIN, LOGIN, UP_FILE, XJ_UPLOAD_IMG, GET_USER_INFO, DEL_RISK } from '../src/util/endpoints'
 

@@ -45,6 +45,18 @@ export class State {
     return this.data.has(name) ? (this.data.get(name) as T) : fallback
   }
 
+  /**
+   * A collection made by `make` the first time it is asked for after a reset, unless a fixture
+   * file or a test seeded it; anything seeded that is no list (null too) is made afresh.
+   */
+  lazyTable<T>(name: string, make: () => T[]): T[] {
+    const v = this.data.get(name)
+    if (Array.isArray(v)) return v as T[]
+    const rows = make()
+    this.data.set(name, rows)
+    return rows
+  }
+
   set(name: string, value: unknown): void {
     this.data.set(name, value)
   }

@@ -144,3 +144,17 @@ describe('notification channel, badge and splash', () => {
     expect(platform.splash.isOpen()).toBe(false)
   })
 })
+
+describe('launch by a link', () => {
+  it.each([
+    ['without a session', {}, 'pages/gongZhuangIndex/gongZhuangIndex', 'pages/gongZhuangIndex/gongZhuangIndex'],
+    ['over a session', signedIn(20012), 'pages/gongZhuangIndex/gongZhuangIndex', 'pages/gongZhuangIndex/gongZhuangIndex'],
+    // only the factory home may be opened by a link; any other page leaves the usual launch
+    ['to another page', {}, 'pages/me/me', 'pages/index/index'],
+    ['to another page over a session', signedIn(20012), 'pages/unitList/unitList', 'pages/centerHomePage/centerHomePage'],
+    ['that is empty', {}, '', 'pages/index/index'],
+  ])('%s opens the right first page', async (_, stored, link, page) => {
+    const { landed } = await launch(stored, (p) => { p.app.launchLink = link })
+    expect(landed).toBe(page)
+  })
+})

@@ -1,4 +1,5 @@
 import { platform } from './platform'
+import { appShown } from './runtime/appShow'
 import { reLaunch } from './runtime/nav'
 import { dateUtils } from './util/util'
 import { registerPushListener } from './util/pushListener'
@@ -6,6 +7,9 @@ import { launchPage } from './util/landing'
 import { roleOf } from './util/session'
 
 export const LOGIN_PAGE = 'pages/index/index'
+
+/** Pages a link may open at launch instead of the session's page: the factory home, which needs no login. */
+export const LINKED_PAGES = ['pages/gongZhuangIndex/gongZhuangIndex']
 
 /** The present local time as the launch writes it: no leading zeros anywhere. */
 export function presentTime(now = new Date()): string {
@@ -56,9 +60,11 @@ export const appObject = {
     const token = p.storage.get('token')
     p.locale.set('zh-Hans')
     const invalidTime = p.storage.get('invalidTime')
-    const target = sessionValid(username, token, invalidTime, presentTime())
+    const sessionTarget = sessionValid(username, token, invalidTime, presentTime())
       ? launchPage(roleOf())
       : LOGIN_PAGE
+    const link = p.app.launchLink ?? ''
+    const target = LINKED_PAGES.includes(link) ? link : sessionTarget
     // the relaunch, the channel set-up and the push listener start one after the other, unawaited
     const opened = reLaunch(`/${target}`).then(
       () => p.splash.close(),
@@ -71,6 +77,7 @@ export const appObject = {
     return opened
   },
   onShow(): void {
+    appShown()
     platform().badge.set(0)
     setTimeout(() => platform().splash.close(), 2000)
   },

@@ -1,5 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ForcedRule } from '../context'
+import { KEP3 } from '../paths'
+import { failure, ok } from '../envelope'
+
+/** A monitoring-server path that reads its body as a strict server does: see `strictJson`. */
+export const STRICT_JSON_PATH = '/__strict/json'
 
 const num = (v: unknown) => (v === undefined || v === null || v === '' ? undefined : Number.isFinite(Number(v)) ? Number(v) : undefined)
 
@@ -48,5 +53,29 @@ export const control: FastifyPluginAsync = async (app) => {
     const m = typeof message === 'object' && message !== null ? (message as Record<string, unknown>) : { payload: message }
     orq.push.send(cid, { title: typeof m.title === 'string' ? m.title : undefined, content: typeof m.content === 'string' ? m.content : undefined, payload: 'payload' in m ? m.payload : m })
     return { done: true }
+  })
+  await app.register(strictJson)
+}
+
+/**
+ * Like a strict server, takes a JSON body only under a JSON content type and a form body only
+ * under another: the stand-in's own routes read a JSON text whatever its type, so they cannot
+ * show that the app states the type it sends. Answers with the type and the body as read.
+ */
+const strictJson: FastifyPluginAsync = async (app) => {
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)))
+  app.post(KEP3 + STRICT_JSON_PATH, async (req, reply) => {
+    const type = String(req.headers['content-type'] ?? '')
+    const raw = typeof req.body === 'string' ? req.body : ''
+    const jsonType = /^application\/json\b/i.test(type)
+    if (jsonType !== /^\s*[[{]/.test(raw)) return reply.code(415).send(failure(415, `body and content type differ: ${type || 'none'}`))
+    let body: unknown
+    try {
+      body = jsonType ? (JSON.parse(raw) as unknown) : Object.fromEntries(new URLSearchParams(raw))
+    } catch {
+      return reply.code(400).send(failure(400, 'unreadable JSON'))
+    }
+    return ok({ contentType: type, body })
   })
 }

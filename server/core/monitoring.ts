@@ -4,11 +4,6 @@ import { DELETE_PUSH_CID, JUMP_2_INSPECTION, JUMP_2_MAIN, LOGIN, SAVE_PUSH_CID, 
 import { denied, failure, ok, refuse } from '../envelope'
 import { SESSION_MS, currentUser, newToken, requireUser, type Session, type User } from '../auth'
 import type { RelayFamily } from '../relay'
-
-/** Prefix of every monitoring-server path; the app's `BASE_URL_G` ends with it. */
-import { KEP3 } from '../paths'
-export { KEP3 }
-
 export interface PushRegistration {
   userId: number
   cid: string

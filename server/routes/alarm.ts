@@ -5,11 +5,11 @@ import { resolve } from 'node:path'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { currentUser, requireUser } from '../auth'
 import { ok, refuse } from '../envelope'
-import { KEP3 } from '../core/monitoring'
 import {
   BY_WARNID_ALARM, DEAL_WARN, GET_ALARM_VIDEO_URL, GET_LAYER_BY_DEV, GET_MAP_MARKER, GET_WARN_DETAIL, MAP_MARKER_POINT,
 } from '../../src/util/endpoints'
 import { FLOOR_LABELS, VIDEO_ALARMS, seedAlarms, seedMarkers, type Alarm } from '../fixtures/alarms'
+import { KEP3 } from '../paths'
 
 const FILES = resolve(import.meta.dirname, '../fixtures/files')
 
@@ -26,23 +26,11 @@ const DEAL_CODES = new Set(['10F', 'WBD', 'QRHJ'])
 
 /** The alarm table; seeded from the fixtures on first use after each reset. */
 export function alarmsOf(app: FastifyInstance): Alarm[] {
-  const s = app.orq.state
-  let rows = s.value<Alarm[] | null>('alarms', null)
-  if (!rows) {
-    rows = seedAlarms()
-    s.set('alarms', rows)
-  }
-  return rows
+  return app.orq.state.lazyTable<Alarm>('alarms', seedAlarms)
 }
 
 function markersOf(app: FastifyInstance): Record<string, unknown>[] {
-  const s = app.orq.state
-  let rows = s.value<Record<string, unknown>[] | null>('nbMarkers', null)
-  if (!rows) {
-    rows = seedMarkers()
-    s.set('nbMarkers', rows)
-  }
-  return rows
+  return app.orq.state.lazyTable<Record<string, unknown>>('nbMarkers', seedMarkers)
 }
 
 /** A body sent as JSON text, as an object, or as a form; always an object here. */

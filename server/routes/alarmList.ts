@@ -1,9 +1,8 @@
 // The alarm lists (unit, centre, NB-IoT) with every filter they send, their device types, and
 // the stored messages of the notice tab with their read marks.
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { currentUser, requireUser, type User } from '../auth'
 import { ok, paged, refuse } from '../envelope'
-import { KEP3 } from '../core/monitoring'
 import {
   BY_ID_ALARMRECORD, GET_CENTER_ALARM_LIST, GET_DEV_TYPE, GET_KEP_DEV_TYPE, GET_NOTICE, GET_UNIT_ALARM_LIST,
   SET_NOTICE_READ, USER_ALARM_RECORD,
@@ -12,6 +11,7 @@ import { NB_DEV_TYPES, UNIT_DEV_TYPES, seedNbWarns, seedUnitAlerts, type NbWarn,
 import { seedNotices, type Notice } from '../fixtures/alarmListNotices'
 import type { Alarm } from '../fixtures/alarms'
 import { alarmsOf } from './alarm'
+import { KEP3 } from '../paths'
 
 type Query = Record<string, string | undefined>
 
@@ -20,17 +20,6 @@ const NB_ROLES = [99911, 99912, 99913]
 const DEALT = new Set(['10F', 'QRHJ', 'WBD'])
 const UNIT_STATE: Record<string, string> = { 火警: 'FIRE', 警告: 'ALARM', 故障: 'FAULT', 其他: 'OTHER' }
 const NB_STATE: Record<string, string | number> = { 报警: 'FIRE', 警告: 'ALARM', 故障: 'FAULT', 离线: 4 }
-
-/** A collection seeded on first use after each reset. */
-function lazy<T>(app: FastifyInstance, key: string, seed: () => T[]): T[] {
-  const s = app.orq.state
-  let rows = s.value<T[] | null>(key, null)
-  if (!rows) {
-    rows = seed()
-    s.set(key, rows)
-  }
-  return rows
-}
 
 /** "YYYY-MM-DD HH:mm:ss" as local ms; null when absent or unreadable (no bound). */
 function boundOf(text: string | undefined): number | null {
@@ -117,7 +106,7 @@ function warnOf(a: UnitAlert): Alarm {
 
 export const alarmListRoutes: FastifyPluginAsync = async (app) => {
   const auth = { preHandler: requireUser }
-  const notices = () => lazy(app, 'notices', seedNotices)
+  const notices = () => app.orq.state.lazyTable('notices', seedNotices)
 
   // The lists' alarms live in the alarm details' table too, so that a tapped row or notice opens
   // its record and a handling done there shows in the lists.
@@ -126,12 +115,12 @@ export const alarmListRoutes: FastifyPluginAsync = async (app) => {
     if (s.value('alarmListLinked', false)) return
     s.set('alarmListLinked', true)
     const table = alarmsOf(app)
-    table.push(...lazy(app, 'unitAlerts', seedUnitAlerts).map(warnOf), ...(lazy(app, 'nbWarns', seedNbWarns) as unknown as Alarm[]))
+    table.push(...app.orq.state.lazyTable('unitAlerts', seedUnitAlerts).map(warnOf), ...(app.orq.state.lazyTable('nbWarns', seedNbWarns) as unknown as Alarm[]))
   }
   const alerts = (): UnitAlert[] => {
     linked()
     const byId = new Map(alarmsOf(app).map((w) => [w.WARN_ID, w]))
-    const rows = lazy(app, 'unitAlerts', seedUnitAlerts)
+    const rows = app.orq.state.lazyTable('unitAlerts', seedUnitAlerts)
     for (const r of rows) {
       const w = byId.get(r.alertId)
       if (w) r.operState = String(w.OPER_STATE ?? '')
@@ -140,7 +129,7 @@ export const alarmListRoutes: FastifyPluginAsync = async (app) => {
   }
   const warns = (): NbWarn[] => {
     linked()
-    return lazy(app, 'nbWarns', seedNbWarns)
+    return app.orq.state.lazyTable('nbWarns', seedNbWarns)
   }
   const q = (req: FastifyRequest) => req.query as Query
 

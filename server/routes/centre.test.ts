@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createServer, KEP3 } from '../index'
+import { createServer } from '../index'
+import { KEP3 } from '../paths'
 import { LOGIN } from '../../src/util/endpoints'
 import { CENTRE_UNITS } from './centre'
 

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { KEP3 } from '../core/monitoring'
 import { ok, paged } from '../envelope'
 import { currentUser, requireUser, type User } from '../auth'
 import type { State } from '../state'
@@ -10,6 +9,7 @@ import {
 import {
   CENTRE_ORG_ID, centreCounters, centreDutyRows, centreUnits, frequentAlarms, lastWeekRate, topUnits, weekAlarms, type CentreUnit,
 } from '../fixtures/centreData'
+import { KEP3 } from '../paths'
 
 // The monitoring server's answers for the centre's pages: its counters, its high-risk units, its
 // paged and searchable unit list, last month's most alarming devices, last week's alarms and check

@@ -25,18 +25,11 @@ import {
 
 type Rec = Record<string, unknown>
 
-export function collection<T>(state: State, name: string, make: () => T[]): T[] {
-  const v = state.value<unknown>(name, undefined)
-  if (Array.isArray(v)) return v as T[]
-  const rows = make()
-  state.set(name, rows)
-  return rows
-}
 
-export const extrasOf = (s: State) => collection<DeviceExtra>(s, 'deviceExtras', deviceExtras)
-const stockOf = (s: State) => collection<StockDevice>(s, 'deviceStock', deviceStock)
-const silencesOf = (s: State) => collection<{ devImei: string; checks: number }>(s, 'silences', () => [])
-const projectExtrasOf = (s: State) => collection<ProjectExtra>(s, 'projectExtras', projectExtras)
+export const extrasOf = (s: State) => s.lazyTable<DeviceExtra>('deviceExtras', deviceExtras)
+const stockOf = (s: State) => s.lazyTable<StockDevice>('deviceStock', deviceStock)
+const silencesOf = (s: State) => s.lazyTable<{ devImei: string; checks: number }>('silences', () => [])
+const projectExtrasOf = (s: State) => s.lazyTable<ProjectExtra>('projectExtras', projectExtras)
 
 /** A body as an object: JSON text or a parsed form. */
 export function bodyOf(req: FastifyRequest): Rec {
@@ -164,11 +157,11 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
     return ok(null)
   })
 
-  app.post(KEP3 + ID_AREA_LIST, guarded, async () => ok(collection(s(), 'areas', areaList)))
+  app.post(KEP3 + ID_AREA_LIST, guarded, async () => ok(s().lazyTable('areas', areaList)))
 
   app.get(KEP3 + BY_ID_CONTRACT, guarded, async (req) => {
     const num = str(q(req).contractId)
-    const c = collection(s(), 'contracts', contracts).find((x) => x.contractNum === num)
+    const c = s().lazyTable('contracts', contracts).find((x) => x.contractNum === num)
     // an unknown number answers with an empty order and the reason beside it
     if (!c) return ok({ orderInfo: {}, message: '合同号不存在' })
     const { contractNum: _n, ...orderInfo } = c
@@ -191,10 +184,10 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
     if (!proName || !linkMan || !linkPhone) return { refused: '参数不完整' }
     if (badPhone(linkPhone, b.propertyMgPhone, b.streetMgPhone, b.communityMgPhone, b.backstageMgPhone, b.farmerMgPhone)) return { refused: '联系电话格式有误' }
     const list = Array.isArray(b.contractList) ? b.contractList : []
-    const known = collection(s(), 'contracts', contracts)
+    const known = s().lazyTable('contracts', contracts)
     const nums = list.map((c) => str((c as Rec)?.contractNum))
     if (!nums.length || nums.some((n) => !known.some((k) => k.contractNum === n))) return { refused: '合同号有误' }
-    const area = collection(s(), 'areas', areaList).find((a) => a.areaId === Number(b.areaId))
+    const area = s().lazyTable('areas', areaList).find((a) => a.areaId === Number(b.areaId))
     const opt = (k: string) => (b[k] === undefined ? undefined : str(b[k]))
     return {
       fields: {

@@ -8,7 +8,6 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { ok, paged, refuse } from '../envelope'
 import type { User } from '../auth'
 import type { State } from '../state'
-import { collection } from './device'
 import { INSPECT_EX_PHOTOS, inspectExceptions, type StoredInspectEx } from '../fixtures/inspectEx'
 import type { BreakdownRecord } from '../../src/util/records/breakdown'
 import type { InspectExActionResult } from '../../src/util/records/inspectEx'
@@ -17,8 +16,8 @@ import { GET_XJ_EXEC, GET_XJ_PLAN_EXEC, XJ_EXEC_CLOSE, XJ_EXEC_PROCESS } from '.
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 
-export const exceptionsOf = (s: State) => collection<StoredInspectEx>(s, 'inspectExceptions', inspectExceptions)
-export const breakdownsOf = (s: State) => collection<BreakdownRecord>(s, 'breakdowns', () => [])
+export const exceptionsOf = (s: State) => s.lazyTable<StoredInspectEx>('inspectExceptions', inspectExceptions)
+export const breakdownsOf = (s: State) => s.lazyTable<BreakdownRecord>('breakdowns', () => [])
 
 const STORED_PATH = /^\/orqFileUpload\/[\w.-]+$/
 

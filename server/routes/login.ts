@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { randomInt, randomUUID } from 'node:crypto'
-import { KEP3 } from '../core/monitoring'
 import { denied, ok, refuse } from '../envelope'
 import { NB_REGISTER } from '../../src/util/endpoints'
+import { KEP3 } from '../paths'
 
 // The sign-in area of the stand-in servers: the kit's image captcha, the NB-IoT registration,
 // the push registration, the two agreement pages and the platform's feedback service.

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createServer, KEP3 } from '../index'
+import { createServer } from '../index'
+import { KEP3 } from '../paths'
 import { GET_INSPECTION_MENU, GET_USER_INFO, JUMP_2_INSPECTION, LOGIN } from '../../src/util/endpoints'
 import { pageTable } from '../../src/pageTable'
 import { INSPECTION_MENU } from './me'

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { KEP3 } from '../core/monitoring'
 import { ok } from '../envelope'
 import { currentUser, requireUser, type User } from '../auth'
 import { GET_INSPECTION_MENU, GET_USER_INFO } from '../../src/util/endpoints'
+import { KEP3 } from '../paths'
 
 // The me page's user information and the networked unit's inspection menu. The removal of the
 // push registration at log-out lives with the registration in the monitoring core.

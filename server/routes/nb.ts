@@ -16,18 +16,10 @@ import { unitNbDevices, unitsSeenBy } from '../fixtures/sysLists'
 
 type Query = Record<string, unknown>
 
-/** A collection of the area, made from the fixtures the first time it is asked for after a reset. */
-function collection<T>(state: State, name: string, make: () => T[]): T[] {
-  const v = state.value<unknown>(name, undefined)
-  if (Array.isArray(v)) return v as T[]
-  const rows = make()
-  state.set(name, rows)
-  return rows
-}
 
-export const projectsTable = (state: State) => collection<NbProject>(state, 'nbProjects', nbProjects)
+export const projectsTable = (state: State) => state.lazyTable<NbProject>('nbProjects', nbProjects)
 // beside the NB projects' devices, the NB-IoT devices fitted in networked units
-export const devicesTable = (state: State) => collection<NbDevice>(state, 'nbDevices', () => [...nbDevices(), ...unitNbDevices()])
+export const devicesTable = (state: State) => state.lazyTable<NbDevice>('nbDevices', () => [...nbDevices(), ...unitNbDevices()])
 
 /** The projects a user sees: a project manager their own project, the NB managers their organisation's. */
 export function projectsOf(state: State, user: User): NbProject[] {

@@ -6,11 +6,11 @@ import { resolve } from 'node:path'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from '../auth'
 import { ok } from '../envelope'
-import { KEP3 } from '../core/monitoring'
 import {
   GET_BUILD_BY_FLOOR, GET_BUILD_BY_PROJECTID, GET_BUILD_LABEL, GET_LAYER_MAPMARK_LAYERID, GET_LAYER_MAP_BUILDID, GET_PRO_BUILD, GET_PRO_IMG,
 } from '../../src/util/endpoints'
 import { BUILD_LABELS, BUILD_TREES, FLOORS, LAYERS, LAYER_LABELS, NB_BUILDINGS, PLAN_ASSETS, SITE_PLANS } from '../fixtures/plans'
+import { KEP3 } from '../paths'
 
 const FILES = resolve(import.meta.dirname, '../fixtures/files')
 

@@ -19,11 +19,7 @@ const STATUS_CLASS: Record<string, FireDevice['dealType']> = { 正常: '', 火�
 const ACTIONS: Record<string, string> = { mute: '消音指令下发成功', reset: '复位指令下发成功' }
 
 function fireTable(state: State): FireDevice[] {
-  const v = state.value<unknown>('fireDevices', undefined)
-  if (Array.isArray(v)) return v as FireDevice[]
-  const rows = fireDevices()
-  state.set('fireDevices', rows)
-  return rows
+  return state.lazyTable<FireDevice>('fireDevices', fireDevices)
 }
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createServer, KEP3 } from '../index'
+import { createServer } from '../index'
+import { KEP3 } from '../paths'
 import { LOGIN } from '../../src/util/endpoints'
 import { centreUnits } from '../fixtures/centreData'
 import { CENTRE_UNITS } from './centre'

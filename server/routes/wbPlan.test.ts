@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createServer, KEP3 } from '../index'
+import { createServer } from '../index'
+import { KEP3 } from '../paths'
 import { GET_PLAN_LIST, GET_WB_PLAN_WARN, JUMP_2_MAIN, LOGIN } from '../../src/util/endpoints'
 
 let app: FastifyInstance

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createServer, KEP3 } from '../index'
+import { createServer } from '../index'
+import { KEP3 } from '../paths'
 import {
   COMMIT_WB_PLAN, GET_PRO_BUILD_BY_ORG, GET_SYSTEM_RESULT, GET_WB_PLAN_DETAI, GET_WB_PLAN_DEV, GET_WB_XF_SYSTEM, JUMP_2_MAIN, LOGIN, UPDATE_PLAN_DEV, UPDATE_PLAN_SYS_COUNT,
 } from '../../src/util/endpoints'

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createServer, KEP3 } from '../index'
+import { createServer } from '../index'
+import { KEP3 } from '../paths'
 import {
   AUDIT_WB_PLAN, CLOSE_WB_PLAN, GET_PLAN_LIST, GET_WBY_BY_LEADER, GET_WB_PLAN_BY_PRO, GET_WB_PLAN_DETAI, JUMP_2_MAIN, LOGIN, SEND_WB_PLAN, SUBMIT_RATE_PLAN,
 } from '../../src/util/endpoints'

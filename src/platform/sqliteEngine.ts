@@ -1,4 +1,4 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import type { SqlRow, SqlValue } from './types'
 
 // The part of the SQLite service that talks to the engine itself. The browser runs it inside
@@ -46,9 +46,37 @@ export class SqliteEngine {
   /** Every statement or none: the first failure rolls the whole batch back. */
   executeBatch(name: string, statements: Statement[]): void {
     const db = this.db(name)
-    db.transaction((tx) => {
-      for (const s of statements) this.run(tx, s.sql, s.params ?? [], false)
-    })
+    // a statement text repeated row after row is prepared once and bound again for each row
+    const prepared = new Map<string, PreparedStatement>()
+    try {
+      db.transaction((tx) => {
+        for (const s of statements) {
+          let stmt = prepared.get(s.sql)
+          if (!stmt) {
+            stmt = this.prepareOne(tx, s.sql)
+            prepared.set(s.sql, stmt)
+          }
+          const params = s.params ?? []
+          if (stmt.parameterCount !== params.length) throw new Error(`statement takes ${stmt.parameterCount} values, ${params.length} given`)
+          stmt.reset(true)
+          if (params.length) stmt.bind(params)
+          while (stmt.step()) { /* a changing statement yields no rows */ }
+        }
+      })
+    } finally {
+      for (const stmt of prepared.values()) stmt.finalize()
+    }
+  }
+
+  /** Prepares exactly one statement; a text holding a second one is refused. */
+  private prepareOne(db: Database, sql: string): PreparedStatement {
+    const stmt = db.prepare(sql)
+    const first = this.sqlite3.capi.sqlite3_sql(stmt) ?? ''
+    if (!/^[\s;]*$/.test(sql.slice(first.length))) {
+      stmt.finalize()
+      throw new Error('only one statement may be run at a time')
+    }
+    return stmt
   }
 
   select(name: string, sql: string, params: SqlValue[] = []): SqlRow[] {

@@ -82,15 +82,11 @@ export interface ModalOptions {
   cancelText?: string
   /** Colour of the confirm button's text; the kit's own when absent. */
   confirmColor?: string
-  /** A modal with a text input; its text comes back in `content`. */
-  editable?: boolean
-  placeholderText?: string
 }
 
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
-  content?: string
 }
 
 export interface UiService {
@@ -184,9 +180,16 @@ export interface NfcTag {
   id: number[]
 }
 
+/**
+ * The phone's NFC adapter. A tag's id bytes are handed out as the phone delivers them; the app
+ * turns them into the tag id text itself (`Bytes2HexString` of `util/nfc`).
+ */
 export interface NfcService {
+  /** Whether the phone has an adapter at all. */
   isAvailable(): boolean
-  /** Delivers each discovered tag until `stop`. */
+  /** Whether the adapter is switched on (false also when there is none). */
+  isEnabled(): boolean
+  /** Delivers each discovered tag, once, until `stop`. */
   start(onTag: (tag: NfcTag) => void): Promise<void>
   stop(): void
 }
@@ -237,6 +240,15 @@ export interface FsService {
   remove(path: string): Promise<void>
   /** Writes a base64 picture as PNG into the document folder; resolves with its path. */
   writeBase64Png(name: string, base64: string): Promise<string>
+  /**
+   * Copies a file that `media` handed out (which may live only as long as the page) into the
+   * document folder under `name`; resolves with its path there.
+   */
+  saveFile(source: string, name: string): Promise<string>
+  /** Whether a path of the document folder names a file. */
+  exists(path: string): Promise<boolean>
+  /** A URL a picture element or an upload can read the file of the document folder from. */
+  fileUrl(path: string): Promise<string>
 }
 
 export interface ClipboardService {
@@ -281,6 +293,8 @@ export interface AppProperties {
   name: string
   versionName: string
   versionCode: number
+  /** The page path of the link the app was opened by ('' or absent when none). */
+  launchLink?: string
 }
 
 export interface UpdateService {

@@ -34,3 +34,11 @@ export const appModules: PageModules = {
 
 /** Models only, for tests without a DOM. */
 export const modelModules: PageModules = { model: appModules.model }
+
+/**
+ * Loads the chunks of pages that may have to open without a network (the patrol pages of a
+ * stored task), so that opening them later needs nothing from the server.
+ */
+export function preloadPages(paths: readonly string[]): Promise<void> {
+  return Promise.allSettled(paths.flatMap((p) => [appModules.model(p), appModules.view?.(p)])).then(() => undefined)
+}

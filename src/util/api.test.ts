@@ -185,6 +185,15 @@ describe('requests as sent', () => {
     expect(JSON.parse(req.data as string)).toEqual({ url: inner, method: 'delete', risk_id: 7, cancelToast: true })
   })
 
+  it.each([['inspection', JUMP_2_INSPECTION, GET_INSPECTION_MENU], ['main', JUMP_2_MAIN, GET_MAIN_MENU]] as const)('%s relay keeps passRefusal to itself: the body goes without it, the refusal still comes back', async (w, relay, inner) => {
+    h.platform.http.reply(relay, { data: bodies.refused })
+    const reply = await wrappers[w].fn({ url: inner, method: 'post', id: 7, loading: '提交中', cancelErrorToast: true, passRefusal: true })
+    const [req] = h.platform.http.sent(relay)
+    expect(JSON.parse(req.data as string)).toEqual({ url: inner, method: 'post', id: 7, loading: '提交中', cancelErrorToast: true })
+    expect(reply).toMatchObject({ status: 500 })
+    expect(h.platform.ui.toasts).toEqual([])
+  })
+
   it('login goes without token or headers of its own, the JSON text unchanged', async () => {
     h.platform.http.reply(LOGIN, { data: bodies.ok })
     const text = JSON.stringify({ userName: 'a', passWord: 'b', isApp: 1 })

@@ -16,7 +16,7 @@ import { FAIL_TEXT, LOGIN_PAGE, NO_NETWORK_TEXT, RELAUNCH_DELAY, columnOf, decid
 import { serverBase, token } from './session'
 import { isRecord } from './values'
 
-export type { Envelope, Paged, RequestOptions } from './request'
+export type { RequestOptions } from './request'
 
 // Page models tell a refusal envelope from a payload with `isRefusal` of `./request`.
 
@@ -39,6 +39,15 @@ function session(): Session {
 const DEFAULT_TYPE = 'application/x-www-form-urlencoded'
 const CLIENT_KIND = 'orqNbApp'
 
+/**
+ * The relay body: the caller's options, less the request layer's own flags that only steer how
+ * the app takes the answer (`passRefusal`); the back end has no use for them.
+ */
+function relayBody(o: RequestOptions): Omit<RequestOptions, 'passRefusal'> {
+  const { passRefusal: _own, ...body } = o
+  return body
+}
+
 function buildRequest(wrapper: Exclude<Wrapper, 'upload'>, o: RequestOptions, s: Session): HttpRequest {
   const data = o.data ?? {}
   const auth = { Authorization: `Bearer ${s.token}` }
@@ -51,7 +60,7 @@ function buildRequest(wrapper: Exclude<Wrapper, 'upload'>, o: RequestOptions, s:
         url: s.base + (wrapper === 'inspection' ? JUMP_2_INSPECTION : JUMP_2_MAIN),
         method: 'POST',
         headers: { ...auth, 'Content-Type': 'application/json', requestType: CLIENT_KIND },
-        data: JSON.stringify(o),
+        data: JSON.stringify(relayBody(o)),
       }
     case 'noHeader':
       return { url: s.base + o.url, method: methodOf(o.method), headers: {}, data }
@@ -128,8 +137,6 @@ async function call<T>(wrapper: Wrapper, o: RequestOptions): Promise<T> {
       return body as T
     case 'refusal':
       return refusalOf(body) as T
-    case 'nothing':
-      return undefined as T
     case 'reject':
       throw 'failure' in answer ? answer.failure : { errMsg: 'request:fail' }
     case 'never':

@@ -4,15 +4,14 @@ import { reactive } from 'vue'
 import { navigateBack, navigateTo } from '../runtime/nav'
 import { platform } from '../platform'
 import { translate } from '../locale'
-import { $myNbRequest } from './api'
 import { isRefusal } from './request'
 import { toast, toastSuccess } from './toast'
-import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT } from './endpoints'
 import { STORAGE_STATIC } from './constants'
 import { dateUtils, transAlarmType } from './util'
 import { parseRecord } from './deviceForm'
 import { filled, splitRecord, type DeviceRecord } from './deviceRecord'
 import { text } from './values'
+import { deleteDevice, getDevice } from './calls/device'
 
 /** Shown when the row the page was opened with is unreadable. */
 export const BAD_ROW_TEXT = '设备信息有误'
@@ -42,7 +41,7 @@ export function useDeviceDetail() {
     const devId = state.props.DEV_ID
     if (devId === undefined || devId === null || devId === '') return false
     const mine = ++asked
-    const reply = await $myNbRequest({ url: BY_ID_EQUIPMENT_DETAIL, data: { devId } })
+    const reply = await getDevice(devId)
     if (mine !== asked) return false
     if (isRefusal(reply)) {
       toast(text(reply.message))
@@ -66,10 +65,7 @@ export function useDeviceDetail() {
   }
 
   async function dialogConfirm(): Promise<void> {
-    const reply = await $myNbRequest({
-      url: DELETE_EQUIPMENT, method: 'POST', requestType: 'application/json',
-      data: JSON.stringify({ devId: idOf(), imei: imeiOf() }),
-    })
+    const reply = await deleteDevice(idOf(), imeiOf())
     // a refused deletion must not read as done
     if (isRefusal(reply)) return toast(text(reply.message))
     state.popupShow = false

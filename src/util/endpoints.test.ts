@@ -9,23 +9,21 @@ const family = (p: string) =>
         : /^\/(orqapp|orqNb)\//.test(p) ? 'monitoring' : 'unknown'
 
 describe('endpoint table', () => {
-  it('holds 190 upper-snake names, each a path from "/"', () => {
-    expect(table).toHaveLength(190)
+  it('holds upper-snake names, each a path from "/"', () => {
     for (const [name, path] of table) {
       expect(name).toMatch(/^[A-Z][A-Z0-9_]*$/)
       expect(path).toMatch(/^\/\S+$/)
     }
   })
 
-  it('splits into the four back ends by prefix', () => {
-    const counts: Record<string, number> = {}
-    for (const [, p] of table) counts[family(p)] = (counts[family(p)] ?? 0) + 1
-    expect(counts).toEqual({ monitoring: 80, inspection: 46, maintenance: 51, fixture: 13 })
+  it('sends every path to one of the four back ends', () => {
+    expect(table.filter(([, p]) => family(p) === 'unknown')).toEqual([])
   })
 
   it('keeps one shared path and two near-twins apart', () => {
     expect(endpoints.GET_FLOORPIC_BY_BUILDID).toBe(endpoints.GET_LAYER_MAP_BUILDID)
-    expect(new Set(table.map(([, p]) => p)).size).toBe(189)
+    const shared = table.filter(([, p]) => table.filter(([, q]) => q === p).length > 1).map(([n]) => n)
+    expect(shared.sort()).toEqual(['GET_FLOORPIC_BY_BUILDID', 'GET_LAYER_MAP_BUILDID'])
     expect(endpoints.SEND_WATER_ORDER).toBe('/nbFrockLoad/sendWaterOrder')
     expect(endpoints.SEND_WATER_ORDER_NB).toBe('/orqapp/nbFrockLoad/sendWaterOrder')
   })

@@ -46,7 +46,7 @@ describe('hazard decision forms', () => {
     expect(sent(url)).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     await flush()
-    expect(sent(url)).toEqual([{ url, method: 'post', passRefusal: true, ...fields }])
+    expect(sent(url)).toEqual([{ url, method: 'post', ...fields }])
     expect(platform.ui.toasts.at(-1)).toEqual({ title: success, icon: 'success' })
     await vi.advanceTimersByTimeAsync(back - 1)
     expect(router.stack).toHaveLength(3)

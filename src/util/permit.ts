@@ -3,7 +3,7 @@
 // form rules of the application, and the one way a permit step is sent and ended.
 import { reactive, ref } from 'vue'
 import type { PageContext } from '../runtime/page'
-import { navigateBack } from '../runtime/nav'
+import { navigateBack, navigateTo } from '../runtime/nav'
 import { platform } from '../platform'
 import { getPermitDetail, getPermitList } from './calls/permit'
 import type { PermitRecord, PermitRow, PermitView } from './records/permit'
@@ -120,13 +120,17 @@ export function permitList(page: PageContext, o: PermitListOptions) {
   const state = reactive({ searchValue: '', barText: '' })
   const scrollHeight = ref(500)
   let barHeight = 0
+  // only a refusal of the latest request empties the list: a late one must not wipe the rows of
+  // the page 1 asked for after it
+  let asked = 0
   const list = createPagedList<PermitRow>({
     pageSize: PERMIT_PAGE_SIZE,
     empty: 'clearFirstPage',
     async fetch(req) {
+      const mine = ++asked
       const reply = await getPermitList({ ...req, action: o.action(), ...(o.searchable ? { keyWord: state.searchValue } : {}) })
       if (isRefusal(reply)) {
-        list.state.rows = []
+        if (mine === asked) list.state.rows = []
         return REFUSED
       }
       return reply
@@ -195,10 +199,40 @@ export function checkRules<F>(form: F, rules: readonly FieldRule<F>[]): Partial<
 export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /**
- * Sends one permit step and ends it: a refusal shows its text and the page stays; an accepted
- * step shows `success` and goes back `delta` pages after the short wait. True when accepted.
+ * Whether the page is still open: a step's timed way back must not start from whatever page the
+ * user went back to meanwhile, or it would close the list below as well.
  */
-export async function sendPermitStep(call: () => Promise<Reply<unknown>>, success: string, delta: number): Promise<boolean> {
+export function stillOpen(page: PageContext): () => boolean {
+  let open = true
+  page.onUnload(() => { open = false })
+  return () => open
+}
+
+/**
+ * Opens a page on top, one at a time: a second tap while the first opening runs (a quick double
+ * tap on a row or a button) opens nothing more.
+ */
+export function singleOpener() {
+  let opening = false
+  return async (url: string, query?: Record<string, unknown>): Promise<void> => {
+    if (opening) return
+    opening = true
+    try {
+      await navigateTo(url, query)
+    } catch {
+      // a page that cannot open leaves the user where they are
+    } finally {
+      opening = false
+    }
+  }
+}
+
+/**
+ * Sends one permit step and ends it: a refusal shows its text and the page stays; an accepted
+ * step shows `success` and goes back `delta` pages after the short wait, unless the user has
+ * left the page (`open` false) by then. True when accepted.
+ */
+export async function sendPermitStep(call: () => Promise<Reply<unknown>>, success: string, delta: number, open: () => boolean): Promise<boolean> {
   let reply: Reply<unknown>
   try {
     reply = await call()
@@ -211,7 +245,7 @@ export async function sendPermitStep(call: () => Promise<Reply<unknown>>, succes
     return false
   }
   toastSuccess(success)
-  setTimeout(() => { void navigateBack(delta).catch(() => undefined) }, BACK_DELAY)
+  setTimeout(() => { if (open()) void navigateBack(delta).catch(() => undefined) }, BACK_DELAY)
   return true
 }
 
@@ -222,6 +256,8 @@ export interface OpinionFormOptions {
   emptyMessage: string
   success: string
   send: (opinion: string) => Promise<Reply<unknown>>
+  /** the form's page, whose way back ends with it */
+  page: PageContext
 }
 
 /**
@@ -232,6 +268,7 @@ export function opinionForm(o: OpinionFormOptions) {
   const valiFormData = reactive({ handleDesc: o.start })
   const errors = reactive<{ handleDesc?: string }>({})
   const guard = submitGuard()
+  const open = stillOpen(o.page)
   async function submit(): Promise<void> {
     await guard.run(async () => {
       await wait(RULE_DELAY)
@@ -240,7 +277,7 @@ export function opinionForm(o: OpinionFormOptions) {
         return false
       }
       delete errors.handleDesc
-      return sendPermitStep(() => o.send(valiFormData.handleDesc), o.success, 2)
+      return sendPermitStep(() => o.send(valiFormData.handleDesc), o.success, 2, open)
     })
   }
   return { valiFormData, errors, busy: guard.busy, submit }

@@ -73,8 +73,8 @@ describe('plan subsystem overview and execution list', () => {
     await model.commit()
     expect(platform.ui.lastToast()).toBe('还有未执行的子系统，不能提交')
     expect(innerSent(platform, '/portal/hWbPlan/app/commitPlanNew')).toEqual([
-      { url: '/portal/hWbPlan/app/commitPlanNew', method: 'post', id: '42', passRefusal: true },
-      { url: '/portal/hWbPlan/app/commitPlanNew', method: 'post', id: '42', passRefusal: true },
+      { url: '/portal/hWbPlan/app/commitPlanNew', method: 'post', id: '42' },
+      { url: '/portal/hWbPlan/app/commitPlanNew', method: 'post', id: '42' },
     ])
     expect(router.top?.path).toBe('pages/maintenance/inspectMainPlan/executePlanList')
   })
@@ -190,7 +190,7 @@ describe('execution form', () => {
     expect(sent.slice(-2)).toEqual(['/portal/hWbPlan/planSystemCount', '/portal/hWbPlan/updatePlanDeviceNew'])
     expect(innerSent(platform, '/portal/hWbPlan/planSystemCount')).toEqual([{
       url: '/portal/hWbPlan/planSystemCount', method: 'post', id: 500, systemID: 500, ok_count: 2, fault_count: 1, result: '已检',
-      system_result: [{ ID: 1, CONTENT: '外观完好', IS_OK: 1, EXTRA: 'x' }, { ID: 2, CONTENT: '功能测试', IS_OK: 1 }], passRefusal: true,
+      system_result: [{ ID: 1, CONTENT: '外观完好', IS_OK: 1, EXTRA: 'x' }, { ID: 2, CONTENT: '功能测试', IS_OK: 1 }],
     }])
     expect((innerSent(platform, '/portal/hWbPlan/updatePlanDeviceNew')[0].paramMapList as { is_ok: string }[]).map((d) => d.is_ok)).toEqual(['1', '1', '0'])
     expect(platform.ui.toasts.map((t) => t.title)).not.toContain('提交成功')
@@ -257,7 +257,7 @@ describe('plan device lists', () => {
   ])('the worker picks %o: building %s and floor %s are asked for', async (values, buildId, floorId) => {
     const { model, platform } = await deviceList('pages/maintenance/inspectMainPlan/deviceList')
     expect(innerSent(platform, '/portal/hWbPlan/appPlanDevice')[0]).toEqual({ url: '/portal/hWbPlan/appPlanDevice', method: 'get', planId: '42', systemId: '500', page: 1, pageSize: 1000, count: '', buildId: -1, floorId: -1 })
-    expect(model.state.tree).toEqual([{ text: '1号楼', value: 'B1', children: [{ text: '1层', value: 'B1-F1', children: [] }] }, { text: '2号仓库', value: 'B2', children: [] }])
+    expect(model.state.tree).toEqual([{ text: '1号楼', value: 'B1', children: [{ text: '1层', value: 'B1-F1' }] }, { text: '2号仓库', value: 'B2', children: [] }])
     await model.pick(values)
     expect(innerSent(platform, '/portal/hWbPlan/appPlanDevice').at(-1)).toMatchObject({ buildId, floorId })
     expect(model.state.shown).toBe(values.length === 0 ? '' : values.at(-1))

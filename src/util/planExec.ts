@@ -52,6 +52,7 @@ export function subsystemListPage(page: PageContext, variant: PlanVariant, kind:
   })
   page.onUnload(() => list.dispose())
 
+  /** the view's header, down to its bottom edge in the window (the title bar included) */
   function measured(height: number): void {
     state.headerHeight = height
     scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - height - (kind === 'execute' ? 60 : 0))
@@ -229,11 +230,16 @@ export function executeFormPage(page: PageContext, variant: 'worker' | 'manager'
 
 export type ExecuteFormModel = ReturnType<typeof executeFormPage>
 
-export interface PickerNode { text: string; value: string; children: PickerNode[] }
+export interface PickerLeaf { text: string; value: string }
+export interface PickerNode extends PickerLeaf { children: PickerLeaf[] }
 
-/** The building tree as the cascading picker takes it. */
+/**
+ * The building tree as the cascading picker takes it. A floor carries no `children`: the picker
+ * opens a further level under any node that has them, even an empty list, and a floor must end
+ * the choice.
+ */
 export const pickerTree = (tree: readonly BuildNode[]): PickerNode[] =>
-  tree.map((b) => ({ text: b.builName, value: b.buildId, children: b.floorList.map((f) => ({ text: f.builName, value: f.buildId, children: [] })) }))
+  tree.map((b) => ({ text: b.builName, value: b.buildId, children: b.floorList.map((f) => ({ text: f.builName, value: f.buildId })) }))
 
 /** The devices of one plan subsystem; the worker's list filters them by building and floor. */
 export function planDeviceListPage(page: PageContext, variant: PlanVariant) {

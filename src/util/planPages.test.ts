@@ -127,7 +127,7 @@ describe('plan detail pages', () => {
     const second = model.tap(action)
     await flush()
     expect(platform.ui.modals.map((m) => [m.title, m.content])).toEqual([['提示', question], ['提示', question]])
-    expect(innerSent(platform, url)).toEqual([{ url, method: 'post', ...fields, passRefusal: true }])
+    expect(innerSent(platform, url)).toEqual([{ url, method: 'post', ...fields }])
     expect(platform.ui.toasts.at(-1)).toEqual({ title: done, icon: 'success' })
     await vi.advanceTimersByTimeAsync(199)
     expect(router.top?.path).toBe('pages/maintenance/inspectMainPlanManager/mainPlanDetail')
@@ -186,6 +186,17 @@ describe('plan dispatch', () => {
     expect(model.state.executorId).toBe(chosen)
   })
 
+  it.each([
+    ['an empty list', []],
+    ['a reply that holds no list', { rows: WORKERS }],
+  ])('first shown with %s, then with one worker: that worker is chosen', async (_, first) => {
+    const { model, page, setWorkers } = await dispatchForm(first)
+    expect(model.state.executorId).toBe('-1')
+    setWorkers([WORKERS[1]])
+    await reshow(page)
+    expect(model.state.executorId).toBe('70')
+  })
+
   it('sends the chosen worker and the times as texts, says "派单成功" and goes back two pages 200 ms later', async () => {
     vi.useFakeTimers()
     const { model, platform, router } = await dispatchForm()
@@ -194,7 +205,7 @@ describe('plan dispatch', () => {
     const first = model.submit()
     void model.submit()
     await flush()
-    expect(innerSent(platform, '/portal/hWbPlan/planSend')).toEqual([{ url: '/portal/hWbPlan/planSend', method: 'post', id: '42', executor_id: '70', start_ts: '2026-03-01 08:00:05', end_ts: '2026-03-01 08:00:05', passRefusal: true }])
+    expect(innerSent(platform, '/portal/hWbPlan/planSend')).toEqual([{ url: '/portal/hWbPlan/planSend', method: 'post', id: '42', executor_id: '70', start_ts: '2026-03-01 08:00:05', end_ts: '2026-03-01 08:00:05' }])
     expect(platform.ui.toasts.at(-1)).toEqual({ title: '派单成功', icon: 'none' })
     await vi.advanceTimersByTimeAsync(200)
     await first
@@ -248,7 +259,7 @@ describe('plan confirmation by the unit', () => {
     if (score !== undefined) model.state.score = score
     model.state.text = said
     await model.submit()
-    expect(innerSent(platform, '/portal/hWbPlan/partAAuditPlan')).toEqual([{ url: '/portal/hWbPlan/partAAuditPlan', method: 'post', id: '42', score: sent, confirm_result: said, passRefusal: true }])
+    expect(innerSent(platform, '/portal/hWbPlan/partAAuditPlan')).toEqual([{ url: '/portal/hWbPlan/partAAuditPlan', method: 'post', id: '42', score: sent, confirm_result: said }])
   })
 
   it('an empty evaluation never reaches the back end', async () => {

@@ -176,7 +176,7 @@ const readable = (t: string): boolean => t !== '' && dateUtils.formatDateYMDHMS(
 
 /**
  * The worker a new candidate list leaves chosen: the pick while it is still a candidate, the
- * first worker before any list came, and none ("-1") otherwise, so that the select and the id
+ * first worker until a list of workers has come, and none ("-1") otherwise, so that the select and the id
  * sent always agree.
  */
 export function keptWorker(current: string, workers: readonly PlanWorker[], firstList: boolean): string {
@@ -205,7 +205,8 @@ export function dispatchPage(page: PageContext) {
     const workers = isRefusal(reply) || !Array.isArray(reply) ? [] : (reply as PlanWorker[])
     state.workers = workers
     state.executorId = keptWorker(state.executorId, workers, !listed)
-    listed = true
+    // a refused or empty list leaves the default pick to the first list that brings workers
+    if (workers.length > 0) listed = true
   })
 
   const submit = oneAtATime(async () => {

@@ -1,15 +1,14 @@
 // What the plan pages share: their GET calls to the monitoring server and the file roots of the
 // chosen server, which the plan records are joined to.
-import { $myNbRequest } from './api'
 import { isRefusal } from './request'
 import { toast } from './toast'
 import { serverInfo } from './session'
 import { plainText, isRecord } from './values'
 
 /** The payload of a GET, or undefined when it was refused or failed (the user has been told). */
-export async function askPlan(url: string, data: Record<string, unknown>): Promise<unknown> {
+export async function askPlan(call: Promise<unknown>): Promise<unknown> {
   try {
-    const reply = await $myNbRequest({ url, method: 'GET', data })
+    const reply = await call
     if (isRefusal(reply)) {
       toast(String(reply.message))
       return undefined

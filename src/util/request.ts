@@ -58,8 +58,8 @@ export type Column = 'accepted' | 'refusedOk' | 'refused' | 'other' | 'transport
 export type ToastRule = { title: string; icon: ToastIcon } | { fromMessage: true }
 
 export interface Outcome {
-  /** How the call ends: settles with the payload, the envelope or nothing, rejects, or never settles. */
-  end: 'data' | 'envelope' | 'refusal' | 'nothing' | 'reject' | 'never'
+  /** How the call ends: settles with the payload, the envelope or a refusal, rejects, or never settles. */
+  end: 'data' | 'envelope' | 'refusal' | 'reject' | 'never'
   toast?: ToastRule
   /** Close every page and open the login page 500 ms later. */
   relaunch?: boolean

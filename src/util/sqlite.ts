@@ -129,6 +129,49 @@ const dbPath = '_doc/off_inspect.db'
 
 const db = () => platform().sqlite
 
+/** Work that writes to the store; closing waits for it, so no flow loses its last writes. */
+const holding = new Set<Promise<unknown>>()
+
+/**
+ * The statements of one transaction, built from the schemas: every row is one statement of its
+ * own (a task with thousands of check items never meets the bound-parameter limit).
+ */
+export class Batch {
+  readonly statements: { sql: string; params: SqlValue[] }[] = []
+
+  /** Rows by column name; a column the record lacks is stored as no value. */
+  insertOrReplace(table: TableName, rows: readonly Partial<Record<string, StoreValue>>[]): this {
+    const cols = columnsOf(table)
+    const sql = `INSERT OR REPLACE INTO ${table} (${cols.join(', ')}) VALUES (${marks(cols.length)})`
+    for (const row of rows) this.statements.push({ sql, params: bound(cols.map((c) => row[c])) })
+    return this
+  }
+
+  /** Deletes the rows whose columns equal the values (all pairs joined by AND). */
+  delete(table: TableName, ...pairs: [string, StoreValue][]): this {
+    if (pairs.length === 0) throw new Error('a batch deletes only chosen rows')
+    const w = where(table, pairs)
+    this.statements.push({ sql: `DELETE FROM ${table}${w.sql}`, params: w.params })
+    return this
+  }
+
+  /** Sets the columns on the rows whose columns equal the values. */
+  update(table: TableName, sets: readonly (readonly [string, StoreValue])[], ...pairs: [string, StoreValue][]): this {
+    const schema = schemaOf(table)
+    if (sets.length === 0 || pairs.length === 0) throw new Error('a batch updates chosen columns of chosen rows')
+    const w = where(table, pairs)
+    const assign = sets.map(([c]) => `${columnOf(schema, table, c)} = ?`).join(', ')
+    this.statements.push({ sql: `UPDATE ${table} SET ${assign}${w.sql}`, params: [...bound(sets.map(([, v]) => v)), ...w.params] })
+    return this
+  }
+
+  /** A statement of its own; its values only as ? placeholders. */
+  execute(sql: string, values: readonly StoreValue[] = []): this {
+    this.statements.push({ sql: placeholdersOnly(sql), params: bound(values) })
+    return this
+  }
+}
+
 function createTable(table: string, columns?: readonly string[]): Promise<void> {
   return run(() => {
     const schema = schemaOf(table)
@@ -152,8 +195,29 @@ export const sqlite = {
     return run(() => db().open(dbName, dbPath))
   },
 
-  closeSqlite(): Promise<void> {
+  /** Waits for the writes still held (`hold`), then closes. */
+  async closeSqlite(): Promise<void> {
+    while (holding.size > 0) await Promise.allSettled([...holding])
     return run(() => db().close(dbName, dbPath))
+  },
+
+  /** Runs work that writes to the store; `closeSqlite` waits until it has settled. */
+  hold<T>(work: () => Promise<T>): Promise<T> {
+    const p = run(work)
+    holding.add(p)
+    const drop = () => { holding.delete(p) }
+    p.then(drop, drop)
+    return p
+  },
+
+  /** The batch's statements in one transaction: all stay or none does. */
+  transaction(build: (batch: Batch) => void): Promise<void> {
+    return run(() => {
+      const batch = new Batch()
+      build(batch)
+      if (batch.statements.length === 0) return Promise.resolve()
+      return db().executeBatch(dbName, batch.statements)
+    })
   },
 
   createXJPlanTaskTable: () => createTable('XJPlanTask'),

@@ -3,6 +3,7 @@ import { navigateTo } from '../runtime/nav'
 import * as unitCalls from './calls/unit'
 import { STORAGE_STATIC } from './constants'
 import { toast, toastSuccess } from './toast'
+import { isRefusal } from './request'
 
 // What the unit home page and the centre's view of a unit share: counters, unit detail, alarm
 // trend, transmission devices with their duty state, and the duty-check command.
@@ -141,11 +142,6 @@ export function trendOption() {
     yAxis: { type: 'value' },
     series: [{ type: 'line', data: [] as unknown[] }],
   }
-}
-
-/** A refusal handed back whole (status 500): an envelope with its message. */
-export function isRefusal(reply: unknown): reply is { status: number; message?: string } {
-  return typeof reply === 'object' && reply !== null && 'message' in reply && (reply as { status?: unknown }).status !== 200
 }
 
 const num = (v: unknown): number => {

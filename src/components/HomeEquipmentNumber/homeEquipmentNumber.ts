@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
-import { myNbRequest } from '../../util/api'
 import { isRefusal } from '../../util/request'
-import { EQUIPMENT_STATUS_NUM } from '../../util/endpoints'
 import { toast } from '../../util/toast'
 import { isRecord } from '../../util/values'
+import { getEquipmentCounts } from '../../util/calls/nb'
 
 /** The device counters of the NB home pages: all devices, and those in alarm, warning, fault and offline. */
 export interface EquipmentCounts {
@@ -33,7 +32,7 @@ export function createEquipmentNumber() {
 
   async function load(projectId?: unknown): Promise<void> {
     const data = projectId === undefined || projectId === null || projectId === '' ? {} : { projectId }
-    const reply = await myNbRequest({ url: EQUIPMENT_STATUS_NUM, data, cancelToast: true })
+    const reply = await getEquipmentCounts(data)
     if (isRefusal(reply)) {
       if (reply.message) toast(reply.message)
       return

@@ -8,11 +8,17 @@ export interface DialogItem {
   placeholder: string
 }
 
+export interface DialogButton {
+  name: string
+  /** Text colour; the dialog's own colours without one. */
+  color?: string
+}
+
 export interface InputDialogSettings {
   title: string
   message: string
-  /** Button names, reported by index. */
-  buttons: string[]
+  /** Buttons left to right, reported by index: a name, or a name with its own text colour. */
+  buttons: (string | DialogButton)[]
   mask: boolean
   /** Whether a tap on the mask closes the dialog. */
   maskClosable: boolean
@@ -29,3 +35,9 @@ export interface DialogTap<P = unknown> {
 export function inputType(item: DialogItem): string {
   return ['text', 'number', 'digit', 'tel', 'password'].includes(item.type) ? item.type : 'text'
 }
+
+/** A button's caption. */
+export const buttonName = (b: string | DialogButton): string => (typeof b === 'string' ? b : b.name)
+
+/** A button's own text colour, or undefined for the dialog's. */
+export const buttonColor = (b: string | DialogButton): string | undefined => (typeof b === 'string' ? undefined : b.color)

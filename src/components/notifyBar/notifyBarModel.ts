@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { myNbRequest } from '../../util/api'
-import { GET_NOTIFY_BAR } from '../../util/endpoints'
+import { getNotifyBar } from '../../util/calls/notice'
 
 export interface NotifyBarState {
   notify: string
@@ -13,7 +12,7 @@ export function createNotifyBar() {
   async function initData(): Promise<void> {
     let reply: unknown
     try {
-      reply = await myNbRequest({ url: GET_NOTIFY_BAR, data: { type: '0' }, cancelToast: true })
+      reply = await getNotifyBar()
     } catch {
       // a transport failure is the wrapper's to report; the bar keeps what it showed
       return

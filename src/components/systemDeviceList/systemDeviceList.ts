@@ -3,14 +3,13 @@ import type { PageContext } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { createPagedList } from '../../util/pagedList'
-import { myNbRequest } from '../../util/api'
-import { GET_FIRE_DEV_LIST, QUERY_EQUIPMENT_LIST } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { alarmStatus, transAlarmType, transAlarmTypeUnit } from '../../util/util'
 import { DEFAULT_LIST_HEIGHT, LIST_MEASURE_MS } from '../../util/landingFrame'
 import { filterParams } from '../Equipment/EquipmentList/equipmentListModel'
 import { text } from '../../util/values'
 import { listHeight } from '../../util/listHeight'
+import { getDevicePage, getFireDevicePage } from '../../util/calls/nb'
 
 // The device list of one fire subsystem: electrical, smoke, water, gas and control devices of the
 // monitored-device list, and the fire alarm system's own device list. One model, six members.
@@ -153,8 +152,8 @@ export function useSystemDeviceList(page: PageContext, kind: MemberKind) {
     // a reply without rows ends the list and leaves it as it is
     empty: 'keep',
     fetch: ({ page: p, pageSize }) => (fire
-      ? myNbRequest({ url: GET_FIRE_DEV_LIST, data: fields(p, pageSize) })
-      : myNbRequest({ url: QUERY_EQUIPMENT_LIST, requestType: 'application/json', cancelToast: true, data: fields(p, pageSize) })),
+      ? getFireDevicePage(fields(p, pageSize))
+      : getDevicePage(fields(p, pageSize), true)),
   })
 
   page.onLoad((query) => {

@@ -6,10 +6,8 @@ import type { PageContext } from '../../runtime/page'
 import { navigateBack, navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { $myNbRequest } from '../../util/api'
 import { isRefusal } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
-import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT, GET_ECHARTS_LINE_DATA, SEND_WATER_ORDER_NB } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
 import { lastData } from '../batterySignalIcon/transBattery'
@@ -21,6 +19,7 @@ import {
 } from './waterLimit'
 import type { DialogTap, InputDialogSettings } from '../inputDialog/inputDialog'
 import { text, isRecord } from '../../util/values'
+import { deleteDevice, getDevice, getReportHistory, sendWaterOrder } from '../../util/calls/device'
 
 export type Report = Record<string, unknown>
 
@@ -90,10 +89,7 @@ export function defineWaterMeter(page: PageContext, kind: MeterKind) {
   const devType = () => text(row('DEV_TYPE'))
 
   async function getChartData(ask: number): Promise<void> {
-    const reply = await $myNbRequest({
-      url: GET_ECHARTS_LINE_DATA,
-      data: { devId: row('DEV_IMEI'), devType: row('DEV_TYPE'), limit: 7, requestType: 'application/json' },
-    })
+    const reply = await getReportHistory(row('DEV_IMEI'), row('DEV_TYPE'))
     if (ask === asked) transChartData(reply)
   }
 
@@ -105,7 +101,7 @@ export function defineWaterMeter(page: PageContext, kind: MeterKind) {
 
   async function getDetail(): Promise<void> {
     const ask = ++asked
-    const reply = await $myNbRequest({ url: BY_ID_EQUIPMENT_DETAIL, data: { devId: row('DEV_ID') } })
+    const reply = await getDevice(row('DEV_ID'))
     if (ask !== asked) return
     void getChartData(ask).catch(() => {})
     // A refused record leaves the page as for a device that has not reported.
@@ -138,10 +134,7 @@ export function defineWaterMeter(page: PageContext, kind: MeterKind) {
   }
 
   async function setUpLowLimitFun(imei: string, upper: string, lower: string): Promise<void> {
-    const reply = await $myNbRequest({
-      url: SEND_WATER_ORDER_NB, method: 'POST', requestType: 'application/json', loading: '加载中',
-      data: thresholdOrder(imei, upper, lower),
-    })
+    const reply = await sendWaterOrder(thresholdOrder(imei, upper, lower))
     toast(orderAccepted(reply) ? ORDER_OK_TEXT : ORDER_FAIL_TEXT)
   }
 
@@ -156,10 +149,7 @@ export function defineWaterMeter(page: PageContext, kind: MeterKind) {
 
   async function dialogConfirm(): Promise<void> {
     const rec = state.equipmentDetail
-    const reply = await $myNbRequest({
-      url: DELETE_EQUIPMENT, method: 'POST', requestType: 'application/json',
-      data: JSON.stringify({ devId: rec.DEV_ID ?? row('DEV_ID'), imei: rec.DEV_IMEI ?? row('DEV_IMEI') }),
-    })
+    const reply = await deleteDevice(rec.DEV_ID ?? row('DEV_ID'), rec.DEV_IMEI ?? row('DEV_IMEI'))
     // A refusal is no deletion: say why and stay.
     if (isRefusal(reply)) return toast(text(reply.message))
     toastSuccess(translate('equipmentListDetail.toast.cancelText'))

@@ -3,14 +3,13 @@ import { definePage } from '../../runtime/page'
 import { navigateBack, switchTab } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { $myNbRequest } from '../../util/api'
 import { isRefusal } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
-import { ADD_EQUIPMENT, BY_ID_EQUIPMENT_DETAIL, BY_IMEI_EQUIPMENT_INFO, EDIT_EQUIPMENT } from '../../util/endpoints'
 import { STORAGE_STATIC, XFGLR, ZXXXGLY } from '../../util/constants'
 import { extractImei, firstBadPhone, joinAddress, parseRecord, splitAddress } from '../../util/deviceForm'
 import { currentUser } from '../../util/session'
 import { text, isRecord } from '../../util/values'
+import { getDevice, getDeviceByImei, saveDevice } from '../../util/calls/device'
 
 export interface EquipmentForm {
   devImei: string
@@ -63,7 +62,7 @@ export default definePage((page) => {
   })
 
   async function loadRecord(devId: unknown): Promise<void> {
-    const reply = await $myNbRequest({ url: BY_ID_EQUIPMENT_DETAIL, data: { devId } })
+    const reply = await getDevice(devId)
     if (isRefusal(reply)) return toast(text(reply.message))
     if (isRecord(reply)) setEqProject(reply)
   }
@@ -120,7 +119,7 @@ export default definePage((page) => {
 
   async function getInfo(imei: string): Promise<void> {
     // The code goes in as a query value the request layer encodes, never pasted into the path.
-    const reply = await $myNbRequest({ url: BY_IMEI_EQUIPMENT_INFO, data: { imei } })
+    const reply = await getDeviceByImei(imei)
     if (isRefusal(reply)) return toast(text(reply.message))
     if (!isRecord(reply)) return
     const f = state.equipmentFormData
@@ -161,7 +160,7 @@ export default definePage((page) => {
     }
     if (firstBadPhone([f.linkPhone1, f.linkPhone2, f.linkPhone3]) !== null) return toast(translate('checkPhone.phone.success'))
     const edit = state.visible
-    const reply = await $myNbRequest({ url: edit ? EDIT_EQUIPMENT : ADD_EQUIPMENT, method: 'POST', requestType: 'application/json', data: JSON.stringify(body()) })
+    const reply = await saveDevice(edit, body())
     if (isRefusal(reply)) return toast(text(reply.message))
     if (edit) {
       toastSuccess(translate('addEquipment.edit.tip'))

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { getLastWeekRate, getWeekAlarmNum } from '../../util/calls/centre'
-import { isRefusal } from '../../util/unitView'
 import { toast } from '../../util/toast'
+import { isRefusal } from '../../util/request'
 
 // The centre at a glance: its alarms per day over the last week and last week's check rate.
 

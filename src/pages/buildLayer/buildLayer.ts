@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../runtime/page'
-import { GET_BUILD_LABEL, GET_LAYER_MAPMARK_LAYERID, GET_LAYER_MAP_BUILDID, GET_PRO_BUILD, GET_PRO_IMG } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { askPlan, asList, planRoots } from '../../util/planRequest'
 import { isRecord, plainText } from '../../util/values'
+import { getBuildLabels, getLayerMarks, getLayerOfBuild, getProjectBuilds, getProjectImage } from '../../util/calls/floorPlan'
 
 export interface TreeNode {
   text: string
@@ -58,7 +58,7 @@ export default definePage((page) => {
   })
 
   async function loadSitePlan(): Promise<void> {
-    const reply = await askPlan(GET_PRO_IMG, { projectId: state.projectId })
+    const reply = await askPlan(getProjectImage(state.projectId))
     if (!isRecord(reply) || reply.ok !== true) return
     if (isRecord(reply.data)) {
       const url = planRoots().baseUrl + plainText(reply.data.LAYER_POS)
@@ -71,14 +71,14 @@ export default definePage((page) => {
   }
 
   async function loadBuildLabels(): Promise<void> {
-    const reply = await askPlan(GET_BUILD_LABEL, { projectId: state.projectId })
+    const reply = await askPlan(getBuildLabels(state.projectId))
     if (reply === undefined) return
     const { baseUrl, icon } = planRoots()
     state.buildInfoPro = { ...state.buildInfoPro, arr: asList(reply), baseUrl, icon }
   }
 
   async function loadTree(): Promise<void> {
-    const reply = await askPlan(GET_PRO_BUILD, { projectId: state.projectId })
+    const reply = await askPlan(getProjectBuilds(state.projectId))
     if (reply === undefined) return
     state.classes = ''
     const tree = buildTree(reply)
@@ -89,9 +89,9 @@ export default definePage((page) => {
 
   async function loadFloorPlan(buildId: string): Promise<void> {
     const turn = ++planTurn
-    const layer = await askPlan(GET_LAYER_MAP_BUILDID, { buildId })
+    const layer = await askPlan(getLayerOfBuild(buildId))
     if (turn !== planTurn || !isRecord(layer) || Object.keys(layer).length === 0) return
-    const labels = await askPlan(GET_LAYER_MAPMARK_LAYERID, { layerId: layer.layerId })
+    const labels = await askPlan(getLayerMarks(layer.layerId))
     if (turn !== planTurn || labels === undefined) return
     const { baseUrl, icon } = planRoots()
     state.buildInfo = { obj: layer, baseUrl, icon, arr: asList(labels) }

@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { getDutyInspect } from '../../util/calls/centre'
 import { toast } from '../../util/toast'
-import { isRefusal, tranView, type TranRow } from '../../util/unitView'
+import { tranView, type TranRow } from '../../util/unitView'
+import { isRefusal } from '../../util/request'
 
 // The duty state of every transmission device of the centre's units; pull down to ask again.
 

@@ -3,16 +3,15 @@ import { definePage } from '../../runtime/page'
 import { navigateTo, redirectTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { $myNbRequest } from '../../util/api'
 import { isRefusal } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
-import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT, SEND_CONTROL_ACTION } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
 import { transBattery } from '../../components/batterySignalIcon/transBattery'
 import { parseRecord } from '../../util/deviceForm'
 import { splitRecord } from '../../util/deviceRecord'
 import { text, isRecord } from '../../util/values'
+import { deleteDevice, sendControlAction, getDeviceByUrl } from '../../util/calls/device'
 
 export type ControlRecord = Record<string, unknown> & { proj_address?: string }
 export type ControlAction = 'mute' | 'reset'
@@ -50,7 +49,7 @@ export default definePage((page) => {
   async function getDetail(): Promise<void> {
     const devId = state.props.DEV_ID
     if (devId === undefined || devId === null || devId === '') return
-    const reply = await $myNbRequest({ url: `${BY_ID_EQUIPMENT_DETAIL}?devId=${encodeURIComponent(text(devId))}` })
+    const reply = await getDeviceByUrl(text(devId))
     if (isRefusal(reply)) return
     state.equipmentDetail = splitControlRecord(reply)
   }
@@ -65,10 +64,7 @@ export default definePage((page) => {
 
   async function sendAction(action: ControlAction): Promise<void> {
     state.popupShow = false
-    const reply = await $myNbRequest({
-      url: SEND_CONTROL_ACTION, method: 'POST', loading: '下发中',
-      data: { action, imei: text(state.equipmentDetail.DEV_IMEI) },
-    })
+    const reply = await sendControlAction(action, text(state.equipmentDetail.DEV_IMEI))
     toast(commandMessage(reply))
   }
   /** "消音" sends "mute", "复位" sends "reset". */
@@ -81,10 +77,7 @@ export default definePage((page) => {
 
   async function dialogConfirm(): Promise<void> {
     const rec = state.equipmentDetail
-    const reply = await $myNbRequest({
-      url: DELETE_EQUIPMENT, method: 'POST', requestType: 'application/json',
-      data: JSON.stringify({ devId: rec.DEV_ID, imei: rec.DEV_IMEI }),
-    })
+    const reply = await deleteDevice(rec.DEV_ID, rec.DEV_IMEI)
     // a refusal is no deletion: say why and stay on the device
     if (isRefusal(reply)) return toast(text(reply.message))
     toastSuccess(translate('equipmentListDetail.toast.cancelText'))

@@ -1,10 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
-import { $myNbRequest } from '../../util/api'
 import { isRefusal } from '../../util/request'
 import { toast } from '../../util/toast'
-import { GET_ECHARTS_LINE_DATA, SEND_ELE_ACTION } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { optionCurrent, optionResidualCurrent, optionTemperature, optionVoltage } from '../../util/util'
 import { copyViewData } from '../../components/viewData/viewData'
@@ -13,6 +11,7 @@ import type { ChartOption } from '../../components/chartView/chartBridge'
 import { useDeviceDetail } from '../../util/deviceDetail'
 import { text, isRecord } from '../../util/values'
 import { filled } from '../../util/deviceRecord'
+import { getReportHistory, sendEleAction } from '../../util/calls/device'
 
 /** Shown when a command's reply cannot be read. */
 export const COMMAND_FAIL_TEXT = '下发失败'
@@ -101,10 +100,7 @@ export default definePage((page) => {
   async function getChartData(): Promise<void> {
     const p = d.state.props
     const mine = ++historyAsked
-    const reply = await $myNbRequest({
-      url: GET_ECHARTS_LINE_DATA,
-      data: { devId: text(p.DEV_IMEI), devType: text(p.DEV_TYPE), limit: 7, requestType: 'application/json' },
-    })
+    const reply = await getReportHistory(text(p.DEV_IMEI), text(p.DEV_TYPE))
     // an older history reply must not overwrite a newer one
     if (mine !== historyAsked || isRefusal(reply)) return
     applyHistory(reply, charts())
@@ -122,10 +118,7 @@ export default definePage((page) => {
 
   async function cancelVoiceFun(action: 'mute' | 'reset'): Promise<void> {
     d.state.popupShow = false
-    const reply = await $myNbRequest({
-      url: SEND_ELE_ACTION, method: 'POST', loading: '下发中',
-      data: { action, imei: text(d.state.equipmentDetail.DEV_IMEI ?? d.state.props.DEV_IMEI) },
-    })
+    const reply = await sendEleAction(action, text(d.state.equipmentDetail.DEV_IMEI ?? d.state.props.DEV_IMEI))
     if (isRefusal(reply)) return toast(text(reply.message))
     toast(commandMessage(reply) ?? COMMAND_FAIL_TEXT)
   }

@@ -2,10 +2,9 @@ import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateBack } from '../../runtime/nav'
 import { platform } from '../../platform'
-import { $myNbRequest } from '../../util/api'
+import { setEleThreshold } from '../../util/calls/device'
 import { isRefusal } from '../../util/request'
 import { toast } from '../../util/toast'
-import { SET_ELE_THRESHOLD } from '../../util/endpoints'
 import { lastData } from '../../components/batterySignalIcon/transBattery'
 import { parseRecord } from '../../util/deviceForm'
 import { BAD_ROW_TEXT } from '../../util/deviceDetail'
@@ -115,7 +114,7 @@ export default definePage((page) => {
     state.sending = true
     let reply: unknown
     try {
-      reply = await $myNbRequest({ url: SET_ELE_THRESHOLD, method: 'POST', requestType: 'application/json', loading: '设置中', data: JSON.stringify(body) })
+      reply = await setEleThreshold(body)
     } finally {
       state.sending = false
     }

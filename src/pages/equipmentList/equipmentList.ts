@@ -1,8 +1,7 @@
 import { ref } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
-import { myNbRequest } from '../../util/api'
-import { GET_SYSTEM_BOARD } from '../../util/endpoints'
+import { getSystemBoard } from '../../util/calls/unit'
 import { tileTarget, transSystemItem, type SystemTile } from '../../components/sysList/sysTiles'
 import { isRecord } from '../../util/values'
 
@@ -17,7 +16,7 @@ export default definePage((page) => {
   const board = ref<SystemTile[]>([])
 
   async function getSystem(): Promise<void> {
-    const reply = await myNbRequest({ url: GET_SYSTEM_BOARD })
+    const reply = await getSystemBoard({}, true)
     board.value = Array.isArray(reply) ? (reply.filter(isRecord) as SystemTile[]) : []
   }
 

@@ -3,16 +3,15 @@ import { definePage } from '../../runtime/page'
 import { navigateBack, navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { $myNbRequest } from '../../util/api'
 import { isRefusal } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
-import { BY_ID_EQUIPMENT_DETAIL, CANCENL_VOICE, CHECK_SILENCE_URL, DELETE_EQUIPMENT } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
 import { lastData } from '../../components/batterySignalIcon/transBattery'
 import { parseRecord } from '../../util/deviceForm'
 import { batteryText, filled, ringValue, splitRecord, type DeviceRecord } from '../../util/deviceRecord'
 import { text, isRecord } from '../../util/values'
+import { cancelVoice, checkSilence, deleteDevice, getDevice } from '../../util/calls/device'
 
 /** Milliseconds between two silence checks, and the tick at which the poll gives up. */
 export const SILENCE_TICK = 5000
@@ -48,7 +47,7 @@ export default definePage((page) => {
   async function getDetail(): Promise<void> {
     const devId = state.props.DEV_ID
     if (devId === undefined || devId === null || devId === '') return
-    const reply = await $myNbRequest({ url: BY_ID_EQUIPMENT_DETAIL, data: { devId } })
+    const reply = await getDevice(devId)
     if (isRefusal(reply)) return toast(text(reply.message))
     state.equipmentDetail = splitRecord(reply)
   }
@@ -74,10 +73,7 @@ export default definePage((page) => {
   }
 
   async function checkSilenceState(timer: ReturnType<typeof setInterval>): Promise<void> {
-    const reply = await $myNbRequest({
-      url: CHECK_SILENCE_URL, method: 'POST', requestType: 'application/json', loading: '消音中',
-      data: JSON.stringify({ devImei: state.equipmentDetail.DEV_IMEI ?? state.props.DEV_IMEI }),
-    })
+    const reply = await checkSilence(state.equipmentDetail.DEV_IMEI ?? state.props.DEV_IMEI)
     // A reply to a poll that has ended (given up, restarted, page left) changes nothing.
     if (poll !== timer || gone) return
     platform().ui.showLoading({ title: '消音中', mask: true })
@@ -111,7 +107,7 @@ export default definePage((page) => {
     stopPoll()
     state.indexRequest = 0
     const rec = state.equipmentDetail
-    const reply = await $myNbRequest({ url: CANCENL_VOICE, method: 'POST', loading: '下发中', data: { devId: rec.DEV_ID ?? state.props.DEV_ID, imei: rec.DEV_IMEI ?? state.props.DEV_IMEI } })
+    const reply = await cancelVoice({ devId: rec.DEV_ID ?? state.props.DEV_ID, imei: rec.DEV_IMEI ?? state.props.DEV_IMEI })
     if (gone) return
     const message = isRecord(reply) ? text(reply.message) : ''
     // Only a payload whose `ok` is true starts the poll; a refusal envelope never does.
@@ -133,10 +129,7 @@ export default definePage((page) => {
     })
     if (!answer.confirm) return
     const rec = state.equipmentDetail
-    const reply = await $myNbRequest({
-      url: DELETE_EQUIPMENT, method: 'POST', requestType: 'application/json',
-      data: JSON.stringify({ devId: rec.DEV_ID ?? state.props.DEV_ID, imei: rec.DEV_IMEI ?? state.props.DEV_IMEI }),
-    })
+    const reply = await deleteDevice(rec.DEV_ID ?? state.props.DEV_ID, rec.DEV_IMEI ?? state.props.DEV_IMEI)
     if (isRefusal(reply)) return toast(text(reply.message))
     toastSuccess(translate('equipmentListDetail.toast.cancelText'))
     await navigateBack(1)

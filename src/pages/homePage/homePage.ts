@@ -4,10 +4,9 @@ import { navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { createPagedList } from '../../util/pagedList'
 import { useLandingFrame } from '../../util/landingFrame'
-import { myNbRequest } from '../../util/api'
-import { HOME_PROJECT_LIST } from '../../util/endpoints'
 import { goFunction, nextKey } from '../../util/functionRow'
 import { transImg, type ProjectRow } from '../../util/projectRow'
+import { getProjectPage } from '../../util/calls/nb'
 
 export const PROJECT_PAGE_SIZE = 8
 /** Pixels of the window kept below the project list (tab bar and gaps). */
@@ -18,8 +17,7 @@ export default definePage((page) => {
   const list = createPagedList<ProjectRow>({
     pageSize: PROJECT_PAGE_SIZE,
     empty: 'reset',
-    fetch: ({ page: p, pageSize }) =>
-      myNbRequest({ url: HOME_PROJECT_LIST, method: 'get', requestType: 'application/json', cancelToast: true, data: { page: p, pageSize } }),
+    fetch: ({ page: p, pageSize }) => getProjectPage(p, pageSize),
   })
   // key of the counters panel: a new value re-creates it, which loads its figures again
   const time = ref(Date.now())

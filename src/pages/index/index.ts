@@ -5,8 +5,7 @@ import { router } from '../../runtime/router'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
 import { toast, toastError } from '../../util/toast'
-import { myNoHeaderRequest } from '../../util/api'
-import { LOGIN } from '../../util/endpoints'
+import { login as loginCall } from '../../util/calls/login'
 import { registerPush, rememberPushIds, sendPushIds } from '../../util/pushRegistration'
 import { validateIP } from '../../util/util'
 import { LAUNCH_FALLBACK, loginLanding, loginTable } from '../../util/landing'
@@ -138,13 +137,7 @@ export default definePage((page) => {
   async function login(): Promise<void> {
     let reply: Envelope
     try {
-      reply = (await myNoHeaderRequest({
-        url: LOGIN,
-        method: 'POST',
-        data: JSON.stringify({ userName: state.userName, passWord: state.password, isApp: 1 }),
-        requestType: 'application/json',
-        loading: '登录中',
-      })) as Envelope
+      reply = await loginCall(state.userName, state.password)
     } catch {
       // the wrapper has told the user; the picture stays
       return

@@ -3,8 +3,7 @@ import { definePage } from '../../runtime/page'
 import { navigateTo, switchTab } from '../../runtime/nav'
 import { useLandingFrame } from '../../util/landingFrame'
 import { createPagedList, REFUSED, type PagedList } from '../../util/pagedList'
-import { myMainRequest } from '../../util/api'
-import { GET_PLAN_LIST, GET_WB_CONTRACT, GET_WB_INDEX_COUNT } from '../../util/endpoints'
+import { getWbContractPage, getWbIndexCount, getWbPlanPage } from '../../util/calls/maintHome'
 import { STORAGE_STATIC, WB_WBGL } from '../../util/constants'
 import { swiperHeight } from '../../components/menuSwiper/menuSwiper'
 import { currentUser } from '../../util/session'
@@ -53,9 +52,9 @@ export default definePage((page) => {
 
   const hasRecords = (r: unknown) => r !== null && typeof r === 'object' && (r as { records?: unknown }).records != null
   // A reply without rows at all (a refusal) empties its list and leaves the footer as it was.
-  function pagedFetch(url: string, filters: Record<string, unknown>, list: () => PagedList<MaintRow>) {
+  function pagedFetch(ask: (page: number, pageSize: number) => Promise<unknown>, list: () => PagedList<MaintRow>) {
     return async ({ page: p, pageSize }: { page: number; pageSize: number }): Promise<unknown> => {
-      const reply = await myMainRequest({ url, method: 'get', ...filters, page: p, pageSize })
+      const reply = await ask(p, pageSize)
       if (!hasRecords(reply)) {
         list().state.rows = []
         return REFUSED
@@ -63,11 +62,11 @@ export default definePage((page) => {
       return reply
     }
   }
-  const contracts: PagedList<MaintRow> = createPagedList<MaintRow>({ pageSize: LIST_PAGE_SIZE, empty: 'clearFirstPage', fetch: pagedFetch(GET_WB_CONTRACT, {}, () => contracts) })
-  const plans: PagedList<MaintRow> = createPagedList<MaintRow>({ pageSize: LIST_PAGE_SIZE, empty: 'clearFirstPage', fetch: pagedFetch(GET_PLAN_LIST, { planStatus: planStatusOf(roleId) }, () => plans) })
+  const contracts: PagedList<MaintRow> = createPagedList<MaintRow>({ pageSize: LIST_PAGE_SIZE, empty: 'clearFirstPage', fetch: pagedFetch(getWbContractPage, () => contracts) })
+  const plans: PagedList<MaintRow> = createPagedList<MaintRow>({ pageSize: LIST_PAGE_SIZE, empty: 'clearFirstPage', fetch: pagedFetch((p, size) => getWbPlanPage(planStatusOf(roleId), p, size), () => plans) })
 
   async function getIndexCount(): Promise<void> {
-    const reply = await myMainRequest({ url: GET_WB_INDEX_COUNT, method: 'get' }).catch(() => undefined)
+    const reply = await getWbIndexCount().catch(() => undefined)
     // a transport failure keeps the counters shown; a refusal envelope has none of them
     if (reply === undefined) return
     state.countMap = reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {}

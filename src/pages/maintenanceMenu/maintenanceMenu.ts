@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
-import { $myMainRequest } from '../../util/api'
-import { GET_MAIN_MENU } from '../../util/endpoints'
+import { getMainMenu } from '../../util/calls/menu'
 import { menuTarget, type MenuItem } from '../../util/menuItems'
 
 const SELF = 'pages/maintenanceMenu/maintenanceMenu'
@@ -11,7 +10,7 @@ export default definePage((page) => {
   const state = reactive({ menuLsit: [] as MenuItem[] })
 
   async function getMenu(): Promise<void> {
-    const reply = await $myMainRequest({ url: GET_MAIN_MENU, method: 'get' }).catch(() => undefined)
+    const reply = await getMainMenu().catch(() => undefined)
     // A transport failure (the wrapper told the user) keeps the items the page had.
     if (reply === undefined) return
     // A refusal hands back its envelope, not a list: the grid is left empty and nothing is said.

@@ -2,11 +2,11 @@ import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateBack } from '../../runtime/nav'
 import { router } from '../../runtime/router'
-import { GET_BUILD_BY_FLOOR, GET_FLOORPIC_BY_BUILDID } from '../../util/endpoints'
 import { toast } from '../../util/toast'
 import { askPlan, asList, planRoots } from '../../util/planRequest'
 import { isRecord, plainText } from '../../util/values'
 import { parseRecord } from '../../util/deviceForm'
+import { getFloorPicture, getFloorsOfBuild } from '../../util/calls/floorPlan'
 
 export const LABEL_PIC = '/fireProj/src/style/1XIcon/42.png'
 const EDIT_PAGE = 'pages/addEquipment/addEquipment'
@@ -42,7 +42,7 @@ export default definePage((page) => {
     state.equipInfo = typeof page.query.info === 'string' ? page.query.info : ''
     if (!build) return toast('建筑物信息有误')
     state.buildInfo = build
-    const reply = await askPlan(GET_BUILD_BY_FLOOR, { buildId: build.BUILD_ID })
+    const reply = await askPlan(getFloorsOfBuild(build.BUILD_ID))
     if (reply === undefined) return
     const floors = asList(reply)
     state.floorList = floors
@@ -53,7 +53,7 @@ export default definePage((page) => {
 
   async function loadPlan(): Promise<void> {
     const turn = ++planTurn
-    const layer = await askPlan(GET_FLOORPIC_BY_BUILDID, { buildId: state.selectFloor })
+    const layer = await askPlan(getFloorPicture(state.selectFloor))
     if (layer === undefined || turn !== planTurn) return
     if (isRecord(layer) && Object.keys(layer).length > 0) {
       const { baseUrl, fileBase } = planRoots()

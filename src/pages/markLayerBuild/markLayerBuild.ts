@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
-import { GET_BUILD_BY_PROJECTID } from '../../util/endpoints'
 import { askPlan, asList } from '../../util/planRequest'
 import { currentUser } from '../../util/session'
 import { plainText } from '../../util/values'
+import { getBuildsOfProject } from '../../util/calls/floorPlan'
 
 // The buildings of the device's project, to choose the one whose floor the device stands on.
 // Query: `projectId` (the user's own NB project when absent) and `info`, the add/edit page's
@@ -23,7 +23,7 @@ export default definePage((page) => {
   })
 
   page.onShow(async () => {
-    const reply = await askPlan(GET_BUILD_BY_PROJECTID, { projectId })
+    const reply = await askPlan(getBuildsOfProject(projectId))
     if (reply === undefined) return
     state.buildList = asList(reply).filter((b) => plainText(b.BUILD_ID) !== '')
     state.loaded = true

@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../runtime/page'
-import { myNbRequest } from '../../util/api'
-import { MAP_MARKER_POINT } from '../../util/endpoints'
+import { markMapPoint } from '../../util/calls/map'
 import { loadMarkers } from '../../util/projectMarkers'
 import { serverInfo } from '../../util/session'
 import { isRecord } from '../../util/values'
@@ -57,7 +56,7 @@ export default definePage((page) => {
   /** Sends a point to the server, then reloads the markers. */
   async function markPoint(body: Record<string, unknown>): Promise<void> {
     try {
-      await myNbRequest({ url: MAP_MARKER_POINT, method: 'POST', requestType: 'application/json', data: JSON.stringify(body) })
+      await markMapPoint(body)
     } catch {
       return
     }

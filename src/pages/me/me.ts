@@ -3,8 +3,7 @@ import { definePage } from '../../runtime/page'
 import { navigateTo, reLaunch } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { $myNbRequest } from '../../util/api'
-import { GET_USER_INFO } from '../../util/endpoints'
+import { getUserInfo as askUserInfo } from '../../util/calls/me'
 import { STORAGE_STATIC } from '../../util/constants'
 import { toast } from '../../util/toast'
 import { currentUser, SESSION_KEYS, CREDENTIAL_PASSWORD } from '../../util/session'
@@ -47,7 +46,7 @@ export default definePage((page) => {
   })
 
   async function getUserInfo(): Promise<void> {
-    const reply = await $myNbRequest({ url: GET_USER_INFO }).catch(() => undefined)
+    const reply = await askUserInfo().catch(() => undefined)
     if (reply === undefined) return
     state.roleName = plainText(field(reply, 'roleName'))
     state.phone = transPhone(field(reply, 'mobileStr'))

@@ -1,17 +1,16 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
-import { $myInspectionRequest } from '../../util/api'
+import { getInspectionMenu } from '../../util/calls/menu'
 import { isRefusal } from '../../util/request'
 import { toast } from '../../util/toast'
-import { GET_INSPECTION_MENU } from '../../util/endpoints'
 import { menuIcon, menuTarget, type MenuItem } from '../../util/menuItems'
 
 export default definePage((page) => {
   const state = reactive({ menuLsit: [] as MenuItem[] })
 
   async function getMenu(): Promise<void> {
-    const reply = await $myInspectionRequest({ url: GET_INSPECTION_MENU, method: 'get' }).catch(() => undefined)
+    const reply = await getInspectionMenu().catch(() => undefined)
     // A transport failure (the wrapper told the user) keeps the items the page had.
     if (reply === undefined) return
     // A refusal hands back the envelope instead of a list: its text is shown, the items stay.

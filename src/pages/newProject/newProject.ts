@@ -3,14 +3,13 @@ import { definePage } from '../../runtime/page'
 import { navigateBack, switchTab } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { $myNbRequest } from '../../util/api'
 import { isRefusal } from '../../util/request'
 import { toast } from '../../util/toast'
-import { BY_ID_CONTRACT, GET_PROJECT_DETAIL, ID_AREA_LIST, NEW_PROJECT, UPDATE_PROJECT } from '../../util/endpoints'
 import { STORAGE_STATIC } from '../../util/constants'
 import { firstBadPhone, isMobilePhone, parseRecord } from '../../util/deviceForm'
 import { areaRowText, pickerColumns, pySegSort, type AreaNode } from './areaTree'
 import { text, isRecord } from '../../util/values'
+import { getAreaList, getContract, getProjectDetail, saveProject } from '../../util/calls/nb'
 
 export interface ContractRow { contractNum: string }
 export interface ContractEntry { QUANTITY: unknown; WARRANTY_PERIOD: unknown; CREATE_DATE: unknown; contractNum: string }
@@ -79,7 +78,7 @@ export default definePage((page) => {
   const editing = () => !isEmpty(state.cacheInfo.ID)
 
   async function setFormData(): Promise<void> {
-    const reply = await $myNbRequest({ url: GET_PROJECT_DETAIL, requestType: 'application/json', data: { projectId: state.cacheInfo.ID } })
+    const reply = await getProjectDetail(state.cacheInfo.ID)
     if (isRefusal(reply)) return toast(text(reply.message))
     if (!isRecord(reply)) return
     state.projectFormData = formFromDetail(reply)
@@ -103,7 +102,7 @@ export default definePage((page) => {
 
   async function openPicker(): Promise<void> {
     state.pickerShow = true
-    const reply = await $myNbRequest({ url: ID_AREA_LIST, method: 'POST', requestType: 'application/json', data: JSON.stringify({}) })
+    const reply = await getAreaList()
     if (isRefusal(reply)) return toast(text(reply.message))
     state.tree = pySegSort(reply)
     place(state.indexes)
@@ -150,7 +149,7 @@ export default definePage((page) => {
     const contractList: ContractEntry[] = []
     for (const row of state.projectFormData.numList) {
       const num = text(row.contractNum)
-      const reply = await $myNbRequest({ url: BY_ID_CONTRACT, data: { contractId: num } })
+      const reply = await getContract(num)
       if (isRefusal(reply)) {
         toast(text(reply.message))
         return null
@@ -176,7 +175,7 @@ export default definePage((page) => {
     const contractList = await getContractInfo()
     if (!contractList) return
     const edit = editing()
-    const reply = await $myNbRequest({ url: edit ? UPDATE_PROJECT : NEW_PROJECT, method: 'POST', requestType: 'application/json', data: saveBody(f, state.cacheInfo.ID, contractList) })
+    const reply = await saveProject(edit, saveBody(f, state.cacheInfo.ID, contractList))
     if (isRefusal(reply)) return toast(text(reply.message))
     if (page.query.info === undefined) {
       await switchTab('../homePage/homePage')

@@ -3,14 +3,13 @@ import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { useLandingFrame } from '../../util/landingFrame'
-import { myNbRequest } from '../../util/api'
 import { isRefusal } from '../../util/request'
-import { GET_TODAY_ALARM } from '../../util/endpoints'
 import { alarmStatus } from '../../util/util'
 import { toast } from '../../util/toast'
 import { goFunction, nextKey } from '../../util/functionRow'
 import { currentUser } from '../../util/session'
 import { isRecord } from '../../util/values'
+import { getTodayAlarm as askTodayAlarm } from '../../util/calls/nb'
 
 /** The project the page shows; a record from `editName` also brings `project_id`. */
 export interface ProjectInfo {
@@ -93,7 +92,7 @@ export default definePage((page) => {
   })
 
   async function getTodayAlarm(): Promise<void> {
-    const reply = await myNbRequest({ url: `${GET_TODAY_ALARM}?projectId=${encodeURIComponent(state.projectInfo.ID ?? '')}` })
+    const reply = await askTodayAlarm(state.projectInfo.ID ?? '')
     if (isRefusal(reply)) {
       // a refused count keeps the figure shown and says why
       if (reply.message) toast(reply.message)

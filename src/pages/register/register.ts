@@ -2,8 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { redirectTo } from '../../runtime/nav'
 import { toast, toastSuccess } from '../../util/toast'
-import { myNoHeaderRequest } from '../../util/api'
-import { NB_REGISTER } from '../../util/endpoints'
+import { registerNb } from '../../util/calls/login'
 
 export type RegisterField = 'companyName' | 'dutyMan' | 'dutyManPhone' | 'contract' | 'userName' | 'password' | 'refPassword'
 
@@ -69,7 +68,7 @@ export default definePage(() => {
       password: f.password,
       contract: f.contract,
     }
-    return myNoHeaderRequest({ url: NB_REGISTER, method: 'post', data: JSON.stringify(body), requestType: 'application/json' })
+    return registerNb(body)
   }
 
   async function register(): Promise<void> {

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { platform } from '../../platform'
-import { $myNbRequest } from '../../util/api'
 import { FAIL_TEXT, isEnvelope, isRefusal } from '../../util/request'
-import { SAVE_PUSH_CID } from '../../util/endpoints'
+import { savePushCid } from '../../util/calls/push'
 import { notifySettingUtil } from '../../util/util'
 import { STORAGE_STATIC } from '../../util/constants'
 import { toast, toastError, toastSuccess } from '../../util/toast'
@@ -65,7 +64,7 @@ export default definePage((page) => {
   /** Sends one push registration record; a field without a value is left out. */
   function saveCidFun(record: { brand: string; cid: string; oaid: string }): Promise<unknown> {
     const body = Object.fromEntries(Object.entries(record).filter(([, v]) => v !== ''))
-    return $myNbRequest({ url: SAVE_PUSH_CID, method: 'post', data: JSON.stringify(body), requestType: 'application/json' })
+    return savePushCid(body)
   }
 
   async function saveCid(): Promise<void> {

@@ -23,6 +23,14 @@ async function asPng(bytes: Uint8Array): Promise<Blob> {
   }
 }
 
+/** The file of the document folder at `path`, for a picture element or an upload. */
+export async function docFile(path: string): Promise<File> {
+  const handle = await (await folder()).getFileHandle(docFileName(path))
+  return handle.getFile()
+}
+
+const urls = new Map<string, string>()
+
 export function createFs(): FsService {
   return {
     async list() {
@@ -41,6 +49,36 @@ export function createFs(): FsService {
         // A file that is already gone is as removed as it will get.
         if ((e as DOMException).name !== 'NotFoundError') throw e
       }
+    },
+    async saveFile(source, name) {
+      const file = docFileName(`${DOC_FOLDER}/${name}`)
+      const bytes = await (await fetch(source)).blob()
+      const handle = await (await folder()).getFileHandle(file, { create: true })
+      const out = await handle.createWritable()
+      try {
+        await out.write(bytes)
+      } finally {
+        await out.close()
+      }
+      urls.delete(file)
+      return `${DOC_FOLDER}/${file}`
+    },
+    async exists(path) {
+      try {
+        await docFile(path)
+        return true
+      } catch {
+        return false
+      }
+    },
+    async fileUrl(path) {
+      const name = docFileName(path)
+      let url = urls.get(name)
+      if (!url) {
+        url = URL.createObjectURL(await docFile(path))
+        urls.set(name, url)
+      }
+      return url
     },
     async writeBase64Png(name, base64) {
       const file = pngFileName(name)

@@ -1,6 +1,5 @@
 import { showImagePreview } from 'vant'
 import type { MediaService } from '../types'
-export { createScan } from './scan'
 
 /** Longest side of a compressed picture, in px. */
 const COMPRESSED_SIDE = 1280

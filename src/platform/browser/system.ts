@@ -60,4 +60,15 @@ export function createClipboard(): ClipboardService {
   return { setText: (t) => navigator.clipboard.writeText(t) }
 }
 
-export const appProperties: AppProperties = { name: 'ORQ岚汐消防', versionName: '1.2.3', versionCode: 123 }
+/** The link the app was opened by: the address's "#/pages/..." part, without the "#/". */
+function launchLink(): string {
+  if (typeof location === 'undefined') return ''
+  const raw = location.hash.replace(/^#\/?/, '')
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+export const appProperties: AppProperties = { name: 'ORQ岚汐消防', versionName: '1.2.3', versionCode: 123, launchLink: launchLink() }

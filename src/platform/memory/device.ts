@@ -112,11 +112,17 @@ export class MemoryLocation implements LocationService {
   }
 }
 
+/**
+ * NFC double: no adapter (`available` false), adapter off (`enabled` false), or a tag held to
+ * the phone (`touch`). A return to the app without a tag is the app's own show event.
+ */
 export class MemoryNfc implements NfcService {
   available = true
+  enabled = true
   private onTag: ((t: NfcTag) => void) | null = null
   constructor(private readonly rec: Recorder) {}
   isAvailable(): boolean { return this.available }
+  isEnabled(): boolean { return this.available && this.enabled }
   start(onTag: (t: NfcTag) => void): Promise<void> { this.rec.record('nfc', 'start'); this.onTag = onTag; return Promise.resolve() }
   stop(): void { this.rec.record('nfc', 'stop'); this.onTag = null }
   /** Holds a tag against the phone. */
@@ -184,6 +190,30 @@ export class MemoryFs implements FsService {
       if (this.stuck.has(name)) throw new Error(`cannot remove ${path}`)
       this.files.delete(name)
       return Promise.resolve()
+    } catch (e) {
+      return Promise.reject(e)
+    }
+  }
+  saveFile(source: string, name: string): Promise<string> {
+    this.rec.record('fs', 'saveFile', source, name)
+    try {
+      const file = docFileName(`${DOC_FOLDER}/${name}`)
+      this.files.set(file, `copy of ${source}`)
+      return Promise.resolve(`${DOC_FOLDER}/${file}`)
+    } catch (e) {
+      return Promise.reject(e)
+    }
+  }
+  exists(path: string): Promise<boolean> {
+    try {
+      return Promise.resolve(this.files.has(docFileName(path)))
+    } catch {
+      return Promise.resolve(false)
+    }
+  }
+  fileUrl(path: string): Promise<string> {
+    try {
+      return Promise.resolve(`memory://doc/${docFileName(path)}`)
     } catch (e) {
       return Promise.reject(e)
     }

@@ -18,7 +18,22 @@ export class MemorySqlite implements SqliteService {
   readonly files = new Map<string, Database>()
   /** Every statement run, with its values, in order. */
   readonly log: Statement[] = []
+  /**
+   * Makes a statement fail like a full disk or a killed app: the statement for which it answers
+   * true (its text and its number in `log`, from 1) fails, and a batch holding it rolls back whole.
+   */
+  failOn: ((s: Statement, n: number) => boolean) | null = null
   private engine: SqliteEngine | null = null
+
+  /** Logs the statements; the index in the list of the first one that is to fail, or -1. */
+  private logged(statements: Statement[]): number {
+    let failing = -1
+    statements.forEach((s, i) => {
+      this.log.push(s)
+      if (failing < 0 && this.failOn?.(s, this.log.length)) failing = i
+    })
+    return failing
+  }
 
   private async ready(): Promise<SqliteEngine> {
     if (this.engine) return this.engine
@@ -46,18 +61,25 @@ export class MemorySqlite implements SqliteService {
   }
 
   async execute(name: string, sql: string, params?: SqlValue[]): Promise<void> {
-    this.log.push({ sql, params })
-    ;(await this.ready()).execute(name, sql, params)
+    const failing = this.logged([{ sql, params }])
+    const e = await this.ready()
+    if (failing >= 0) throw new Error(`disk I/O error: ${sql}`)
+    e.execute(name, sql, params)
   }
 
   async executeBatch(name: string, statements: Statement[]): Promise<void> {
-    this.log.push(...statements)
-    ;(await this.ready()).executeBatch(name, statements)
+    const failing = this.logged(statements)
+    const e = await this.ready()
+    // the statements before the failing one run inside the transaction, which then rolls back
+    if (failing >= 0) e.executeBatch(name, [...statements.slice(0, failing), { sql: 'INSERT INTO "disk I/O error" VALUES (1)' }])
+    else e.executeBatch(name, statements)
   }
 
   async select(name: string, sql: string, params?: SqlValue[]): Promise<SqlRow[]> {
-    this.log.push({ sql, params })
-    return (await this.ready()).select(name, sql, params)
+    const failing = this.logged([{ sql, params }])
+    const e = await this.ready()
+    if (failing >= 0) throw new Error(`disk I/O error: ${sql}`)
+    return e.select(name, sql, params)
   }
 
   async close(name: string): Promise<void> {

@@ -26,7 +26,7 @@ export class MemoryUi implements UiService {
     this.modals.push(opts)
     const a = this.modalAnswers.shift() ?? { confirm: true }
     const confirm = a.confirm ?? !a.cancel
-    return Promise.resolve({ confirm, cancel: !confirm, content: a.content })
+    return Promise.resolve({ confirm, cancel: !confirm })
   }
   showLoading(opts: { title: string; mask?: boolean }): void {
     this.rec.record('ui', 'showLoading', opts)

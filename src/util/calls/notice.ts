@@ -1,6 +1,6 @@
 // The notice tab's calls: a page of messages and the read mark.
 import { myNbRequest } from '../api'
-import { GET_NOTICE, SET_NOTICE_READ } from '../endpoints'
+import { GET_NOTICE, GET_NOTIFY_BAR, SET_NOTICE_READ } from '../endpoints'
 import type { Paged, Reply } from '../request'
 import type { NoticeQuery, NoticeRecord } from '../records/notice'
 
@@ -12,4 +12,9 @@ export function getNotices(query: NoticeQuery): Promise<Reply<Paged<NoticeRecord
 /** Marks the message `msgId` read. */
 export function setNoticeRead(msgId: unknown): Promise<Reply<unknown>> {
   return myNbRequest({ url: `${SET_NOTICE_READ}?msgId=${encodeURIComponent(msgId === undefined || msgId === null ? '' : String(msgId))}`, method: 'POST', requestType: 'application/json', data: {} })
+}
+
+/** The scrolling notice of the landing pages; no busy indicator. */
+export function getNotifyBar(): Promise<Reply<unknown>> {
+  return myNbRequest({ url: GET_NOTIFY_BAR, data: { type: '0' }, cancelToast: true })
 }

@@ -1,9 +1,8 @@
 import { computed } from 'vue'
 import { createPagedList, type PageRequest } from '../../../util/pagedList'
-import { myNbRequest } from '../../../util/api'
-import { QUERY_EQUIPMENT_LIST } from '../../../util/endpoints'
 import { navigateTo } from '../../../runtime/nav'
 import { transSystemItems } from '../../../util/util'
+import { getDevicePage } from '../../../util/calls/nb'
 
 /** A row of the monitored-device list. */
 export interface DeviceRow {
@@ -65,7 +64,7 @@ export function createEquipmentList(inputs: EquipmentListInputs) {
       // the server's order: the state filter last, and only when a state is chosen
       const data: Record<string, unknown> = { onLine, page, pageSize, projectId: inputs.projectId ?? '' }
       if (alarmStatus !== undefined) data.alarmStatus = alarmStatus
-      return myNbRequest({ url: QUERY_EQUIPMENT_LIST, requestType: 'application/json', data })
+      return getDevicePage(data)
     },
   })
 

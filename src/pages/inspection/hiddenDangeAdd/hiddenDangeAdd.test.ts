@@ -54,7 +54,7 @@ describe('hazard report', () => {
     await vi.advanceTimersByTimeAsync(399)
     expect(sent()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(sent()).toEqual([{ url: ADD_RISK, method: 'post', passRefusal: true, address: '东门', description: '堵塞', isAPP: '1', imageurls: '/orqFileUpload/p1.png,/orqFileUpload/p2.png' }])
+    expect(sent()).toEqual([{ url: ADD_RISK, method: 'post', address: '东门', description: '堵塞', isAPP: '1', imageurls: '/orqFileUpload/p1.png,/orqFileUpload/p2.png' }])
     expect(platform.ui.toasts.at(-1)).toEqual({ title: '添加成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(500)
     await run

@@ -72,7 +72,7 @@ describe('hazard detail: edit', () => {
     await vi.advanceTimersByTimeAsync(399)
     expect(sent(UPDATE_RISK)).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(sent(UPDATE_RISK)).toEqual([{ url: UPDATE_RISK, method: 'post', passRefusal: true, id: '25', address: '东门', description: '堵塞', img_attach: true, imageurls: `/orqFileUpload/new1.png,${S[0]},${S[2]}` }])
+    expect(sent(UPDATE_RISK)).toEqual([{ url: UPDATE_RISK, method: 'post', id: '25', address: '东门', description: '堵塞', img_attach: true, imageurls: `/orqFileUpload/new1.png,${S[0]},${S[2]}` }])
     expect(platform.ui.toasts.at(-1)).toEqual({ title: '修改成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(500)
     await p
@@ -123,7 +123,7 @@ describe('hazard detail: revoke', () => {
     await vi.advanceTimersByTimeAsync(1)
     await p
     expect(platform.ui.modals[0]).toMatchObject({ title: '提示', content: '是否要删除该条隐患？', showCancel: true })
-    expect(sent(DEL_RISK)).toEqual(sends ? [{ url: DEL_RISK, method: 'delete', passRefusal: true, ids: '25' }] : [])
+    expect(sent(DEL_RISK)).toEqual(sends ? [{ url: DEL_RISK, method: 'delete', ids: '25' }] : [])
     expect(router.stack).toHaveLength(sends ? 1 : 2)
     expect(platform.ui.toasts).toEqual([])
   })
@@ -156,7 +156,7 @@ describe('hazard detail: rectification completion', () => {
     model.state.valiFormData1.closeDesc = '已更换'
     const p = model.closeRisk()
     await vi.advanceTimersByTimeAsync(200)
-    expect(sent(CLOSE_RISK)).toEqual([{ url: CLOSE_RISK, method: 'post', passRefusal: true, riskid: '25', close_desc: '已更换', imageurls: '' }])
+    expect(sent(CLOSE_RISK)).toEqual([{ url: CLOSE_RISK, method: 'post', riskid: '25', close_desc: '已更换', imageurls: '' }])
     await vi.advanceTimersByTimeAsync(500)
     await p
   })

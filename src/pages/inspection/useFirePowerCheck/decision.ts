@@ -25,6 +25,7 @@ export function decisionForm(page: PageContext, o: DecisionOptions) {
     start: o.start,
     emptyMessage: o.emptyMessage,
     success: '审核完成',
+    page,
     send: (opinion) => auditPermit({ id: permit.id, audit_result: o.result, audit_description: opinion, address: permit.address }),
   })
   return { permit, ...form, checkTempFe: form.submit }

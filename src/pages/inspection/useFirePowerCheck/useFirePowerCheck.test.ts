@@ -39,6 +39,12 @@ async function openForm(d: Awaited<ReturnType<typeof openDetail>>, which: 'useFi
 
 
 describe('audit detail', () => {
+  it.each(['useFirePowerAgree', 'useFirePowerRefuse'] as const)('a quick double tap on %s opens one form', async (which) => {
+    const d = await openDetail(accepted(permit()))
+    await Promise.all([d.detail[which](), d.detail[which]()])
+    expect(router().stack.map((p) => p.path)).toEqual([QUEUE, 'pages/inspection/useFirePowerCheck/useFirePowerCheckDetail', `pages/inspection/useFirePowerCheck/${which}`])
+  })
+
   it('reads the permit by the query id and offers the decision while it is not audited', async () => {
     const { detail, sent } = await openDetail(accepted(permit()))
     expect(sent(DETAIL)).toEqual([{ url: DETAIL, method: 'get', id: '501' }])
@@ -67,7 +73,7 @@ describe('agree and refuse forms', () => {
     expect(router().top?.query).toEqual({ param: '{"id":501,"address":"A&B #2?x=1"}' })
     form.valiFormData.handleDesc = '同意，注意安全'
     await tapSubmit(form.submit)
-    expect(d.sent(AUDIT)).toEqual([{ url: AUDIT, method: 'post', passRefusal: true, id: 501, audit_result: '1', audit_description: '同意，注意安全', address: 'A&B #2?x=1' }])
+    expect(d.sent(AUDIT)).toEqual([{ url: AUDIT, method: 'post', id: 501, audit_result: '1', audit_description: '同意，注意安全', address: 'A&B #2?x=1' }])
   })
 
   it('the refuse form sent unchanged posts "拒绝该请求" with result "0"', async () => {

@@ -1,13 +1,13 @@
 // The audit detail: the permit in its cards and, while it is not audited, agree and refuse.
 import { definePage } from '../../../runtime/page'
-import { navigateTo } from '../../../runtime/nav'
-import { permitDetail } from '../../../util/permit'
+import { permitDetail, singleOpener } from '../../../util/permit'
 
 export default definePage((page) => {
   const d = permitDetail(page)
   // the decision forms take the permit's id (as the record gave it) and place, in this order
   const param = () => JSON.stringify({ id: d.state.xjTempFe.id, address: d.state.xjTempFe.address })
-  const open = (form: string) => navigateTo(`/pages/inspection/useFirePowerCheck/${form}`, { param: param() }).then(() => undefined, () => undefined)
+  const opener = singleOpener()
+  const open = (form: string) => opener(`/pages/inspection/useFirePowerCheck/${form}`, { param: param() })
   return {
     ...d,
     useFirePowerAgree: () => open('useFirePowerAgree'),

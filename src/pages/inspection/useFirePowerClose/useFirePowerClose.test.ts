@@ -39,12 +39,21 @@ describe('permit close', () => {
     const { form, sent, toasts } = await openForm(accepted(null))
     form.valiFormData.handleDesc = '作业完毕'
     await tapSubmit(form.submit)
-    expect(sent()).toEqual([{ url: CLOSE, method: 'post', passRefusal: true, id: 'F3', closeSuggest: '作业完毕' }])
+    expect(sent()).toEqual([{ url: CLOSE, method: 'post', id: 'F3', closeSuggest: '作业完毕' }])
     expect(toasts()).toEqual(['关闭完成'])
     await vi.advanceTimersByTimeAsync(499)
     expect(router().stack).toHaveLength(3)
     await vi.advanceTimersByTimeAsync(1)
     expect(router().stack.map((p) => p.path)).toEqual([QUEUE])
+  })
+
+  it('a user who goes back during the wait after "关闭完成" stays on the detail: the way back ends with the form', async () => {
+    const { form } = await openForm(accepted(null))
+    form.valiFormData.handleDesc = '作业完毕'
+    await tapSubmit(form.submit)
+    await router().back(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(router().stack.map((p) => p.path)).toEqual([QUEUE, 'pages/inspection/useFirePowerClose/useFirePowerCloseDetail'])
   })
 
   it('an empty opinion stops at "关闭意见不能为空"', async () => {

@@ -1,13 +1,13 @@
 // The close detail: the permit in its cards and, for any permit it shows, "关闭".
 import { definePage } from '../../../runtime/page'
-import { navigateTo } from '../../../runtime/nav'
-import { permitDetail } from '../../../util/permit'
+import { permitDetail, singleOpener } from '../../../util/permit'
 import { text } from '../../../util/values'
 
 export default definePage((page) => {
   const d = permitDetail(page)
+  const open = singleOpener()
   return {
     ...d,
-    useFirePowerClose: () => navigateTo('/pages/inspection/useFirePowerClose/useFirePowerCloseAlert', { id: text(d.state.xjTempFe.id) }).then(() => undefined, () => undefined),
+    useFirePowerClose: () => open('/pages/inspection/useFirePowerClose/useFirePowerCloseAlert', { id: text(d.state.xjTempFe.id) }),
   }
 })

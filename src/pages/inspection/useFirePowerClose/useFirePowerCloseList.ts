@@ -1,14 +1,14 @@
 // The close queue: the permits for the user to close, searchable.
 import { definePage } from '../../../runtime/page'
-import { navigateTo } from '../../../runtime/nav'
 import type { PermitRow } from '../../../util/records/permit'
-import { permitList } from '../../../util/permit'
+import { permitList, singleOpener } from '../../../util/permit'
 import { text } from '../../../util/values'
 
 export default definePage((page) => {
   const m = permitList(page, { action: () => '4close', searchable: true, margin: 70 })
+  const open = singleOpener()
   return {
     ...m,
-    gotoClose: (row: PermitRow) => navigateTo('/pages/inspection/useFirePowerClose/useFirePowerCloseDetail', { id: text(row.FE_ID) }).then(() => undefined, () => undefined),
+    gotoClose: (row: PermitRow) => open('/pages/inspection/useFirePowerClose/useFirePowerCloseDetail', { id: text(row.FE_ID) }),
   }
 })

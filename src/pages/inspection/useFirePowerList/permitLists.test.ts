@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../../test/harness'
-import { accepted, refusedWith, relayBackEnd, type RelayAnswer } from '../../../test/relay'
+import { accepted, refusedWith, relayBackEnd, type RelayAnswer, type RelayRoute } from '../../../test/relay'
 import { router } from '../../../runtime/router'
 import type { PermitRow } from '../../../util/records/permit'
 
@@ -23,7 +23,7 @@ const permits = (total: number) => (b: Record<string, unknown>): RelayAnswer => 
   return accepted({ records: Array.from({ length: total }, (_, i) => row(i + 1)).slice((page - 1) * 15, page * 15), pages: Math.ceil(total / 15) })
 }
 
-async function open<M>(path: string, answer: RelayAnswer | ((b: Record<string, unknown>) => RelayAnswer) = permits(3)) {
+async function open<M>(path: string, answer: RelayAnswer | RelayRoute = permits(3)) {
   let sent: (inner: string) => Record<string, unknown>[] = () => []
   const h = await openPage<M>(path, undefined, (p) => { sent = relayBackEnd(p, { [LIST]: answer }) })
   await flush()
@@ -109,6 +109,21 @@ describe('permit lists', () => {
     expect(model.list.rows).toEqual([])
   })
 
+  it('a refusal that comes after the rows of a later request leaves those rows', async () => {
+    let first = true
+    let refuseLate: (a: RelayAnswer) => void = () => {}
+    const { model } = await open<QueueModel>(AUDIT, (b) => {
+      if (!first) return permits(3)(b)
+      first = false
+      return new Promise<RelayAnswer>((r) => { refuseLate = r })
+    })
+    await model.refresh()
+    expect(model.list.rows).toHaveLength(3)
+    refuseLate(refusedWith('忙'))
+    await flush()
+    expect(model.list.rows).toHaveLength(3)
+  })
+
   it.each([
     ['search', '配电', (m: QueueModel) => m.search('配电')],
     ['blur', '配电', (m: QueueModel) => m.blur('配电')],
@@ -140,6 +155,16 @@ describe('permit lists', () => {
     await model[tap]({ ...row(1), FE_ID: 'F&1' })
     expect(router().top?.path).toBe(target)
     expect(router().top?.query).toEqual({ id: 'F&1' })
+  })
+
+  it.each([
+    [APPLICANT, 'goUserFireDetail'],
+    [AUDIT, 'goUserFireDetail'],
+    [CLOSE, 'gotoClose'],
+  ])('a quick double tap on a row of %s (%s) opens one page', async (path, tap) => {
+    const { model } = await open<Record<string, (r: PermitRow) => Promise<void>>>(path)
+    await Promise.all([model[tap](row(1)), model[tap](row(1))])
+    expect(router().stack.map((p) => p.path)).toHaveLength(2)
   })
 
   it('the title-bar button of the applicant\'s list opens a new application', async () => {

@@ -70,7 +70,7 @@ describe('permit application', () => {
     fill(model)
     await tapSubmit(model.submit)
     expect(sent()).toEqual([{
-      url: ADD, method: 'post', passRefusal: true, address: '一号楼 A&B #3?', description: '焊接', contact_user_name: '王工',
+      url: ADD, method: 'post', address: '一号楼 A&B #3?', description: '焊接', contact_user_name: '王工',
       contact_phone: '16612345678', apply_start_ts: '2024-03-05 08:30:00', apply_end_ts: '2024-03-05 08:30:01',
     }])
     expect(toasts()).toEqual(['添加成功'])
@@ -96,6 +96,22 @@ describe('permit application', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(sent()).toHaveLength(1)
     expect(router().stack.map((p) => p.path)).toEqual(['pages/inspection/useFirePowerList/useFirePowerList'])
+  })
+
+  it('a user who goes back to the list during the wait after "添加成功" stays on the list', async () => {
+    vi.setSystemTime(new Date(2024, 2, 5, 8, 30, 0))
+    const h = await openPage('pages/menuStaging/menuStaging', undefined, (p) => {
+      relayBackEnd(p, { [ADD]: accepted(1), '/inspection/hXjTempFe/xjTempFeList': accepted({ records: [], pages: 0 }), '/inspection/comSystem/menu': accepted([]) })
+    })
+    await router().open('/pages/inspection/useFirePowerList/useFirePowerList')
+    await router().open('/pages/inspection/useFirePowerList/useFirePowerAdd')
+    const model = router().top?.model as Model
+    fill(model)
+    await tapSubmit(model.submit)
+    expect(h.platform.ui.toasts.map((t) => t.title)).toEqual(['添加成功'])
+    await router().back(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(router().stack.map((p) => p.path)).toEqual(['pages/menuStaging/menuStaging', 'pages/inspection/useFirePowerList/useFirePowerList'])
   })
 
   it.each([

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { addPermit } from '../../../util/calls/permit'
-import { dateTimeOf, sendPermitStep } from '../../../util/permit'
+import { dateTimeOf, sendPermitStep, stillOpen } from '../../../util/permit'
 import { submitGuard } from '../../../util/submitGuard'
 import { checkApplication, newErrors, requestFields, type ApplicationFields } from './permitForm'
 
@@ -10,6 +10,7 @@ export default definePage((page) => {
   const valiFormData = reactive<ApplicationFields>({ address: '', person: '', phone: '', startTime: '', endTime: '', desc: '' })
   const errors = newErrors()
   const guard = submitGuard()
+  const open = stillOpen(page)
 
   page.onLoad(() => {
     const now = dateTimeOf(Date.now())
@@ -17,7 +18,7 @@ export default definePage((page) => {
     valiFormData.endTime = now
   })
 
-  const addXjTempFe = () => sendPermitStep(() => addPermit(requestFields(valiFormData)), '添加成功', 1)
+  const addXjTempFe = () => sendPermitStep(() => addPermit(requestFields(valiFormData)), '添加成功', 1, open)
 
   return {
     valiFormData,

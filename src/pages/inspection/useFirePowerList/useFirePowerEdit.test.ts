@@ -71,7 +71,7 @@ describe("applicant's detail", () => {
     await vi.advanceTimersByTimeAsync(200)
     model.valiFormData.desc = '检修 & 更换'
     await tapSubmit(model.submit)
-    expect(sent(UPDATE)).toEqual([{ url: UPDATE, method: 'post', passRefusal: true, id: 'F7', address: '配电间', description: '检修 & 更换', contact_user_name: '王工', contact_phone: '13912345678', apply_start_ts: '2024-03-06 08:00:00', apply_end_ts: '2024-03-06 17:30:00' }])
+    expect(sent(UPDATE)).toEqual([{ url: UPDATE, method: 'post', id: 'F7', address: '配电间', description: '检修 & 更换', contact_user_name: '王工', contact_phone: '13912345678', apply_start_ts: '2024-03-06 08:00:00', apply_end_ts: '2024-03-06 17:30:00' }])
     expect(toasts()).toEqual(['修改成功'])
     await vi.advanceTimersByTimeAsync(500)
     expect(router().top?.path).toBe('pages/inspection/useFirePowerList/useFirePowerList')
@@ -98,7 +98,7 @@ describe("applicant's detail", () => {
   it('a confirmed revoke sends the one id as `ids`, then "撤销成功" and back one page', async () => {
     const { model, sent, toasts } = await open(accepted(permit()))
     await model.deleteTempFire()
-    expect(sent(DELETE)).toEqual([{ url: DELETE, method: 'delete', passRefusal: true, ids: 'F7' }])
+    expect(sent(DELETE)).toEqual([{ url: DELETE, method: 'delete', ids: 'F7' }])
     expect(toasts()).toEqual(['撤销成功'])
     await vi.advanceTimersByTimeAsync(500)
     expect(router().top?.path).toBe('pages/inspection/useFirePowerList/useFirePowerList')

@@ -5,7 +5,7 @@ import { definePage } from '../../../runtime/page'
 import { platform } from '../../../platform'
 import { deletePermit, updatePermit } from '../../../util/calls/permit'
 import type { PermitView } from '../../../util/records/permit'
-import { dateTimeOf, emptyPermitView, fillPermitView, isAudited, permitStatusText, readPermit, RULE_DELAY, sendPermitStep } from '../../../util/permit'
+import { dateTimeOf, emptyPermitView, fillPermitView, isAudited, permitStatusText, readPermit, RULE_DELAY, sendPermitStep, stillOpen } from '../../../util/permit'
 import { submitGuard } from '../../../util/submitGuard'
 import { text } from '../../../util/values'
 import { checkApplication, newErrors, requestFields, type ApplicationFields } from './permitForm'
@@ -16,6 +16,7 @@ export default definePage((page) => {
   const state = reactive({ id: '' })
   const errors = newErrors()
   const guard = submitGuard()
+  const open = stillOpen(page)
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   async function getDetail(): Promise<void> {
@@ -34,8 +35,8 @@ export default definePage((page) => {
   page.onShow(() => getDetail())
   page.onUnload(() => { for (const t of timers) clearTimeout(t) })
 
-  const updateTempFire = () => sendPermitStep(() => updatePermit(state.id, requestFields(valiFormData)), '修改成功', 1)
-  const deleteTempFireFun = () => sendPermitStep(() => deletePermit(state.id), '撤销成功', 1)
+  const updateTempFire = () => sendPermitStep(() => updatePermit(state.id, requestFields(valiFormData)), '修改成功', 1, open)
+  const deleteTempFireFun = () => sendPermitStep(() => deletePermit(state.id), '撤销成功', 1, open)
 
   async function deleteTempFire(): Promise<boolean> {
     const answer = await platform().ui.modal({ title: '提示', content: '是否要撤销该条用火用电？', showCancel: true })

@@ -1,16 +1,15 @@
 // The applicant's own permits, filtered by status; the title-bar button opens a new application.
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
-import { navigateTo } from '../../../runtime/nav'
 import type { PermitRow } from '../../../util/records/permit'
-import { permitList } from '../../../util/permit'
+import { permitList, singleOpener } from '../../../util/permit'
 import { xjTempfeStatusList, xjTempfeStatuss } from '../../../util/util'
 import { text } from '../../../util/values'
 
 export default definePage((page) => {
   const filter = reactive({ value: 0 })
   const m = permitList(page, { action: () => xjTempfeStatusList[filter.value] ?? ' ', searchable: false, margin: 60 })
-  const open = (url: string, query?: Record<string, unknown>) => navigateTo(url, query).then(() => undefined, () => undefined)
+  const open = singleOpener()
   page.onNavigationBarButtonTap(() => open('/pages/inspection/useFirePowerList/useFirePowerAdd'))
   // the list control's own pull-down restarts the list; the page's indicator is only put away
   page.onPullDownRefresh(() => page.stopPullDownRefresh())

@@ -96,7 +96,7 @@ describe('new repair order form', () => {
     await submitted(model)
     const [sent] = inner(platform, ADD)
     expect(sent).toEqual({
-      url: ADD, method: 'post', passRefusal: true, project_id: '101',
+      url: ADD, method: 'post', project_id: '101',
       devices: [
         { name: '烟感', device_id: '0', address: '一层', code: 'C-1', description: '损坏' },
         { name: '喷淋泵 1#', device_id: 7005, address: 'B1泵房', code: 'PUMP-01', description: '异响' },

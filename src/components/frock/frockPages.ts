@@ -1,0 +1,270 @@
+// The page models of the aging tests. Both families have the same four pages and differ only
+// in what `FrockFamily` holds, so each page file hands its family to one of these.
+import { nextTick, reactive, ref } from 'vue'
+import { platform } from '../../platform'
+import type { PageContext } from '../../runtime/page'
+import { navigateBack, navigateTo } from '../../runtime/nav'
+import type { DialogTap, InputDialogSettings } from '../inputDialog/inputDialog'
+import {
+  addFrock, addFrockDev, delFrock, delFrockDev, getFrockDevAllStatus, getFrockDevStatus as loadBindings, getFrockList,
+  qryWaterInfo, sendWaterOrder, thresholdCommand, updFrockDev,
+} from '../../util/calls/frock'
+import { backStyle, checkLimits, fillBindings, fillLive, imeiOfLabel, limitMessage, NO_IMEI_TEXT, type FrockFamily, type SlotEntry } from '../../util/frock'
+import { createPagedList } from '../../util/pagedList'
+import { toast, toastSuccess } from '../../util/toast'
+import type { FrockBatch } from '../../util/records/frock'
+import { text } from '../../util/values'
+
+const BLUE = '#197DE0'
+const GREY = '#c3c3c3'
+const VALIDATE_DELAY = 200
+
+function closedDialog(): InputDialogSettings {
+  return { title: '', message: '', buttons: [], mask: true, maskClosable: true, items: [], theme: 1 }
+}
+
+/** A cancelled scan gives null. */
+async function scanned(native: boolean): Promise<string | null> {
+  try {
+    const r = native ? await platform().scan.scanCode({ onlyFromCamera: false, scanType: ['qrCode', 'barCode'] }) : await platform().scan.scanCode()
+    return typeof r?.result === 'string' ? r.result : null
+  } catch {
+    return null
+  }
+}
+
+/** Runs loads so that only the latest one's answer lands. */
+function latestOnly() {
+  let ticket = 0
+  return async <T>(load: () => Promise<T>, apply: (v: T) => void): Promise<void> => {
+    const mine = ++ticket
+    const v = await load()
+    if (mine === ticket) apply(v)
+  }
+}
+
+/**
+ * What both slot pages share: the batch id and, as their title, its name from the query; the
+ * 12 slots, loaded at once and by `getFrockDevStatus`, of which only the latest load's answer
+ * lands and replaces the list; the slot an open dialog is about and the dialog itself.
+ */
+function slotPage(page: PageContext, slots: (frockId: string) => Promise<SlotEntry[]>) {
+  const state = reactive({
+    frockId: '',
+    frockDevList: [] as SlotEntry[],
+    paramDialog: null as SlotEntry | null,
+    auiDialog: closedDialog(),
+    dialogShow: false,
+    dialogValues: [] as string[],
+  })
+  const latest = latestOnly()
+  const getFrockDevStatus = (): Promise<void> => latest(() => slots(state.frockId), (list) => { state.frockDevList = list })
+  page.onLoad((query) => {
+    page.setTitle(text(query.title))
+    state.frockId = text(query.id)
+    void getFrockDevStatus().catch(() => {})
+  })
+  return { state, getFrockDevStatus }
+}
+
+/** The state and the dialog callback of either slot page, as the shared dialog view binds them. */
+export type SlotPageModel = Pick<ReturnType<typeof slotPage>, 'state'> & { dialogCallback: (e: DialogTap) => unknown }
+
+// ---------------------------------------------------------------- batch list
+
+export function batchListModel(page: PageContext, family: FrockFamily) {
+  const list = createPagedList<FrockBatch>({ pageSize: 15, fetch: (req) => getFrockList(family.devType, req.page, req.pageSize) })
+  const scrollHeight = ref(600)
+
+  page.onReady(() => { scrollHeight.value = platform().system.getInfo().windowHeight })
+  page.onShow(() => { void list.reload() })
+  page.onUnload(() => list.dispose())
+  page.onNavigationBarButtonTap(() => { void navigateTo(family.pages.add) })
+
+  const batchQuery = (b: FrockBatch) => ({ id: text(b.frockId), title: text(b.name) })
+  const openLive = (b: FrockBatch): Promise<void> => navigateTo(family.pages.look, batchQuery(b))
+  const openEditor = (b: FrockBatch): Promise<void> => navigateTo(family.pages.edit, batchQuery(b))
+
+  async function deleteBatch(b: FrockBatch): Promise<void> {
+    const answer = await platform().ui.modal({ title: '提示', content: `确定删除批次“${text(b.name)}”吗？`, showCancel: true })
+    if (!answer.confirm) return
+    if (!(await delFrock(text(b.frockId)))) return
+    toastSuccess('删除成功')
+    await list.reload()
+  }
+
+  return { list: list.state, pagination: list.pagination, scrollHeight, refresh: list.refresh, loadMore: list.loadMore, openLive, openEditor, deleteBatch }
+}
+
+// ---------------------------------------------------------------- batch creation
+
+export function addBatchModel(page: PageContext, family: FrockFamily) {
+  void page
+  const valiFormData = reactive({ name: '' })
+  const errors = reactive({ name: '' })
+  let sending = false
+
+  async function addBatchTest(): Promise<void> {
+    if (sending) return
+    sending = true
+    try {
+      if (await addFrock(valiFormData.name, family.devType)) await navigateBack(1)
+    } finally {
+      sending = false
+    }
+  }
+
+  /** The save control: the rule is checked after a short wait, as every form of the app does. */
+  function submit(): Promise<void> {
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        errors.name = valiFormData.name.trim() === '' ? '名称不能为空' : ''
+        if (errors.name) return resolve()
+        addBatchTest().then(resolve, resolve)
+      }, VALIDATE_DELAY)
+    })
+  }
+
+  return { valiFormData, errors, submit, addBatchTest }
+}
+
+// ---------------------------------------------------------------- slot binding editor
+
+export function editorModel(page: PageContext, family: FrockFamily) {
+  const { state, getFrockDevStatus } = slotPage(page, async (frockId) => fillBindings(await loadBindings(frockId), family))
+
+  async function addFrockDevice(entry: SlotEntry, imei: string): Promise<void> {
+    const r = await addFrockDev(state.frockId, imei, entry.order)
+    if (!r.result) return toast(r.message)
+    toastSuccess('设备添加成功')
+    await getFrockDevStatus()
+  }
+
+  async function updateFrockDev(entry: SlotEntry, imei: string): Promise<void> {
+    if (!(await updFrockDev(state.frockId, imei, entry.order))) return
+    toastSuccess('设备修改成功')
+    await getFrockDevStatus()
+  }
+
+  function setUpLowLimitFun(imei: string, high: string, low: string): Promise<unknown> {
+    return sendWaterOrder(thresholdCommand(imei, high, low))
+  }
+
+  async function removeFrockDev(entry: SlotEntry): Promise<void> {
+    if (!(await delFrockDev(state.frockId, entry.devImei))) return
+    toastSuccess('设备删除成功')
+    // the reset order and the reload go out together; the slots depend on the reload only
+    void setUpLowLimitFun(entry.devImei, family.removalLimits.high, family.removalLimits.low).catch(() => {})
+    await getFrockDevStatus()
+  }
+
+  /** A scan whose label gives no IMEI binds nothing and says so. */
+  async function scannedImei(native: boolean): Promise<string | null> {
+    const code = await scanned(native)
+    if (code === null) return null
+    const imei = imeiOfLabel(code)
+    if (imei === '') toast(NO_IMEI_TEXT)
+    return imei === '' ? null : imei
+  }
+
+  async function addOrupdateDevice(entry: SlotEntry): Promise<void> {
+    if (entry.isHave) {
+      state.paramDialog = entry
+      state.auiDialog = {
+        ...closedDialog(),
+        message: `请选择${entry.order}的操作`,
+        buttons: [{ name: '更换', color: BLUE }, { name: '移除', color: BLUE }, { name: '取消', color: GREY }],
+      }
+      state.dialogValues = []
+      state.dialogShow = true
+      return
+    }
+    const imei = await scannedImei(true)
+    if (imei !== null) await addFrockDevice(entry, imei)
+  }
+
+  async function dialogCallback(e: DialogTap): Promise<void> {
+    const entry = (e.param as SlotEntry | null) ?? state.paramDialog
+    if (!entry) return
+    if (e.index === 0) {
+      const imei = await scannedImei(false)
+      if (imei !== null) await updateFrockDev(entry, imei)
+    } else if (e.index === 1) {
+      await removeFrockDev(entry)
+    }
+  }
+
+  return {
+    state, family, getFrockDevStatus, addOrupdateDevice, addFrockDev: addFrockDevice, updateFrockDev, delFrockDev: removeFrockDev, setUpLowLimitFun, dialogCallback,
+  }
+}
+
+// ---------------------------------------------------------------- live slot view
+
+export const ORDER_OK_TEXT = '设置成功，稍后系统会将上下限设置发送至设备。'
+export const ORDER_FAIL_TEXT = '设置上下限失败！'
+
+export function liveModel(page: PageContext, family: FrockFamily) {
+  const { state, getFrockDevStatus } = slotPage(page, async (frockId) => fillLive(await getFrockDevAllStatus(frockId), family))
+  page.onPullDownRefresh(() => {
+    state.frockDevList = []
+    void getFrockDevStatus().catch(() => {})
+    // lowered without waiting for the answer, once the raised indicator has been drawn (lowered
+    // in the same tick, the pull-down control would never see it raised and keep spinning)
+    void nextTick(() => page.stopPullDownRefresh())
+  })
+
+  function openDialog(d: Partial<InputDialogSettings>): void {
+    state.auiDialog = { ...closedDialog(), title: '提示', ...d }
+    state.dialogValues = state.auiDialog.items.map(() => '')
+    state.dialogShow = true
+  }
+
+  async function getUpLowLimitFun(entry: SlotEntry): Promise<void> {
+    const rec = await qryWaterInfo(entry.devImei)
+    if (rec === null) return
+    openDialog({ message: limitMessage(rec), buttons: [{ name: '确定', color: BLUE }] })
+  }
+
+  function openLimitForm(): void {
+    openDialog({
+      buttons: ['取消', '确定'],
+      items: [
+        { label: '上限', type: '', placeholder: '请输入上限' },
+        { label: '下限', type: '', placeholder: '请输入下限' },
+      ],
+    })
+  }
+
+  /** The action sheet of a bound slot; an empty slot has no device to ask about. */
+  async function setUpLowLimit(entry: SlotEntry): Promise<void> {
+    if (!entry.isHave) return
+    state.paramDialog = entry
+    let tapIndex: number
+    try {
+      tapIndex = (await platform().ui.actionSheet({ itemList: ['查看上下限', '设置上下限'] })).tapIndex
+    } catch {
+      return
+    }
+    if (tapIndex === 0) await getUpLowLimitFun(entry)
+    else if (tapIndex === 1) openLimitForm()
+  }
+
+  async function setUpLowLimitFun(imei: string, high: string, low: string): Promise<void> {
+    const answer = await sendWaterOrder(thresholdCommand(imei, high, low))
+    if (answer === 'accepted') toast(ORDER_OK_TEXT)
+    else if (answer === 'refused') toast(ORDER_FAIL_TEXT)
+  }
+
+  async function dialogCallback(e: DialogTap): Promise<void> {
+    if (e.index !== 1 || state.auiDialog.items.length !== 2) return
+    const entry = (e.param as SlotEntry | null) ?? state.paramDialog
+    if (!entry) return
+    const [upper = '', lower = ''] = state.dialogValues
+    const checked = checkLimits(upper, lower)
+    if ('error' in checked) return toast(checked.error)
+    await setUpLowLimitFun(entry.devImei, checked.high, checked.low)
+  }
+
+  return { state, family, backStyle, getFrockDevStatus, setUpLowLimit, getUpLowLimitFun, setUpLowLimitFun, dialogCallback }
+}

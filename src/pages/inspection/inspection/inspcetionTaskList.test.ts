@@ -1,0 +1,355 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openPage } from '../../../test/harness'
+import type { MemoryPlatform } from '../../../platform/memory'
+import { MemorySqlite } from '../../../platform/memory/sqlite'
+import sqlite from '../../../util/sqlite'
+import {
+  GET_POINT_BY_TASK, GET_POINT_CHECK, GET_POINT_TEMP_FE, GET_TASK_EXEC_COUNT, REPLACE_XJ_PLAN_RESULT_CHECK, SUBMIT_OFF_XJ_LINE, SUBMIT_USER_FIRE,
+  SUBMIT_XJ_POINT_CHECK, UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS, GET_BASE64_PATH,
+} from '../../../util/endpoints'
+import { Backend, NOW, check, point, signedIn, task } from '../../../test/patrolBackend'
+import { completion, frequencyChip, mergeTasks, periodOf, statusChip, type TaskRow } from './inspcetionTaskList'
+
+type Model = ReturnType<typeof import('./inspcetionTaskList').default.setup>
+
+// the engine loads by real file reads, which fake timers cannot wait for
+beforeAll(() => new MemorySqlite().open('warm-up', 'warm-up'))
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(NOW * 1000)
+})
+afterEach(() => { vi.useRealTimers() })
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 8; i++) await vi.runAllTimersAsync()
+}
+
+/** Runs a handler that waits on the app's timers to its end. */
+async function done(work: Promise<unknown>): Promise<void> {
+  await settle()
+  await work
+}
+
+async function open(script?: (b: Backend, p: MemoryPlatform) => void) {
+  let backend!: Backend
+  const h = await openPage<Model>('pages/inspection/inspection/inspcetionTaskList', undefined, (p) => {
+    signedIn(p)
+    backend = new Backend(p)
+    script?.(backend, p)
+  })
+  await settle()
+  return { ...h, backend, db: h.platform.sqlite as MemorySqlite }
+}
+
+const rows = (table: string, col?: string, v?: string) => sqlite.selectTableData(table, col, v)
+const ids = (list: Record<string, unknown>[]) => list.map((r) => String(r.PLAN_TASK_ID))
+
+/** What the store holds of task 41. */
+async function storedTask() {
+  return {
+    task: await rows('XJPlanTask', 'PLAN_TASK_ID', '41'),
+    points: await rows('PlanExecResult', 'PLAN_TASK_ID', '41'),
+    checks: await rows('PlanExecCheckResult', 'PLAN_TASK_ID', '41'),
+    temps: await rows('TaskTempCheck', 'PLAN_TASK_ID', '41'),
+    pictures: await rows('RefImage'),
+  }
+}
+
+async function downloaded(h: Awaited<ReturnType<typeof open>>) {
+  h.platform.ui.modalAnswers.push({ confirm: true })
+  await done(h.model.downLoadTask(h.model.list.rows[0]))
+}
+
+describe('merging stored and server tasks', () => {
+  const server = (id: number, start: number, extra: Record<string, unknown> = {}) => ({ PLAN_TASK_ID: id, START_TS: start, EXEC_START_TS: 0, FREQUENCYTYPE: 2, ...extra })
+  const day = 86400
+
+  it.each([
+    [1, 3600], [2, 86400], [3, 604800], [4, 2678400], [5, 31536000], [0, 3600], [9, 3600], ['', 3600], [undefined, 3600],
+  ])('frequency %s has the period %i s', (f, s) => { expect(periodOf(f)).toBe(s) })
+
+  it.each([[1, '时检'], [2, '日检'], [3, '周检'], ['4', '月检'], [5, '年检'], [7, '检'], [undefined, '检']])('frequency %s wears the chip "%s"', (f, chip) => {
+    expect(frequencyChip(f)).toBe(chip)
+  })
+
+  it('drops a daily task nobody started once its day is over; a started one and a stored one stay', () => {
+    const list = mergeTasks(
+      [{ PLAN_TASK_ID: '1', START_TS: String(NOW - 3 * day) }],
+      [server(2, NOW - day - 1), server(3, NOW - day - 1, { EXEC_START_TS: NOW - day }), server(4, NOW - day + 1), server(1, NOW - 3 * day)],
+      NOW,
+    )
+    expect(ids(list)).toEqual(['1', '3', '4'])
+    expect(list.map((r) => r.is_down)).toEqual([1, 0, 0])
+  })
+
+  it('sorts by planned start when the server listed tasks, stored before server at the same start', () => {
+    const list = mergeTasks([{ PLAN_TASK_ID: '1', START_TS: String(NOW) }, { PLAN_TASK_ID: '2', START_TS: String(NOW - 10) }], [server(3, NOW), server(4, NOW - 20)], NOW)
+    expect(ids(list)).toEqual(['4', '2', '1', '3'])
+  })
+
+  it('keeps the stored tasks in store order when the server listed none', () => {
+    expect(ids(mergeTasks([{ PLAN_TASK_ID: '1', START_TS: String(NOW) }, { PLAN_TASK_ID: '2', START_TS: String(NOW - 10) }], [], NOW))).toEqual(['1', '2'])
+  })
+
+  it.each([
+    [{ EXEC_POINT_COUNT: 1, TOTAL_POINT_COUNT: 3, END_TS: NOW + 1 }, '巡检中', 'list-green_flag'],
+    [{ EXEC_POINT_COUNT: 3, TOTAL_POINT_COUNT: 3, END_TS: NOW + 1 }, '巡检中', 'list-green_flag'],
+    [{ EXEC_POINT_COUNT: 0, TOTAL_POINT_COUNT: 0, END_TS: NOW + 1 }, '未提交', 'list-purple_flag'],
+    [{ EXEC_POINT_COUNT: 0, TOTAL_POINT_COUNT: 3, END_TS: NOW + 1 }, '未开始', 'list-purple_flag'],
+    [{ EXEC_POINT_COUNT: '2', TOTAL_POINT_COUNT: '3', END_TS: NOW - 1 }, '巡检中', 'list-red_flag'],
+  ])('%o shows "%s" as %s', (row, label, cls) => {
+    expect(statusChip(row, NOW)).toEqual({ text: label, cls })
+  })
+
+  it.each([[0, 0, '0'], [1, 3, '33.3'], [3, 3, '100.0'], ['1', '2', '50.0']])('%s of %s points done is %s%%', (done, total, shown) => {
+    expect(completion({ EXEC_POINT_COUNT: done, TOTAL_POINT_COUNT: total })).toBe(shown)
+  })
+})
+
+describe('the task list page', () => {
+  it('creates the tables and lists the server task as not downloaded', async () => {
+    const { model, platform } = await open()
+    expect((await sqlite.selectCommonExecuteSql('SELECT name FROM sqlite_master WHERE type = ? ORDER BY name', ['table'])).map((r) => r.name))
+      .toEqual(['PlanExecCheckResult', 'PlanExecResult', 'RefImage', 'TaskTempCheck', 'XJPlanTask'])
+    expect(ids(model.list.rows)).toEqual(['41'])
+    const card = model.cardOf(model.list.rows[0], model.nowts.value)
+    expect(card).toMatchObject({ frequency: '日检', status: { text: '未开始' }, down: { text: '未下载', cls: 'list-red_flag' }, name: '1号楼日常巡检', percent: '0.0' })
+    expect(model.list.status).toBe('noMore')
+    expect(platform.ui.loadingShows).toBe(0)
+  })
+
+  it('keeps the footer after a pull-down when the server lists nothing, and shows only the signed-in user\'s stored tasks', async () => {
+    const h = await open((b) => { b.data.tasks = [] })
+    await sqlite.insertOrReplaceData('XJPlanTask', [['7', '5', '1', '自己的', String(NOW), '', '0', '0', '1', '0', '1', '2'], ['8', '6', '1', '别人的', String(NOW), '', '0', '0', '1', '0', '1', '2']])
+    await h.model.refresh()
+    await settle()
+    expect(h.model.list.rows.map((r) => r.PLANNAME)).toEqual(['自己的'])
+    expect(h.model.list.status).toBe('more')
+  })
+
+  it('asks before a download and does nothing on "否"', async () => {
+    const h = await open()
+    h.platform.ui.modalAnswers.push({ confirm: false })
+    await done(h.model.downLoadTask(h.model.list.rows[0]))
+    expect(h.platform.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '此任务未下载，是否开始下载？', cancelText: '否', confirmText: '是' })
+    expect(h.backend.called(REPLACE_XJ_PLAN_RESULT_CHECK)).toHaveLength(0)
+  })
+
+  it.each([
+    ['ten minutes before its start it opens', 600, true],
+    ['a second earlier it may not', 601, false],
+  ])('a stored task: %s', async (_n, ahead, opens) => {
+    const name = '夜间巡更 & 复查 #2 100%'
+    const h = await open((b) => { b.data.tasks = [task({ START_TS: NOW + ahead, PLANNAME: name })] })
+    await downloaded(h)
+    vi.setSystemTime(NOW * 1000)
+    await done(h.model.downLoadTask(h.model.list.rows[0]))
+    if (opens) {
+      expect(h.router.top?.path).toBe('pages/inspection/inspection/doInspect')
+      expect(h.router.top?.query).toMatchObject({ taskId: '41', title: name })
+    } else {
+      expect(h.router.top?.path).toBe('pages/inspection/inspection/inspcetionTaskList')
+      expect(h.platform.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '该任务未到巡检时间，不能执行', showCancel: false })
+    }
+  })
+})
+
+describe('downloading a task', () => {
+  it('stores the task with its points, checks, permits and pictures, then tells the server', async () => {
+    const h = await open()
+    await downloaded(h)
+    const s = await storedTask()
+    expect(s.task).toEqual([expect.objectContaining({ PLAN_TASK_ID: '41', EXECUTOR_ID: '5', is_down: '1', FREQUENCYTYPE: '2', EXEC_START_TS: '0' })])
+    expect(s.points.map((p) => [p.RESULT_ID, p.POINT_ADDR, p.IS_UP, p.LABEL_ID])).toEqual([['4101', '1号楼1层', '0', '04a23bff'], ['4102', '1号楼1层', '0', '04a23bff']])
+    const [withRef, plain, withPhoto] = s.checks
+    expect(withRef.REF_IMG).toMatch(/^_doc\/.+\.png$/)
+    expect(withRef.photo_path).toBe('')
+    expect([plain.REF_IMG, plain.photo_path, plain.TS, plain.LAT, plain.LNG]).toEqual(['', '', '0', '0', '0'])
+    expect(withPhoto.REF_IMG).toBe('')
+    expect(withPhoto.photo_path).toMatch(/^_doc\/.+\.png$/)
+    expect(withPhoto.photo_path).not.toBe(withRef.REF_IMG)
+    expect(s.temps).toEqual([expect.objectContaining({ POINT_ID: '901', FE_ID: '61', IS_OK: '0', EXEC_RESULT: '', EXEC_TS: '0' })])
+    expect(s.pictures.map((r) => r.REF_URL).sort()).toEqual(['/photo/earlier.png', '/ref/a.png'])
+    expect(h.backend.called(UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS)).toEqual([expect.objectContaining({ id: '41', method: 'post' })])
+    expect(h.model.cardOf(h.model.list.rows[0], NOW).down.text).toBe('已下载')
+  })
+
+  it('fetches a picture several items share once, into one file, and a cached one not again', async () => {
+    const h = await open((b) => {
+      b.data.checks = [1, 2, 3].map((n) => check(1, n, { TYPE: 101, REF_IMG: '/ref/shared.png' }))
+    })
+    await downloaded(h)
+    const first = (await storedTask()).checks.map((c) => c.REF_IMG)
+    expect(new Set(first).size).toBe(1)
+    expect(h.backend.called(GET_BASE64_PATH)).toHaveLength(1)
+    await done(h.model.updatePlanTask(h.model.list.rows[0]))
+    expect(h.backend.called(GET_BASE64_PATH)).toHaveLength(1)
+    expect((await storedTask()).checks.map((c) => c.REF_IMG)).toEqual(first)
+  })
+
+  it('gives pictures resolved side by side files of their own', async () => {
+    const h = await open((b) => {
+      b.data.checks = [1, 2, 3, 4].map((n) => check(1, n, { TYPE: 101, REF_IMG: `/ref/${n}.png` }))
+    })
+    vi.spyOn(Math, 'random').mockReturnValue(0.5)
+    await downloaded(h)
+    const files = (await storedTask()).checks.map((c) => c.REF_IMG)
+    expect(new Set(files).size).toBe(4)
+    expect(h.platform.fs.files.size).toBe(4)
+  })
+
+  const statementOf = (table: string) => (s: { sql: string }) => s.sql.startsWith(`INSERT OR REPLACE INTO ${table} `)
+  it.each<[string, (b: Backend, db: MemorySqlite) => void]>([
+    ['the points are refused', (b) => b.refuse(GET_POINT_BY_TASK)],
+    ['the points are an HTML page', (b) => b.refuse(GET_POINT_BY_TASK, { statusCode: 502, data: '<html>bad gateway</html>' })],
+    ['the points are no list', (b) => b.refuse(GET_POINT_BY_TASK, { data: { status: 200, ok: true, data: { records: [] } } })],
+    ['the check items are refused', (b) => b.refuse(GET_POINT_CHECK)],
+    ['the permits never arrive', (b) => b.refuse(GET_POINT_TEMP_FE, { transportError: 'timeout' })],
+    ['the results cannot be replaced (no answer)', (b) => b.refuse(REPLACE_XJ_PLAN_RESULT_CHECK, { transportError: 'offline' })],
+    ['the task row fails', (_b, db) => { db.failOn = statementOf('XJPlanTask') }],
+    ['the second check row fails', (_b, db) => { let n = 0; db.failOn = (s) => statementOf('PlanExecCheckResult')(s) && ++n === 2 }],
+    ['the permit row fails', (_b, db) => { db.failOn = statementOf('TaskTempCheck') }],
+    ['the picture cache row fails', (_b, db) => { db.failOn = statementOf('RefImage') }],
+  ])('when %s nothing is stored, no picture is left and the server is not told', async (_n, fault) => {
+    const h = await open()
+    fault(h.backend, h.db)
+    await downloaded(h)
+    const s = await storedTask()
+    expect([s.task, s.points, s.checks, s.temps, s.pictures]).toEqual([[], [], [], [], []])
+    expect(h.platform.fs.files.size).toBe(0)
+    expect(h.backend.called(UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS)).toHaveLength(0)
+    expect(h.platform.ui.loadingVisible).toBe(false)
+    expect(h.model.cardOf(h.model.list.rows[0], NOW).down.text).toBe('未下载')
+  })
+
+  it('shows the server\'s message of a refused read', async () => {
+    const h = await open((b) => b.refuse(GET_POINT_CHECK, { data: { status: 500, ok: false, message: '检查项查询失败', data: null } }))
+    await downloaded(h)
+    expect(h.platform.ui.lastToast()).toBe('检查项查询失败')
+  })
+
+  it('keeps stored check items and permits when the server lists none again, and leaves a task without points when it lists none', async () => {
+    const h = await open()
+    await downloaded(h)
+    h.backend.data.checks = []
+    h.backend.data.temps = []
+    h.backend.data.points = []
+    h.platform.ui.modalAnswers.push({ confirm: false }, { confirm: true })
+    await done(h.model.updatePlanTask(h.model.list.rows[0]))
+    const s = await storedTask()
+    expect(s.checks).toHaveLength(3)
+    expect(s.temps).toHaveLength(1)
+    expect(s.points).toHaveLength(0)
+    expect(s.task[0].TOTAL_POINT_COUNT).toBe('2')
+    expect(s.task[0].EXEC_POINT_COUNT).toBe('1')
+    expect(h.backend.called(GET_TASK_EXEC_COUNT)).toEqual([expect.objectContaining({ planId: '541', planTaskId: '41' })])
+  })
+
+  it('stores a task with more check items than one statement may bind', async () => {
+    const h = await open((b) => {
+      b.data.points = Array.from({ length: 300 }, (_, i) => point(i + 1))
+      b.data.checks = b.data.points.flatMap((_p, i) => Array.from({ length: 6 }, (_x, n) => check(i + 1, n + 1)))
+    })
+    await downloaded(h)
+    const s = await storedTask()
+    expect(s.points).toHaveLength(300)
+    expect(s.checks).toHaveLength(1800)
+  })
+
+  it('keeps a point checked offline unsent when the task is taken again', async () => {
+    const h = await open()
+    await downloaded(h)
+    await sqlite.commonExecuteSql('UPDATE PlanExecResult SET IS_EXECUTE = ?, IS_UP = ? WHERE RESULT_ID = ?', ['1', '0', '4101'])
+    h.backend.data.points = [point(1, { IS_EXECUTE: 1 }), point(2, { IS_EXECUTE: 1 })]
+    h.platform.ui.modalAnswers.push({ confirm: false }, { confirm: true })
+    await done(h.model.updatePlanTask(h.model.list.rows[0]))
+    expect((await storedTask()).points.map((p) => [p.RESULT_ID, p.IS_UP])).toEqual([['4101', '0'], ['4102', '1']])
+  })
+
+  it('does not close the store under a download still writing', async () => {
+    const h = await open()
+    h.platform.ui.modalAnswers.push({ confirm: true })
+    const going = h.model.downLoadTask(h.model.list.rows[0])
+    await vi.advanceTimersByTimeAsync(100)
+    await h.router.back(1).catch(() => undefined)
+    h.page.hooks.unload.forEach((f) => f())
+    await settle()
+    await going
+    expect(sqlite.isOpen()).toBe(false)
+    await sqlite.openSqlite()
+    expect((await storedTask()).checks).toHaveLength(3)
+  })
+})
+
+describe('re-sending a stored task', () => {
+  async function stored(script?: (b: Backend) => void) {
+    const h = await open(script)
+    await downloaded(h)
+    // point 1 checked offline with a failed item and a new photo; point 2 saved online before
+    await sqlite.commonExecuteSql('UPDATE PlanExecResult SET IS_EXECUTE = ?, IS_UP = ?, FAULT_COUNT = ?, IS_OK = ? WHERE RESULT_ID = ?', ['1', '0', '1', '0', '4101'])
+    await sqlite.commonExecuteSql('UPDATE PlanExecResult SET IS_EXECUTE = ?, IS_UP = ?, FAULT_COUNT = ? WHERE RESULT_ID = ?', ['1', '1', '1', '4102'])
+    await h.platform.fs.writeBase64Png('site-1', 'data:image/png;base64,iVBORw0KGgo=')
+    await sqlite.commonExecuteSql('UPDATE PlanExecCheckResult SET photo_path = ?, IS_OK = ? WHERE RESULT_ID = ?', ['_doc/site-1.png', '0', '41011'])
+    return h
+  }
+  const resend = async (h: Awaited<ReturnType<typeof open>>) => {
+    h.platform.ui.modalAnswers.push({ confirm: true })
+    await done(h.model.updatePlanTask(h.model.list.rows[0]))
+  }
+  const sentPoints = (b: Backend) => b.called(SUBMIT_XJ_POINT_CHECK) as unknown as { point: { result_id: string }; exUpload: boolean; checks: { result_id: string; photo_url: string }[] }[]
+
+  it('uploads the new photos, sends every point with exceptions only where unsent, the permits and the task, then takes the task again', async () => {
+    const h = await stored()
+    await resend(h)
+    expect(h.platform.ui.modals.at(-1)).toMatchObject({ content: '是否提交离线数据后更新？', cancelText: '否', confirmText: '是' })
+    expect(h.platform.http.uploads.map((u) => u.filePath)).toEqual(['_doc/site-1.png'])
+    const sent = sentPoints(h.backend)
+    expect(sent.map((s) => [s.point.result_id, s.exUpload])).toEqual([['4101', true], ['4102', false]])
+    expect(sent[0].checks.find((c) => c.result_id === '41011')?.photo_url).toBe('/orqFileUpload/memory.png')
+    // the earlier site photo goes by the server path it came from
+    expect(sent[1].checks[0].photo_url).toBe('/photo/earlier.png')
+    expect(h.backend.called(SUBMIT_USER_FIRE)).toEqual([expect.objectContaining({ paramMapList: [{ temp_fe_id: '61', exec_result: '', is_ok: '0' }] })])
+    expect(h.backend.called(SUBMIT_OFF_XJ_LINE)[0].paramMapList).toEqual([expect.objectContaining({ PLAN_TASK_ID: '41', is_down: '1' })])
+    expect(h.backend.called(GET_TASK_EXEC_COUNT)).toHaveLength(1)
+    expect(h.platform.ui.loadingVisible).toBe(false)
+    // the uploaded photo's local copy is named by no row any more, and goes
+    expect(h.platform.fs.files.has('site-1.png')).toBe(false)
+  })
+
+  it.each<[string, (b: Backend, p: MemoryPlatform) => void, string, number, string]>([
+    ['a refused upload', (_b, p) => { p.http.uploadHandler = () => ({ statusCode: 200, data: JSON.stringify({ status: 500, ok: false, message: '文件过大', data: null }) }) }, '文件过大', 0, '0'],
+    ['an upload without answer', (_b, p) => { p.http.uploadHandler = () => ({ transportError: 'timeout' }) }, '上传失败', 0, '0'],
+    ['an upload answered with an HTML page', (_b, p) => { p.http.uploadHandler = () => ({ statusCode: 502, data: '<html>bad gateway</html>' }) }, '上传失败', 0, '0'],
+    ['a refused first point', (b) => b.refuse(SUBMIT_XJ_POINT_CHECK), '提交巡检点以及检查项失败', 1, '0'],
+    ['a first point answered empty', (b) => b.refuse(SUBMIT_XJ_POINT_CHECK, { data: { status: 200, ok: true, data: null } }), '提交巡检点以及检查项失败', 1, '0'],
+    ['refused permits', (b) => b.refuse(SUBMIT_USER_FIRE), '服务器繁忙', 2, '1'],
+    // the points did reach the server: they are marked so, and keep their results
+    ['a refused task', (b) => b.refuse(SUBMIT_OFF_XJ_LINE), '提交离线巡检任务失败', 2, '1'],
+  ])('stops at %s with its message, takes nothing again and keeps the results', async (_n, fault, message, points, isUp) => {
+    const h = await stored()
+    fault(h.backend, h.platform)
+    await resend(h)
+    const shown = [...h.platform.ui.toasts.map((t) => t.title), ...h.platform.ui.modals.map((m) => m.content)]
+    expect(shown).toContain(message)
+    expect(sentPoints(h.backend)).toHaveLength(points)
+    expect(h.backend.called(GET_TASK_EXEC_COUNT)).toHaveLength(0)
+    const s = await storedTask()
+    expect(s.points.find((p) => p.RESULT_ID === '4101')).toMatchObject({ IS_EXECUTE: '1', IS_UP: isUp })
+    expect(s.checks.find((c) => c.RESULT_ID === '41011')?.IS_OK).toBe('0')
+    expect(h.platform.ui.loadingVisible).toBe(false)
+  })
+
+  it('a second re-send after a refused one sends each point by the same ids and photo paths', async () => {
+    const h = await stored()
+    h.backend.refuse(SUBMIT_OFF_XJ_LINE, undefined, 1)
+    await resend(h)
+    await resend(h)
+    const sent = sentPoints(h.backend)
+    expect(sent.map((s) => s.point.result_id)).toEqual(['4101', '4102', '4101', '4102'])
+    expect(sent[2]).toMatchObject({ exUpload: false })
+    expect(h.platform.http.uploads).toHaveLength(1)
+    expect(sent[2].checks.find((c) => c.result_id === '41011')?.photo_url).toBe('/orqFileUpload/memory.png')
+  })
+})
+
+export type { TaskRow }

@@ -1,0 +1,6 @@
+// The batch list of the family of water-pressure meters.
+import { definePage } from '../../runtime/page'
+import { PRESSURE_FAMILY } from '../../util/frock'
+import { batchListModel } from '../../components/frock/frockPages'
+
+export default definePage((page) => batchListModel(page, PRESSURE_FAMILY))
