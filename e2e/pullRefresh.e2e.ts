@@ -13,8 +13,9 @@ beforeEach(async () => {
 })
 
 const active = (page: Page) => page.locator('.page-frame[data-active="1"]')
+// The refusal comes 600 ms late, so that the indicator is seen before it ends on a busy machine.
 const refuse = (path: string) =>
-  fetch(`${e2e.base}/__control/force`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ok: false, message: '列表暂不可用' }) })
+  fetch(`${e2e.base}/__control/force`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ok: false, message: '列表暂不可用', delay: 600 }) })
 
 /** A finger pulling the list down from its top by 200 px, as on a phone. */
 const pullDown = (page: Page) => touchPull(page, '[data-list="scroller"]')
