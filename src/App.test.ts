@@ -98,6 +98,21 @@ describe('notification channel, badge and splash', () => {
     expect(platform.badge.count).toBe(2)
   })
 
+  it('hides the page on top when the app goes away and shows it again when it comes back', async () => {
+    const h = freshApp()
+    await h.router.open('/pages/setting/setting')
+    const top = h.router.top!
+    const seen: string[] = []
+    top.hooks.show.push(() => { seen.push('show') })
+    top.hooks.hide.push(() => { seen.push('hide') })
+    const stop = followVisibility()
+    h.platform.system.hide()
+    h.platform.system.show()
+    h.platform.system.show()
+    stop()
+    expect(seen).toEqual(['hide', 'show'])
+  })
+
   it('sets up the channel on Android only', async () => {
     const android = await launch({})
     expect(android.platform.push.channels).toEqual([NOTIFICATION_CHANNEL])

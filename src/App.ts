@@ -1,6 +1,7 @@
 import { platform } from './platform'
 import { appShown } from './runtime/appShow'
 import { reLaunch } from './runtime/nav'
+import { router } from './runtime/router'
 import { dateUtils } from './util/util'
 import { registerPushListener } from './util/pushListener'
 import { launchPage } from './util/landing'
@@ -86,5 +87,9 @@ export const appObject = {
 
 /** Show and hide of the app object follow the app coming to the front and going to the background. */
 export function followVisibility(): () => void {
-  return platform().system.onVisibilityChange((visible) => (visible ? appObject.onShow() : appObject.onHide()))
+  return platform().system.onVisibilityChange((visible) => {
+    if (visible) appObject.onShow()
+    else appObject.onHide()
+    router().foreground(visible)
+  })
 }

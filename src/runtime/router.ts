@@ -226,6 +226,17 @@ export class Router {
     return markRaw(page)
   }
 
+  /**
+   * The app went to the background or came back: the page on top is hidden or shown again, as
+   * on the phone, so pages that reload on show do so after a phone call too.
+   */
+  foreground(visible: boolean): void {
+    const top = this.top
+    if (!top) return
+    if (!visible) this.hide(top)
+    else if (top.state === 'hidden') this.show(top)
+  }
+
   private async start(page: PageInstance): Promise<void> {
     this.fire(page, 'load', page.query)
     this.fire(page, 'show')
