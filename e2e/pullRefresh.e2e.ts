@@ -40,7 +40,7 @@ describe('pull-down after a refusal', () => {
 
     await refuse(path)
     await pullDown(page)
-    await expect.poll(() => active(page).getByText('正在刷新数据...').count()).toBe(1)
+    await expect.poll(() => active(page).getByText('正在刷新数据...').count(), { timeout: 5000 }).toBe(1)
     await expect.poll(() => page.getByText('列表暂不可用').count()).toBeGreaterThan(0)
     await expect.poll(() => active(page).getByText('正在刷新数据...').count(), { timeout: 5000 }).toBe(0)
     // the pull-down started the list again: a later pull with the server back fills it
