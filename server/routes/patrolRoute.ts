@@ -53,10 +53,8 @@ export const patrolRouteRoutes: FastifyPluginAsync = async (app) => {
   const picture = readFileSync(resolve(FILES, PLAN_FILE))
   for (const layer of Object.values(FLOOR_PLANS)) {
     // the app joins the file root and the stored path with a slash of its own, so the plan is
-    // asked for under a double slash; the single-slash path serves the same picture
-    for (const path of [`/orqFileUpload//${layer.IMAGEURL}`, `/orqFileUpload/${layer.IMAGEURL}`]) {
-      app.get(path, (_req, reply: FastifyReply) => reply.type('image/png').header('cache-control', 'no-cache').send(picture))
-    }
+    // asked for under a double slash, which the server takes as one
+    app.get(`/orqFileUpload/${layer.IMAGEURL}`, (_req, reply: FastifyReply) => reply.type('image/png').header('cache-control', 'no-cache').send(picture))
   }
   const on = (path: string, handler: RelayHandler) => app.orq.relay.on('inspection', path, handler)
 
