@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startE2E, waitForPage, type E2E } from './support'
+import { signIn, startE2E, swipeLeft, waitForPage, type E2E } from './support'
 import { active, answer } from './patrolFlow'
 import type { XjPointRecord } from '../src/util/records/patrol'
 
@@ -13,19 +13,6 @@ const HOME = 'pages/unitDetail/unitDetail'
 const BINDING = 'pages/inspection/bindingNfc/bindingNfc'
 const CHECKS = 'pages/NFCCheckDuty/NFCCheckDuty'
 const REPLY = 'pages/replyNFCDuty/replyNFCDuty'
-
-/** Swipes a finger from right to left across an element, as a user turns a menu page. */
-async function swipeLeft(page: Page, selector: string): Promise<void> {
-  const box = await active(page).locator(selector).boundingBox()
-  if (!box) throw new Error(`nothing to swipe at ${selector}`)
-  const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height / 2
-  const at = (x: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width * 0.9) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.9 - i * 0.1)) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 async function presentTag(page: Page, id: string): Promise<void> {
   await expect.poll(() => page.locator('.nfc-prompt:visible').textContent()).toContain('请将手机靠近NFC贴,直到震动')

@@ -11,6 +11,7 @@ import type { State } from '../state'
 import { CHECK_POST, GET_BIND_CHECK_POINT, GET_CHECK_COUNT, GET_CHECK_POINT, REPLY_CHECK, UPDATE_CHECK_POINT } from '../../src/util/endpoints'
 import type { DutyBindRow, DutyCheckRow, DutyCounters } from '../../src/util/records/duty'
 import { REPLY_WINDOW, dutyFixtures, type DutyPost } from '../fixtures/duty'
+import { bodyOf } from './device'
 
 const CENTRE = 20012
 const MANAGER = 20010
@@ -19,18 +20,6 @@ const TAG = /^(?:[0-9a-f]{2})+$/
 
 const nowSeconds = () => Math.round(Date.now() / 1000)
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  let b: unknown = req.body
-  if (typeof b === 'string') {
-    try {
-      b = JSON.parse(b)
-    } catch {
-      return {}
-    }
-  }
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
 
 /** The posts, with every check whose window has passed moved on to unanswered. */
 export function dutyPosts(state: State): DutyPost[] {
