@@ -15,7 +15,7 @@ import type { ChartOption } from '../chartView/chartBridge'
 import { parseRecord } from '../../util/deviceForm'
 import { filled, splitRecord, type DeviceRecord } from '../../util/deviceRecord'
 import {
-  checkLimits, initialDialog, limitDialog, OFFLINE_TEXT, ORDER_FAIL_TEXT, ORDER_OK_TEXT, orderAccepted, thresholdOrder,
+  checkLimits, initialDialog, limitDialog, OFFLINE_TEXT, ORDER_FAIL_TEXT, ORDER_OK_TEXT, orderAccepted, orderBody,
 } from './waterLimit'
 import type { DialogTap, InputDialogSettings } from '../inputDialog/inputDialog'
 import { text, isRecord } from '../../util/values'
@@ -134,7 +134,7 @@ export function defineWaterMeter(page: PageContext, kind: MeterKind) {
   }
 
   async function setUpLowLimitFun(imei: string, upper: string, lower: string): Promise<void> {
-    const reply = await sendWaterOrder(thresholdOrder(imei, upper, lower))
+    const reply = await sendWaterOrder(orderBody(imei, upper, lower))
     toast(orderAccepted(reply) ? ORDER_OK_TEXT : ORDER_FAIL_TEXT)
   }
 
