@@ -8,7 +8,7 @@ import {
 } from '../endpoints'
 import type { Paged } from '../request'
 import { orderAnswer, thresholdOrder } from '../thresholdOrder'
-import { isRecord, parseJson, text } from '../values'
+import { isRecord, text } from '../values'
 import type {
   FrockBatch, FrockBindResult, FrockBindingRow, FrockDevType, FrockLiveRow, FrockThresholdCommand, FrockThresholdRecord,
 } from '../records/frock'
