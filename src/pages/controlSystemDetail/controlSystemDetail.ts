@@ -9,24 +9,13 @@ import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
 import { transBattery } from '../../components/batterySignalIcon/transBattery'
 import { parseRecord } from '../../util/deviceForm'
-import { splitRecord } from '../../util/deviceRecord'
+import { splitRecord, type DeviceRecord } from '../../util/deviceRecord'
 import { text, isRecord } from '../../util/values'
 import { deleteDevice, sendControlAction, getDeviceByUrl } from '../../util/calls/device'
 
-export type ControlRecord = Record<string, unknown> & { proj_address?: string }
 export type ControlAction = 'mute' | 'reset'
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0
-
-/**
- * The record as the page keeps it: an address "site-place[-more]" becomes `proj_address` (the
- * site) and `DEV_ADDRESS` (the place); any further piece is dropped.
- */
-export function splitControlRecord(reply: unknown): ControlRecord {
-  const rec = splitRecord(reply)
-  if (rec.proj_address !== undefined) rec.DEV_ADDRESS = text(rec.DEV_ADDRESS).split('-')[0]
-  return rec
-}
 
 /** The text a command reply tells the user: the `message` of its JSON payload, or of a refusal. */
 export function commandMessage(reply: unknown): string {
@@ -41,7 +30,7 @@ export function commandMessage(reply: unknown): string {
 export default definePage((page) => {
   const state = reactive({
     props: {} as Record<string, unknown>,
-    equipmentDetail: {} as ControlRecord,
+    equipmentDetail: {} as DeviceRecord,
     visible: true,
     popupShow: false,
   })
@@ -51,7 +40,7 @@ export default definePage((page) => {
     if (devId === undefined || devId === null || devId === '') return
     const reply = await getDeviceByUrl(text(devId))
     if (isRefusal(reply)) return
-    state.equipmentDetail = splitControlRecord(reply)
+    state.equipmentDetail = splitRecord(reply)
   }
 
   page.onLoad((query) => {
