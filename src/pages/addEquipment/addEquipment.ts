@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
-import { navigateBack, switchTab } from '../../runtime/nav'
+import { navigateBack, navigateTo, switchTab } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
 import { isRefusal } from '../../util/request'
@@ -8,7 +8,7 @@ import { toast, toastSuccess } from '../../util/toast'
 import { STORAGE_STATIC, XFGLR, ZXXXGLY } from '../../util/constants'
 import { extractImei, firstBadPhone, joinAddress, parseRecord, splitAddress } from '../../util/deviceForm'
 import { currentUser } from '../../util/session'
-import { text, isRecord } from '../../util/values'
+import { text, isRecord, numberOrNull } from '../../util/values'
 import { getDevice, getDeviceByImei, saveDevice } from '../../util/calls/device'
 
 export interface EquipmentForm {
@@ -182,5 +182,19 @@ export default definePage((page) => {
     }, 300)
   }
 
-  return { state, STORAGE_STATIC, sweep, getInfo, autoLocate, confirm, getValue }
+  /** The way to marking the device on a floor: the project's buildings first, the form handed along. */
+  function markPlace(): Promise<void> {
+    return navigateTo('../markLayerBuild/markLayerBuild', { projectId: text(state.projectId), info: JSON.stringify(state.equipmentFormData) })
+  }
+
+  /** The marked point as the form shows it, or '' before one is marked. */
+  function markedPoint(): string {
+    const p = state.layerInfo
+    if (!isRecord(p)) return ''
+    const x = numberOrNull(p.layerXAxis)
+    const y = numberOrNull(p.layerYAxis)
+    return x === null || y === null ? '' : `X: ${Math.round(x)}  Y: ${Math.round(y)}`
+  }
+
+  return { state, STORAGE_STATIC, sweep, getInfo, autoLocate, confirm, getValue, markPlace, markedPoint }
 })
