@@ -32,3 +32,9 @@ export function batteryText(data: Record<string, unknown> | null): string {
   if (filled(data.batteryLev)) return `${text(data.batteryLev)}%`
   return '0%'
 }
+
+/** A contact phone row: `LINK_PHONE<n>`, or "暂无" when it is empty. */
+export function phoneText(record: Record<string, unknown>, n: 1 | 2 | 3): string {
+  const v = record[`LINK_PHONE${n}`]
+  return v === undefined || v === null || text(v) === '' ? '暂无' : text(v)
+}

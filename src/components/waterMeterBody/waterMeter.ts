@@ -13,7 +13,7 @@ import { dateUtils, transAlarmType } from '../../util/util'
 import { lastData } from '../batterySignalIcon/transBattery'
 import type { ChartOption } from '../chartView/chartBridge'
 import { parseRecord } from '../../util/deviceForm'
-import { filled, splitRecord, type DeviceRecord } from '../../util/deviceRecord'
+import { filled, phoneText, splitRecord, type DeviceRecord } from '../../util/deviceRecord'
 import {
   checkLimits, initialDialog, limitDialog, OFFLINE_TEXT, ORDER_FAIL_TEXT, ORDER_OK_TEXT, orderAccepted, orderBody,
 } from './waterLimit'
@@ -196,10 +196,7 @@ export function defineWaterMeter(page: PageContext, kind: MeterKind) {
       return v === 1 ? '在线' : v === 0 ? '离线' : '未知'
     },
     updateTime: () => (filled(state.equipmentDetail.UPDATE_TIME) ? dateUtils.formatDateYMDHMS(state.equipmentDetail.UPDATE_TIME) : ''),
-    phone: (n: 1 | 2 | 3) => {
-      const v = state.equipmentDetail[`LINK_PHONE${n}`]
-      return filled(v) ? text(v) : '暂无'
-    },
+    phone: (n: 1 | 2 | 3) => phoneText(state.equipmentDetail, n),
     placeRows: kind.placeRows,
     hasLayer,
     hasMap,

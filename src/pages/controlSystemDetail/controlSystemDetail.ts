@@ -9,7 +9,7 @@ import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
 import { transBattery } from '../../components/batterySignalIcon/transBattery'
 import { parseRecord } from '../../util/deviceForm'
-import { splitRecord, type DeviceRecord } from '../../util/deviceRecord'
+import { phoneText, splitRecord, type DeviceRecord } from '../../util/deviceRecord'
 import { text, isRecord } from '../../util/values'
 import { deleteDevice, sendControlAction, getDeviceByUrl } from '../../util/calls/device'
 
@@ -104,7 +104,7 @@ export default definePage((page) => {
       return icon ? STORAGE_STATIC + icon : ''
     },
     updateTime: () => (given(rec().UPDATE_TIME) ? dateUtils.formatDateYMDHMS(rec().UPDATE_TIME) : ''),
-    phone: (n: 1 | 2 | 3) => text(rec()[`LINK_PHONE${n}`]) || '暂无',
+    phone: (n: 1 | 2 | 3) => phoneText(rec(), n),
     hasLayer,
     hasMap,
   }
