@@ -6,7 +6,7 @@ import type { PageContext } from '../../runtime/page'
 import { navigateBack, navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { isRefusal } from '../../util/request'
+import { isRefusal, refusalText } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
 import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
@@ -105,7 +105,7 @@ export function defineWaterMeter(page: PageContext, kind: MeterKind) {
     if (ask !== asked) return
     void getChartData(ask).catch(() => {})
     // A refused record leaves the page as for a device that has not reported.
-    if (isRefusal(reply)) toast(text(reply.message))
+    if (isRefusal(reply)) toast(refusalText(reply))
     state.equipmentDetail = isRefusal(reply) ? {} : splitRecord(reply)
     kind.fillFirst(state.option, lastData(state.equipmentDetail))
   }
@@ -151,7 +151,7 @@ export function defineWaterMeter(page: PageContext, kind: MeterKind) {
     const rec = state.equipmentDetail
     const reply = await deleteDevice(rec.DEV_ID ?? row('DEV_ID'), rec.DEV_IMEI ?? row('DEV_IMEI'))
     // A refusal is no deletion: say why and stay.
-    if (isRefusal(reply)) return toast(text(reply.message))
+    if (isRefusal(reply)) return toast(refusalText(reply))
     toastSuccess(translate('equipmentListDetail.toast.cancelText'))
     await navigateBack(1)
   }

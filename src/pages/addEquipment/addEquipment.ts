@@ -3,7 +3,7 @@ import { definePage } from '../../runtime/page'
 import { navigateBack, navigateTo, switchTab } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { isRefusal } from '../../util/request'
+import { isRefusal, refusalText } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
 import { STORAGE_STATIC, XFGLR, ZXXXGLY } from '../../util/constants'
 import { extractImei, firstBadPhone, joinAddress, parseRecord, splitAddress } from '../../util/deviceForm'
@@ -63,7 +63,7 @@ export default definePage((page) => {
 
   async function loadRecord(devId: unknown): Promise<void> {
     const reply = await getDevice(devId)
-    if (isRefusal(reply)) return toast(text(reply.message))
+    if (isRefusal(reply)) return toast(refusalText(reply))
     if (isRecord(reply)) setEqProject(reply)
   }
 
@@ -120,7 +120,7 @@ export default definePage((page) => {
   async function getInfo(imei: string): Promise<void> {
     // The code goes in as a query value the request layer encodes, never pasted into the path.
     const reply = await getDeviceByImei(imei)
-    if (isRefusal(reply)) return toast(text(reply.message))
+    if (isRefusal(reply)) return toast(refusalText(reply))
     if (!isRecord(reply)) return
     const f = state.equipmentFormData
     f.devImei = text(reply.devImei)
@@ -161,7 +161,7 @@ export default definePage((page) => {
     if (firstBadPhone([f.linkPhone1, f.linkPhone2, f.linkPhone3]) !== null) return toast(translate('checkPhone.phone.success'))
     const edit = state.visible
     const reply = await saveDevice(edit, body())
-    if (isRefusal(reply)) return toast(text(reply.message))
+    if (isRefusal(reply)) return toast(refusalText(reply))
     if (edit) {
       toastSuccess(translate('addEquipment.edit.tip'))
       await navigateBack(1)

@@ -3,7 +3,7 @@ import { definePage } from '../../runtime/page'
 import { navigateTo, redirectTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { isRefusal } from '../../util/request'
+import { isRefusal, refusalText } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
 import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
@@ -19,7 +19,7 @@ const given = (v: unknown) => v !== undefined && v !== null && v !== '' && v !==
 
 /** The text a command reply tells the user: the `message` of its JSON payload, or of a refusal. */
 export function commandMessage(reply: unknown): string {
-  if (isRefusal(reply)) return text(reply.message)
+  if (isRefusal(reply)) return refusalText(reply)
   let v: unknown = reply
   if (typeof v === 'string') {
     try { v = JSON.parse(v) } catch { return '指令下发失败' }
@@ -68,7 +68,7 @@ export default definePage((page) => {
     const rec = state.equipmentDetail
     const reply = await deleteDevice(rec.DEV_ID, rec.DEV_IMEI)
     // a refusal is no deletion: say why and stay on the device
-    if (isRefusal(reply)) return toast(text(reply.message))
+    if (isRefusal(reply)) return toast(refusalText(reply))
     toastSuccess(translate('equipmentListDetail.toast.cancelText'))
     await redirectTo('/pages/projectListDetail/projectListDetail', { item: JSON.stringify({ proj_name: rec.proj_name, ID: rec.projectId }) })
   }

@@ -127,6 +127,7 @@ describe('electrical fire monitor detail', () => {
     ['reset', env(JSON.stringify({ ok: false, message: '设备不支持' })), '设备不支持'],
     ['mute', { data: { status: 500, ok: false, message: '设备不存在', data: null } }, '设备不存在'],
     ['reset', env('not json'), '下发失败'],
+    ['mute', { data: { status: 500, ok: false, data: null } }, '获取数据失败'],
   ] as const)('%s on an offline device is sent and its reply shown', async (action, reply, shown) => {
     const { model, platform } = await open(record(), HISTORY, (p) => p.http.reply(SEND_ELE_ACTION, reply))
     model.operate()
@@ -173,6 +174,22 @@ describe('electrical fire monitor detail', () => {
     expect(JSON.parse(String(h.platform.http.sent(DELETE_EQUIPMENT)[0].data))).toEqual({ devId: 5004, imei: '867530000000004' })
     expect(h.platform.ui.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success' })
     expect(h.router.top?.path).toBe('pages/homePage/homePage')
+  })
+
+  it.each([
+    [{ data: { status: 500, ok: false, message: '设备不存在', data: null } }, '设备不存在'],
+    [{ data: { status: 500, ok: false, data: null } }, '获取数据失败'],
+  ])('a refused deletion %j is no success and stays', async (reply, shown) => {
+    const h = freshApp(prep(record(), HISTORY, (p) => p.http.reply(DELETE_EQUIPMENT, reply)))
+    await h.router.relaunch('/pages/homePage/homePage')
+    await h.router.open(buildUrl('/pages/eleSystemDetail/eleSystemDetail', { item: JSON.stringify(ROW) }))
+    await flush()
+    const model = h.router.top?.model as Model
+    await model.deleteEquipment()
+    await flush()
+    expect(h.platform.ui.lastToast()).toBe(shown)
+    expect(h.platform.ui.toasts.some((t) => t.icon === 'success')).toBe(false)
+    expect(h.router.top?.path).toBe('pages/eleSystemDetail/eleSystemDetail')
   })
 
   it('an unreadable row asks nothing and says so', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
-import { isRefusal } from '../../util/request'
+import { isRefusal, refusalText } from '../../util/request'
 import { toast } from '../../util/toast'
 import { STORAGE_STATIC } from '../../util/constants'
 import { optionCurrent, optionResidualCurrent, optionTemperature, optionVoltage } from '../../util/util'
@@ -138,7 +138,7 @@ export default definePage((page) => {
   async function cancelVoiceFun(action: 'mute' | 'reset'): Promise<void> {
     d.state.popupShow = false
     const reply = await sendEleAction(action, text(d.state.equipmentDetail.DEV_IMEI ?? d.state.props.DEV_IMEI))
-    if (isRefusal(reply)) return toast(text(reply.message))
+    if (isRefusal(reply)) return toast(refusalText(reply))
     toast(commandMessage(reply) ?? COMMAND_FAIL_TEXT)
   }
 
