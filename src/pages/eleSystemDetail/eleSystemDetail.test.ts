@@ -45,6 +45,15 @@ async function open(rec: unknown = record(), history?: unknown, extra?: (p: Memo
   return o
 }
 
+/** The detail opened above the home page, so that it can go back. */
+async function openAbove(prepare: (p: MemoryPlatform) => void) {
+  const h = freshApp(prepare)
+  await h.router.relaunch('/pages/homePage/homePage')
+  await h.router.open(buildUrl('/pages/eleSystemDetail/eleSystemDetail', { item: JSON.stringify(ROW) }))
+  await flush()
+  return { h, model: h.router.top?.model as Model }
+}
+
 describe('electrical fire monitor detail', () => {
   it('asks the record by id and seven days of history by IMEI and type, and shows the readings', async () => {
     const { model, platform, page } = await open()
@@ -140,11 +149,7 @@ describe('electrical fire monitor detail', () => {
   })
 
   it('opens the threshold form with the record and reloads record and history on return', async () => {
-    const h = freshApp(prep(record()))
-    await h.router.relaunch('/pages/homePage/homePage')
-    await h.router.open(buildUrl('/pages/eleSystemDetail/eleSystemDetail', { item: JSON.stringify(ROW) }))
-    await flush()
-    const model = h.router.top?.model as Model
+    const { h, model } = await openAbove(prep(record()))
     await model.setthreshold()
     await flush()
     expect(h.router.top?.path).toBe('pages/eleSystemDetail/setEleThreshold')
@@ -158,11 +163,7 @@ describe('electrical fire monitor detail', () => {
   })
 
   it('deletes after 是, keeping the popup under the dialog, then goes back', async () => {
-    const h = freshApp(prep(record(), HISTORY, (p) => p.http.reply(DELETE_EQUIPMENT, env(null))))
-    await h.router.relaunch('/pages/homePage/homePage')
-    await h.router.open(buildUrl('/pages/eleSystemDetail/eleSystemDetail', { item: JSON.stringify(ROW) }))
-    await flush()
-    const model = h.router.top?.model as Model
+    const { h, model } = await openAbove(prep(record(), HISTORY, (p) => p.http.reply(DELETE_EQUIPMENT, env(null))))
     model.operate()
     h.platform.ui.modalAnswers.push({ confirm: false })
     await model.deleteEquipment()
@@ -180,11 +181,7 @@ describe('electrical fire monitor detail', () => {
     [{ data: { status: 500, ok: false, message: '设备不存在', data: null } }, '设备不存在'],
     [{ data: { status: 500, ok: false, data: null } }, '获取数据失败'],
   ])('a refused deletion %j is no success and stays', async (reply, shown) => {
-    const h = freshApp(prep(record(), HISTORY, (p) => p.http.reply(DELETE_EQUIPMENT, reply)))
-    await h.router.relaunch('/pages/homePage/homePage')
-    await h.router.open(buildUrl('/pages/eleSystemDetail/eleSystemDetail', { item: JSON.stringify(ROW) }))
-    await flush()
-    const model = h.router.top?.model as Model
+    const { h, model } = await openAbove(prep(record(), HISTORY, (p) => p.http.reply(DELETE_EQUIPMENT, reply)))
     await model.deleteEquipment()
     await flush()
     expect(h.platform.ui.lastToast()).toBe(shown)
