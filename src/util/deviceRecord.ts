@@ -1,5 +1,6 @@
 // A device record as the device detail pages keep it, and the values its report section shows.
-import { isRecord, text } from './values'
+import { isRecord, parseJson, text } from './values'
+import { isRefusal, refusalText } from './request'
 import { splitAddress } from './deviceForm'
 
 export type DeviceRecord = Record<string, unknown> & { proj_address?: string }
@@ -37,4 +38,14 @@ export function batteryText(data: Record<string, unknown> | null): string {
 export function phoneText(record: Record<string, unknown>, n: 1 | 2 | 3): string {
   const v = record[`LINK_PHONE${n}`]
   return v === undefined || v === null || text(v) === '' ? '暂无' : text(v)
+}
+
+/**
+ * What a device command's reply tells the user: the `message` of its JSON text payload, the
+ * refusal's text, or a fixed text when the reply cannot be read.
+ */
+export function commandText(reply: unknown): string {
+  if (isRefusal(reply)) return refusalText(reply)
+  const v = parseJson(reply)
+  return isRecord(v) && text(v.message) !== '' ? text(v.message) : '指令下发失败'
 }

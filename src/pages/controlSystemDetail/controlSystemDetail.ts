@@ -9,23 +9,16 @@ import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
 import { transBattery } from '../../components/batterySignalIcon/transBattery'
 import { parseRecord } from '../../util/deviceForm'
-import { phoneText, splitRecord, type DeviceRecord } from '../../util/deviceRecord'
-import { text, isRecord } from '../../util/values'
+import { commandText, phoneText, splitRecord, type DeviceRecord } from '../../util/deviceRecord'
+import { text } from '../../util/values'
 import { deleteDevice, sendControlAction, getDeviceByUrl } from '../../util/calls/device'
 
 export type ControlAction = 'mute' | 'reset'
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0
 
-/** The text a command reply tells the user: the `message` of its JSON payload, or of a refusal. */
-export function commandMessage(reply: unknown): string {
-  if (isRefusal(reply)) return refusalText(reply)
-  let v: unknown = reply
-  if (typeof v === 'string') {
-    try { v = JSON.parse(v) } catch { return '指令下发失败' }
-  }
-  return isRecord(v) && text(v.message) !== '' ? text(v.message) : '指令下发失败'
-}
+/** The text a command reply tells the user. */
+export const commandMessage = commandText
 
 export default definePage((page) => {
   const state = reactive({

@@ -135,7 +135,7 @@ describe('electrical fire monitor detail', () => {
     ['mute', env(JSON.stringify({ ok: true, message: '消音指令下发成功' })), '消音指令下发成功'],
     ['reset', env(JSON.stringify({ ok: false, message: '设备不支持' })), '设备不支持'],
     ['mute', { data: { status: 500, ok: false, message: '设备不存在', data: null } }, '设备不存在'],
-    ['reset', env('not json'), '下发失败'],
+    ['reset', env('not json'), '指令下发失败'],
     ['mute', { data: { status: 500, ok: false, data: null } }, '获取数据失败'],
   ] as const)('%s on an offline device is sent and its reply shown', async (action, reply, shown) => {
     const { model, platform } = await open(record(), HISTORY, (p) => p.http.reply(SEND_ELE_ACTION, reply))

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
-import { isRefusal, refusalText } from '../../util/request'
+import { isRefusal } from '../../util/request'
 import { toast } from '../../util/toast'
 import { STORAGE_STATIC } from '../../util/constants'
 import { optionCurrent, optionResidualCurrent, optionTemperature, optionVoltage } from '../../util/util'
@@ -10,11 +10,8 @@ import { lastData } from '../../components/batterySignalIcon/transBattery'
 import type { ChartOption } from '../../components/chartView/chartBridge'
 import { useDeviceDetail } from '../../util/deviceDetail'
 import { text, isRecord } from '../../util/values'
-import { filled } from '../../util/deviceRecord'
+import { commandText, filled } from '../../util/deviceRecord'
 import { getReportHistory, sendEleAction } from '../../util/calls/device'
-
-/** Shown when a command's reply cannot be read. */
-export const COMMAND_FAIL_TEXT = '下发失败'
 
 type Line = { yAxis: unknown; label?: { formatter?: unknown } }
 type Series = { data: unknown[]; markLine?: { data: Line[] } }
@@ -87,15 +84,6 @@ export function applyHistory(reply: unknown, charts: LineOption[]): void {
   })
 }
 
-/** The `message` of a command reply (JSON text of {ok, message}), or null when it cannot be read. */
-export function commandMessage(reply: unknown): string | null {
-  let v: unknown = reply
-  if (typeof v === 'string') {
-    try { v = JSON.parse(v) } catch { return null }
-  }
-  return isRecord(v) && filled(v.message) ? text(v.message) : null
-}
-
 export default definePage((page) => {
   const d = useDeviceDetail()
   const state = reactive({
@@ -138,8 +126,7 @@ export default definePage((page) => {
   async function cancelVoiceFun(action: 'mute' | 'reset'): Promise<void> {
     d.state.popupShow = false
     const reply = await sendEleAction(action, text(d.state.equipmentDetail.DEV_IMEI ?? d.state.props.DEV_IMEI))
-    if (isRefusal(reply)) return toast(refusalText(reply))
-    toast(commandMessage(reply) ?? COMMAND_FAIL_TEXT)
+    toast(commandText(reply))
   }
 
   function setthreshold(): Promise<void> {
