@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../test/harness'
-import { accepted, refusedWith, relayBackEnd, type RelayAnswer, type RelayRoute } from '../test/relay'
+import { accepted, refusedWith, relayBackEnd, relayBody, type RelayAnswer, type RelayRoute } from '../test/relay'
 import {
-  AUDIT_PART_RISK, GET_WBY_BY_LEADER, GET_WB_COMPANY, GET_WB_RISK_APP, GET_WB_RISK_DETAIL, WB_AUDIT_PARTB_RISK, WB_CLOSE_RISK, WB_COMPANY_CONGIRM_RISK, WB_SUBMIT_RISK,
+  AUDIT_PART_RISK, JUMP_2_MAIN, GET_WBY_BY_LEADER, GET_WB_COMPANY, GET_WB_RISK_APP, GET_WB_RISK_DETAIL, WB_AUDIT_PARTB_RISK, WB_CLOSE_RISK, WB_COMPANY_CONGIRM_RISK, WB_SUBMIT_RISK,
 } from './endpoints'
 import { keptChoice } from './breakdownDecision'
 
@@ -210,5 +210,31 @@ describe('breakdown detail controls', () => {
     await showAgain(h)
     expect(h.sent(GET_WB_RISK_DETAIL)).toEqual([{ url: GET_WB_RISK_DETAIL, method: 'get', id: '42' }, { url: GET_WB_RISK_DETAIL, method: 'get', id: '42' }])
     expect(h.model.form).toEqual({ processResult: false, processDesc: '缺配件' })
+  })
+})
+
+describe('a refused breakdown load', () => {
+  // The back end's refusal need not carry `data`: it is still a refusal, not a record at 500.
+  async function openWith(detail: string, envelope: Record<string, unknown>) {
+    const h = await openPage(`${UNIT}/breakdownCheckList`, undefined, (p) => {
+      p.http.reply(JUMP_2_MAIN, (req) => (relayBody(req).url === GET_WB_RISK_DETAIL ? { data: envelope } : { data: { status: 200, data: { records: [], pages: 0 } } }))
+    })
+    await h.router.open(`/${detail}?breakdownId=42`)
+    await flush()
+    return h.router.top!.model as Model
+  }
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['unit reviewer, message only', `${UNIT}/breakdownCheckDetail`, { status: 500, message: '故障不存在' }, 'canClose'],
+    ['unit reviewer, ok false', `${UNIT}/breakdownCheckDetail`, { status: 500, ok: false }, 'canClose'],
+    ['manager, message only', `${MGR}/breakdownCheckDetail`, { status: 500, message: '故障不存在' }, 'canConfirm'],
+  ])('%s: shows no status and offers no close or confirm', async (_, detail, envelope, control) => {
+    const m = await openWith(detail, envelope)
+    expect([(m.statusText as { value: string }).value, (m[control] as { value: boolean }).value]).toEqual(['', false])
+  })
+
+  it('a record waiting to be closed is still read as a record', async () => {
+    const m = await openWith(`${UNIT}/breakdownCheckDetail`, { status: 200, ok: true, message: '', data: record({ status: 500, processUserId: 2, auditUserId: 6 }) })
+    expect([(m.statusText as { value: string }).value, (m.canClose as { value: boolean }).value]).toEqual(['待关闭', true])
   })
 })
