@@ -203,6 +203,20 @@ describe('breakdown detail controls', () => {
     expect(controls).toEqual(offered)
   })
 
+  it.each([
+    ['unit reviewer\'s "转维保单位"', `${UNIT}/breakdownCheckDetail`, { status: 100 }, 'turnWb', `${UNIT}/breakdownWbInput`],
+    ['unit reviewer\'s "无需处理"', `${UNIT}/breakdownCheckDetail`, { status: 100 }, 'ignoreClick', `${UNIT}/breakdownIgnoreInput`],
+    ['manager\'s "转维保员"', `${MGR}/breakdownCheckDetail`, { status: 300, processUserId: 2 }, 'turnWby', `${MGR}/breakdownWbyInput`],
+    ['manager\'s "无需处理"', `${MGR}/breakdownCheckDetail`, { status: 300, processUserId: 2 }, 'ignoreClick', `${MGR}/breakdownIgnoreInput`],
+  ])('a double tap on the %s opens its form once, so that the accepted decision goes back to the list', async (_, detail, rec, handler, form) => {
+    const h = await open(detail, null, {}, record(rec))
+    const depth = h.router.stack.length
+    const tapIt = h.model[handler] as () => Promise<void>
+    await Promise.all([tapIt(), tapIt()])
+    await flush()
+    expect([h.router.stack.length, h.router.top?.path]).toEqual([depth + 1, form])
+  })
+
   it('the detail pages reload each time they are shown; the worker keeps the switch and the text', async () => {
     const h = await open(`${WORKER}/breakdownProcessDetail`, null, {}, record({ status: 301 }))
     ;(h.model.switchChange as (v: boolean) => void)(false)

@@ -3,6 +3,7 @@
 // at a time, and the way back two pages past the detail page once the back end accepted.
 import { reactive, shallowRef } from 'vue'
 import type { PageContext } from '../runtime/page'
+import { navigateTo } from '../runtime/nav'
 import type { BreakdownWorker, MaintCompany } from './records/breakdown'
 import { oneAtATime, sendDecision, wait, VALIDATE_DELAY } from './hazardDecision'
 import { isRefusal, type Reply } from './request'
@@ -94,5 +95,16 @@ export const workerChoice = (w: BreakdownWorker): Choice => ({ value: text(w.USE
 export function oneTap(send: () => Promise<Reply<unknown>>, success: string): () => Promise<void> {
   return oneAtATime(async () => {
     await sendDecision(send, success, 300, 1)
+  })
+}
+
+/**
+ * A detail page's button that opens a decision form with the breakdown id. A second tap while the
+ * form opens is ignored: two forms on the stack would send the accepted decision back to the
+ * detail page instead of the list.
+ */
+export function formOpener(path: string, id: () => string): () => Promise<void> {
+  return oneAtATime(async () => {
+    await navigateTo(path, { breakdownId: id() }).catch(() => undefined)
   })
 }

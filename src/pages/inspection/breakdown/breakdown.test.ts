@@ -35,6 +35,15 @@ describe('breakdown report', () => {
     expect(h.router.top?.path).toBe('pages/inspection/breakdown/breakdownAdd')
   })
 
+  it('a double tap on the title-bar button opens one report page', async () => {
+    const h = await open(null)
+    vi.useRealTimers()
+    h.router.buttonTap(h.page)
+    h.router.buttonTap(h.page)
+    await vi.waitFor(() => expect(h.router.top?.path).toBe('pages/inspection/breakdown/breakdownAdd'))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(h.router.stack.map((p) => p.path)).toEqual(['pages/inspection/breakdown/breakdownList', 'pages/inspection/breakdown/breakdownAdd'])
+  })
   it('without photos nothing goes up, and 400 ms after the validation the report is sent with an empty list; back after 300 ms', async () => {
     const h = await open('/pages/inspection/breakdown/breakdownAdd')
     const m = h.router.top!.model as Add
