@@ -60,6 +60,7 @@ export function breakdownListPage(page: PageContext, o: BreakdownListOptions) {
     },
   })
   const scrollHeight = ref(500)
+  let opening = false
   let filterHeight = 0
   const measure = () => {
     scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - 60 - filterHeight)
@@ -90,8 +91,15 @@ export function breakdownListPage(page: PageContext, o: BreakdownListOptions) {
       state.value = Number.isFinite(n) ? n : 0
       return list.reload()
     },
-    breakdownDetail(row: BreakdownRow): Promise<void> {
-      return navigateTo(o.target, { breakdownId: text(row.RISK_ID) }).catch(() => undefined)
+    async breakdownDetail(row: BreakdownRow): Promise<void> {
+      // a second tap while a detail page opens opens no second one
+      if (opening) return
+      opening = true
+      try {
+        await navigateTo(o.target, { breakdownId: text(row.RISK_ID) }).catch(() => undefined)
+      } finally {
+        opening = false
+      }
     },
   }
 }
