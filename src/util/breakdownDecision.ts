@@ -3,10 +3,10 @@
 // at a time, and the way back two pages past the detail page once the back end accepted.
 import { reactive, shallowRef } from 'vue'
 import type { PageContext } from '../runtime/page'
-import { navigateTo } from '../runtime/nav'
 import type { BreakdownWorker, MaintCompany } from './records/breakdown'
 import { oneAtATime, sendDecision, wait, VALIDATE_DELAY } from './hazardDecision'
 import { isRefusal, type Reply } from './request'
+import { singleOpener } from './singleOpener'
 import { toast } from './toast'
 import { text } from './values'
 
@@ -104,7 +104,6 @@ export function oneTap(send: () => Promise<Reply<unknown>>, success: string): ()
  * detail page instead of the list.
  */
 export function formOpener(path: string, id: () => string): () => Promise<void> {
-  return oneAtATime(async () => {
-    await navigateTo(path, { breakdownId: id() }).catch(() => undefined)
-  })
+  const open = singleOpener()
+  return () => open(path, { breakdownId: id() })
 }
