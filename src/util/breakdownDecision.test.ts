@@ -136,6 +136,26 @@ describe('breakdown decisions', () => {
     expect([h.router.stack.length, h.model.state.desc]).toEqual([depth, '转维保员'])
   })
 
+  it.each<[string, string, Record<string, unknown>, string, string]>([
+    ['"关闭"', `${UNIT}/breakdownCheckDetail`, { status: 500, processUserId: 2, auditUserId: 6 }, 'close', WB_CLOSE_RISK],
+    ['"确认"', `${MGR}/breakdownCheckDetail`, { status: 302, processUserId: 2, auditUserId: 6 }, 'confirm', WB_COMPANY_CONGIRM_RISK],
+    ['"处理完成"', `${WORKER}/breakdownProcessDetail`, { status: 301, processUserId: 2, auditUserId: 6 }, 'process', WB_SUBMIT_RISK],
+  ])('%s ignores a second tap while it is sent, and an answer that is no envelope lets the next tap send again', async (_, detail, rec, handler, endpoint) => {
+    let answer: RelayAnswer = { status: 404 }
+    const h = await open(detail, null, { [endpoint]: async () => { await new Promise((r) => setTimeout(r, 500)); return answer } }, record(rec))
+    if (h.model.form) Object.assign(h.model.form as object, { processDesc: '已修复' })
+    const tapIt = h.model[handler] as () => Promise<void>
+    const first = tapIt()
+    await vi.advanceTimersByTimeAsync(100)
+    const second = tapIt()
+    await vi.advanceTimersByTimeAsync(1000)
+    await Promise.all([first, second])
+    expect([h.sent(endpoint).length, h.platform.ui.toasts.at(-1)?.title]).toEqual([1, '获取数据失败'])
+    answer = accepted(null)
+    await tap(tapIt)
+    expect(h.sent(endpoint)).toHaveLength(2)
+  })
+
   it('the forward form keeps the company picked while it is offered, otherwise none; one option per company', async () => {
     let offered = companies
     const h = await open(`${UNIT}/breakdownCheckDetail`, `${UNIT}/breakdownWbInput`, { [GET_WB_COMPANY]: () => accepted(offered) })
