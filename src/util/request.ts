@@ -166,6 +166,12 @@ export function isRefusal(reply: unknown): reply is Envelope {
   return hasMessage && (Number(reply.status) !== 200 || reply.message !== '')
 }
 
+/** What a refusal tells the user: the server's `message`, or the wrapper's own text without one. */
+export function refusalText(reply: Envelope): string {
+  const m = reply.message
+  return typeof m === 'string' && m !== '' ? m : FAIL_TEXT
+}
+
 /** The refusal made of an answer that was no refusal envelope: its status and message where it had them. */
 export function refusalOf(body: unknown): Envelope {
   const status = isEnvelope(body) ? Number(body.status) : 0
