@@ -13,7 +13,7 @@ import type { XjBuilding } from '../../../util/records/patrol'
 import type { ChipClass } from '../../../util/util'
 import { numberOr, text } from '../../../util/values'
 import { cacheOrigins, ensureOpen, fireUseResult, isLocalFile, pointSubmission, removeUnreferenced } from './patrolStore'
-import { answerOf, checksOf, markSent, sleep, uploadPhotos, type Fix } from './patrolSync'
+import { answerOf, checksOf, keepUploaded, markSent, sleep, uploadPhotos, type Fix } from './patrolSync'
 
 export interface TreeEntry {
   text: string
@@ -193,11 +193,12 @@ export default definePage((page) => {
       const own = checks.filter((c) => c.PLAN_TASK_ID === p.PLAN_TASK_ID && c.POINT_ID === p.POINT_ID)
       const unsent = p.IS_UP === '0'
       const hasUploads = unsent && own.some((c) => isLocalFile(c.photo_path))
-      const [photos] = await Promise.all([
-        unsent ? uploadPhotos(own, fix, origins) : Promise.resolve({ photos: new Map<string, string>(), order: [] as string[] }),
-        sleep(hasUploads ? 2000 : 400),
-      ])
-      if ('failed' in photos) return failed(photos.failed)
+      // a point already uploaded uploads nothing, but its cached earlier photos still go by their server path
+      const [photos] = await Promise.all([uploadPhotos(own, fix, origins, unsent), sleep(hasUploads ? 2000 : 400)])
+      if (photos.failed !== undefined) {
+        await keepUploaded(photos, own)
+        return failed(photos.failed)
+      }
       const record = pointSubmission(p)
       if (!record.lng) record.lng = state.longitude
       if (!record.lat) record.lat = state.latitude
