@@ -339,6 +339,33 @@ describe('re-sending a stored task', () => {
     expect(h.platform.ui.loadingVisible).toBe(false)
   })
 
+  it('keeps the photos that reached the server when another upload is refused, so the next re-send uploads only that one', async () => {
+    const h = await stored()
+    await h.platform.fs.writeBase64Png('site-3', 'data:image/png;base64,iVBORw0KGgo=')
+    await sqlite.commonExecuteSql('UPDATE PlanExecCheckResult SET photo_path = ? WHERE RESULT_ID = ?', ['_doc/site-3.png', '41021'])
+    let refused = false
+    h.platform.http.uploadHandler = (req) => {
+      if (req.filePath === '_doc/site-3.png' && !refused) {
+        refused = true
+        return { statusCode: 200, data: JSON.stringify({ status: 500, ok: false, message: '文件过大', data: null }) }
+      }
+      return { statusCode: 200, data: JSON.stringify({ status: 200, ok: true, data: `/orqFileUpload/${req.filePath.slice(5)}` }) }
+    }
+    await resend(h)
+    expect(h.platform.ui.toasts.map((t) => t.title)).toContain('文件过大')
+    expect(sentPoints(h.backend)).toHaveLength(0)
+    const kept = await storedTask()
+    expect(kept.checks.find((c) => c.RESULT_ID === '41011')?.photo_path).toBe('/orqFileUpload/site-1.png')
+    expect(kept.checks.find((c) => c.RESULT_ID === '41021')?.photo_path).toBe('_doc/site-3.png')
+    expect(kept.points.find((p) => p.RESULT_ID === '4101')?.IS_UP).toBe('0')
+    await resend(h)
+    expect(h.platform.http.uploads.map((u) => u.filePath)).toEqual(['_doc/site-1.png', '_doc/site-3.png', '_doc/site-3.png'])
+    const sent = sentPoints(h.backend)
+    expect(sent.map((x) => [x.point.result_id, x.exUpload])).toEqual([['4101', true], ['4102', false]])
+    expect(sent[0].checks.find((c) => c.result_id === '41011')?.photo_url).toBe('/orqFileUpload/site-1.png')
+    expect(sent[1].checks.find((c) => c.result_id === '41021')?.photo_url).toBe('/orqFileUpload/site-3.png')
+  })
+
   it('a second re-send after a refused one sends each point by the same ids and photo paths', async () => {
     const h = await stored()
     h.backend.refuse(SUBMIT_OFF_XJ_LINE, undefined, 1)
