@@ -7,7 +7,7 @@ import { navigateBack } from '../../../runtime/nav'
 import { platform } from '../../../platform'
 import type { SqlRow } from '../../../platform'
 import sqlite from '../../../util/sqlite'
-import { accepted, addXjPlanExec, submitPanCheck, submitUserFire, uploadXjImg } from '../../../util/calls/patrol'
+import { accepted, addXjPlanExec, refusalText, submitPanCheck, submitUserFire, uploadXjImg } from '../../../util/calls/patrol'
 import type { CheckFormResult, FireUseResult, PatrolException } from '../../../util/records/patrol'
 import { serverInfo } from '../../../util/session'
 import { isRecord, parseJson, text } from '../../../util/values'
@@ -194,12 +194,22 @@ export default definePage((page) => {
       platform().ui.toast({ title: '请求接口失败', icon: 'error' })
       return null
     }
-    if (!accepted(reply)) return 0
-    if (state.useFireList.length > 0 && !accepted(await answerOf(() => submitUserFire(fireResults())))) return 0
+    if (!accepted(reply)) return refused(reply)
+    if (state.useFireList.length > 0) {
+      const fire = await answerOf(() => submitUserFire(fireResults()))
+      if (!accepted(fire)) return refused(fire)
+    }
     const exceptions = exceptionsOf(state.checkList, p).map((e) => ({ ...e, img_path: origins.get(e.img_path) ?? e.img_path }))
     await sleep(400)
     if (exceptions.length === 0 || !state.exUpload) return 0
-    return accepted(await answerOf(() => addXjPlanExec(exceptions))) ? 1 : 0
+    const ex = await answerOf(() => addXjPlanExec(exceptions))
+    return accepted(ex) ? 1 : refused(ex)
+  }
+
+  /** A refused call leaves the point for the final submit; the user learns why. */
+  function refused(reply: unknown): 0 {
+    platform().ui.toast({ title: refusalText(reply, UPLOAD_FAILED), icon: 'none' })
+    return 0
   }
 
   /** The point's check rows, point row, task counts and fire-use rows, in one transaction. */
