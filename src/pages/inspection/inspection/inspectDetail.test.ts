@@ -156,6 +156,19 @@ describe('the check form', () => {
     expect(h.platform.ui.toasts.map((t) => t.title)).toContain(message)
   })
 
+  it('a second tap on "提交" while the exception question is open sends the point once', async () => {
+    const h = await open()
+    await fill(h.model, [true, false])
+    h.platform.ui.modalAnswers.push({ confirm: true }, { confirm: true })
+    const first = h.model.sunmitCheck()
+    const second = h.model.sunmitCheck()
+    await settle()
+    await Promise.all([first, second])
+    expect(h.platform.ui.modals.map((m) => m.content)).toEqual(['当前巡检点有1个待提交异常，是否与检查项一并提交？'])
+    expect(h.backend.called(SUBMIT_XJ_PAN_CHECK)).toHaveLength(1)
+    expect(h.backend.called(ADD_XJ_PLAN_EXEC)).toHaveLength(1)
+  })
+
   it('a check submission without answer stores nothing and stays open', async () => {
     const h = await open(undefined, (_p, b) => b.refuse(SUBMIT_XJ_PAN_CHECK, { transportError: 'timeout' }))
     await fill(h.model, [true, true])

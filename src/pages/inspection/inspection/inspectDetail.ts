@@ -246,16 +246,17 @@ export default definePage((page) => {
       ui.toast({ title: invalid, icon: 'error' })
       return
     }
+    // a second tap while the question is open starts no second save
+    state.saving = true
     platform().location.getLocation({ type: 'wgs84' }).then(
       (pos) => { state.latitude = String(pos.latitude); state.longitude = String(pos.longitude) },
       () => {},
     )
-    if (faultCount.value > 0) {
-      const a = await ui.modal({ title: '提示', content: `当前巡检点有${faultCount.value}个待提交异常，是否与检查项一并提交？`, cancelText: '否', confirmText: '是' })
-      state.exUpload = a.confirm
-    } else state.exUpload = false
-    state.saving = true
     try {
+      if (faultCount.value > 0) {
+        const a = await ui.modal({ title: '提示', content: `当前巡检点有${faultCount.value}个待提交异常，是否与检查项一并提交？`, cancelText: '否', confirmText: '是' })
+        state.exUpload = a.confirm
+      } else state.exUpload = false
       ui.showLoading({ title: '加载中', mask: true })
       const fresh = state.checkList.filter((i) => hasPhoto(i.row.TYPE) && i.photoDb)
       let isUp: 0 | 1 = 0
