@@ -223,6 +223,19 @@ describe('the final submit', () => {
     expect(await stored()).toEqual({ task: [], points: [], checks: [], temps: [] })
     expect(h.backend.called(SUBMNIT_XJ_PLAN_TASK).length).toBeGreaterThanOrEqual(1)
   })
+  it('a second tap on "提交" while the question is open submits the task once', async () => {
+    const h = await open(checkedTask())
+    h.platform.ui.modalAnswers.push({ confirm: true }, { confirm: true })
+    const first = h.model.submit()
+    const second = h.model.submit()
+    await settle()
+    await Promise.all([first, second])
+    expect(h.platform.ui.modals.map((m) => m.content)).toEqual(['当前计划有1个待提交异常，是否与检查项一并提交？'])
+    expect(h.platform.http.uploads).toHaveLength(1)
+    expect(h.backend.called(SUBMIT_XJ_POINT_CHECK)).toHaveLength(2)
+    expect(h.backend.called(SUBMNIT_XJ_PLAN_TASK)).toHaveLength(1)
+  })
+
   it('sends a cached earlier photo of a point already uploaded by the server path it came from', async () => {
     const s = checkedTask()
     Object.assign(s.checks[2], { TYPE: '104', photo_path: '_doc/cache-earlier.png' })

@@ -235,18 +235,19 @@ export default definePage((page) => {
   async function submit(): Promise<void> {
     if (!canSubmit.value || state.submitting) return
     const ui = platform().ui
-    if ((await platform().network.getType()) === 'none') {
-      await ui.modal({ title: '提示', content: '手机无网络，提交需要在有网络情况下提交', showCancel: false })
-      return
-    }
-    platform().location.getLocation({ type: 'wgs84' }).then(
-      (p) => { state.latitude = String(p.latitude); state.longitude = String(p.longitude) },
-      () => {},
-    )
-    const answer = await ui.modal({ title: '提示', content: `当前计划有${faultCount.value}个待提交异常，是否与检查项一并提交？`, cancelText: '否', confirmText: '是' })
-    state.exUpload = answer.confirm
+    // a second tap while a question is open starts no second submit
     state.submitting = true
     try {
+      if ((await platform().network.getType()) === 'none') {
+        await ui.modal({ title: '提示', content: '手机无网络，提交需要在有网络情况下提交', showCancel: false })
+        return
+      }
+      platform().location.getLocation({ type: 'wgs84' }).then(
+        (p) => { state.latitude = String(p.latitude); state.longitude = String(p.longitude) },
+        () => {},
+      )
+      const answer = await ui.modal({ title: '提示', content: `当前计划有${faultCount.value}个待提交异常，是否与检查项一并提交？`, cancelText: '否', confirmText: '是' })
+      state.exUpload = answer.confirm
       const done = await sqlite.hold(sendAll)
       if (!done) {
         await readStore()
