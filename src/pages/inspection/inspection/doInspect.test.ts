@@ -126,6 +126,19 @@ describe('the execution page', () => {
     expect(h.model.state.pointList).toHaveLength(2)
   })
 
+  it('names the chosen building and floor, and clears the choice with the filter when shown again', async () => {
+    const h = await open(storedTask({ points: [point(1), point(2, { BUILDING_ID: 'B2', FLOOR_ID: 'B2-F1' })] }))
+    h.model.onchange(['B1'])
+    expect(h.model.choice.value).toBe('1号楼')
+    h.model.onchange(['B1', 'B1-F1'])
+    expect(h.model.choice.value).toBe('1号楼/1层')
+    h.router.foreground(false)
+    h.router.foreground(true)
+    await settle()
+    expect(h.model.choice.value).toBe('')
+    expect(h.model.state.pointList).toHaveLength(2)
+  })
+
   it.each<[string, (p: MemoryPlatform) => void, string | null]>([
     ['the point\'s own tag opens its form', (p) => p.nfc.touch({ id: [4, -94, 59, -1] }), null],
     ['another tag does not', (p) => p.nfc.touch({ id: [4, 162, 59, 0] }), '该NFC卡与巡检点不符'],

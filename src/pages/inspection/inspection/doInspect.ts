@@ -92,6 +92,13 @@ export default definePage((page) => {
   })
   const canSubmit = computed(() => state.loaded && state.task !== null && counts.value.total === counts.value.done)
   const faultCount = computed(() => pendingFaults(state.allPoints))
+  /** The building (and floor) chosen, as the picker field shows it; empty once the filter is cleared. */
+  const choice = computed(() => {
+    const b = state.dataTree.find((e) => e.value === state.selectBuild)
+    if (!b || !state.selectBuild) return ''
+    const f = b.children?.find((e) => e.value === state.selectFloor)
+    return f && state.selectFloor ? `${b.text}/${f.text}` : b.text
+  })
 
   function filter(): void {
     state.pointList = state.allPoints.filter((p) => (!state.selectBuild || p.BUILDING_ID === state.selectBuild) && (!state.selectFloor || p.FLOOR_ID === state.selectFloor))
@@ -272,5 +279,5 @@ export default definePage((page) => {
     setTimeout(() => { void readStore() }, 300)
   })
 
-  return { state, useTime, completion, counts, canSubmit, faultCount, pointChip, onchange, inspectDetail, inspectOnMap, submit, readStore }
+  return { state, useTime, completion, counts, canSubmit, faultCount, choice, pointChip, onchange, inspectDetail, inspectOnMap, submit, readStore }
 })
