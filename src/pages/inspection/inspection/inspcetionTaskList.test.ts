@@ -308,7 +308,10 @@ describe('re-sending a stored task', () => {
     expect(sent[0].checks.find((c) => c.result_id === '41011')?.photo_url).toBe('/orqFileUpload/memory.png')
     // the earlier site photo goes by the server path it came from
     expect(sent[1].checks[0].photo_url).toBe('/photo/earlier.png')
-    expect(h.backend.called(SUBMIT_USER_FIRE)).toEqual([expect.objectContaining({ paramMapList: [{ temp_fe_id: '61', exec_result: '', is_ok: '0' }] })])
+    // after each accepted point, the fire-use results of the whole task
+    const fire = expect.objectContaining({ paramMapList: [{ temp_fe_id: '61', exec_result: '', is_ok: '0' }] })
+    expect(h.backend.called(SUBMIT_USER_FIRE)).toEqual([fire, fire])
+    expect(h.backend.calls.map((c) => c.url).filter((u) => u === SUBMIT_XJ_POINT_CHECK || u === SUBMIT_USER_FIRE)).toEqual([SUBMIT_XJ_POINT_CHECK, SUBMIT_USER_FIRE, SUBMIT_XJ_POINT_CHECK, SUBMIT_USER_FIRE])
     expect(h.backend.called(SUBMIT_OFF_XJ_LINE)[0].paramMapList).toEqual([expect.objectContaining({ PLAN_TASK_ID: '41', is_down: '1' })])
     expect(h.backend.called(GET_TASK_EXEC_COUNT)).toHaveLength(1)
     expect(h.platform.ui.loadingVisible).toBe(false)
@@ -322,7 +325,7 @@ describe('re-sending a stored task', () => {
     ['an upload answered with an HTML page', (_b, p) => { p.http.uploadHandler = () => ({ statusCode: 502, data: '<html>bad gateway</html>' }) }, '上传失败', 0, '0'],
     ['a refused first point', (b) => b.refuse(SUBMIT_XJ_POINT_CHECK), '提交巡检点以及检查项失败', 1, '0'],
     ['a first point answered empty', (b) => b.refuse(SUBMIT_XJ_POINT_CHECK, { data: { status: 200, ok: true, data: null } }), '提交巡检点以及检查项失败', 1, '0'],
-    ['refused permits', (b) => b.refuse(SUBMIT_USER_FIRE), '服务器繁忙', 2, '1'],
+    ['refused permits', (b) => b.refuse(SUBMIT_USER_FIRE), '服务器繁忙', 1, '1'],
     // the points did reach the server: they are marked so, and keep their results
     ['a refused task', (b) => b.refuse(SUBMIT_OFF_XJ_LINE), '提交离线巡检任务失败', 2, '1'],
   ])('stops at %s with its message, takes nothing again and keeps the results', async (_n, fault, message, points, isUp) => {

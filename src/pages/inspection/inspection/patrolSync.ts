@@ -269,13 +269,15 @@ async function resend(task: TaskLike, fix: Fix): Promise<boolean> {
       return false
     }
     await markSent(p, ownPhotos, own).catch((e: unknown) => console.warn('re-send: marking the point sent failed', e))
-  }
-  if (temps.length > 0) {
-    const fire = await answerOf(() => submitUserFire(temps.map(fireUseResult)))
-    if (!accepted(fire)) {
-      ui.hideLoading()
-      toast(refusalText(fire, UPLOAD_FAILED))
-      return false
+    // each accepted point is followed by the fire-use results of the whole task; a refusal
+    // stops here, before the re-download would reset them
+    if (temps.length > 0) {
+      const fire = await answerOf(() => submitUserFire(temps.map(fireUseResult)))
+      if (!accepted(fire)) {
+        ui.hideLoading()
+        toast(refusalText(fire, UPLOAD_FAILED))
+        return false
+      }
     }
   }
   await pointsDone
