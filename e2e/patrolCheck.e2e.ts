@@ -120,6 +120,25 @@ describe('patrol check-in, check form and final submit in the browser', () => {
     await expect.poll(() => active(page).locator('[data-field="name"]').allTextContents()).not.toContain('1号楼日常巡检')
   })
 
+  it('narrows the points to a building and floor by the picker, and shows every point with the choice cleared after a check', async () => {
+    const { page } = await e2e.phone()
+    await signIn(e2e, page, 'xjzxr')
+    await openTaskList(page)
+    await downloadAndOpen(page, '1号楼日常巡检')
+    await active(page).locator('[data-field="building"]').click()
+    const picker = page.locator('.van-cascader:visible')
+    await picker.getByText('1号楼', { exact: true }).click()
+    await picker.getByText('1层', { exact: true }).click()
+    await expect.poll(() => active(page).locator('[data-point] [data-field="name"]').allTextContents()).toEqual(['1层消火栓', '1层配电间'])
+    expect(await active(page).locator('[data-field="building"] input').inputValue()).toBe('1号楼/1层')
+    await byCode(page, '1层配电间', 'XJ-41-2')
+    await active(page).locator('[data-item="0"] [data-field="value"] input').fill('25')
+    await switchOn(page, 0)
+    await save(page, [])
+    await expect.poll(() => active(page).locator('[data-point]').count()).toBe(3)
+    expect(await active(page).locator('[data-field="building"] input').inputValue()).toBe('')
+  })
+
   it('a refused point during the final submit keeps the task with its message, and a second submit completes it', async () => {
     const { page } = await e2e.phone()
     await signIn(e2e, page, 'xjzxr')
