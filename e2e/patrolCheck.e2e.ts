@@ -139,6 +139,25 @@ describe('patrol check-in, check form and final submit in the browser', () => {
     expect(await active(page).locator('[data-field="building"] input').inputValue()).toBe('')
   })
 
+  it('a point saved online with its exceptions sends its cached earlier photo by the server path at the final submit', async () => {
+    const { page } = await e2e.phone()
+    await signIn(e2e, page, 'xjzxr')
+    await openTaskList(page)
+    await downloadAndOpen(page, '消防泵房周检')
+    await byCode(page, '消防泵', 'XJ-42-1')
+    await active(page).locator('[data-item="1"] [data-field="value"] input').fill('0.6')
+    await photo(page, 1)
+    await switchOn(page, 1)
+    await save(page, [['当前巡检点有1个待提交异常，是否与检查项一并提交？', '是']])
+    await active(page).getByRole('button', { name: '提交' }).click()
+    await answer(page, '当前计划有0个待提交异常，是否与检查项一并提交？', '是')
+    await waitForPage(page, LIST)
+    const photos = state<{ result_id: string; photo_url: string }>('xjCheckResults').map((c) => [c.result_id, c.photo_url])
+    expect(photos[0]).toEqual(['4200011', '/orqFileUpload/patrol/site-earlier.png'])
+    expect(photos[1][1]).toMatch(/^\/orqFileUpload\/[^/]+$/)
+    expect(e2e.server.orq.files.size).toBe(1)
+  })
+
   it('a refused point during the final submit keeps the task with its message, and a second submit completes it', async () => {
     const { page } = await e2e.phone()
     await signIn(e2e, page, 'xjzxr')
