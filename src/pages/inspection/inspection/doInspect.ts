@@ -239,11 +239,13 @@ export default definePage((page) => {
     }).catch((e: unknown) => console.warn('final submit: clearing the task failed', e))
   }
 
+  let running = false
+
   async function submit(): Promise<void> {
-    if (!canSubmit.value || state.submitting) return
+    if (!canSubmit.value || running) return
     const ui = platform().ui
     // a second tap while a question is open starts no second submit
-    state.submitting = true
+    running = true
     try {
       if ((await platform().network.getType()) === 'none') {
         await ui.modal({ title: '提示', content: '手机无网络，提交需要在有网络情况下提交', showCancel: false })
@@ -255,6 +257,7 @@ export default definePage((page) => {
       )
       const answer = await ui.modal({ title: '提示', content: `当前计划有${faultCount.value}个待提交异常，是否与检查项一并提交？`, cancelText: '否', confirmText: '是' })
       state.exUpload = answer.confirm
+      state.submitting = true
       const done = await sqlite.hold(sendAll)
       if (!done) {
         await readStore()
@@ -263,6 +266,7 @@ export default definePage((page) => {
       setTimeout(() => { void navigateBack(1).catch(() => undefined) }, 400)
     } finally {
       state.submitting = false
+      running = false
     }
   }
 

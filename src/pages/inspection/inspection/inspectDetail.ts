@@ -234,9 +234,11 @@ export default definePage((page) => {
     })
   }
 
+  let running = false
+
   async function sunmitCheck(): Promise<void> {
     const ui = platform().ui
-    if (state.saving) return
+    if (running) return
     if (!state.loaded) {
       ui.toast({ title: '获取数据失败', icon: 'error' })
       return
@@ -247,7 +249,7 @@ export default definePage((page) => {
       return
     }
     // a second tap while the question is open starts no second save
-    state.saving = true
+    running = true
     platform().location.getLocation({ type: 'wgs84' }).then(
       (pos) => { state.latitude = String(pos.latitude); state.longitude = String(pos.longitude) },
       () => {},
@@ -257,6 +259,7 @@ export default definePage((page) => {
         const a = await ui.modal({ title: '提示', content: `当前巡检点有${faultCount.value}个待提交异常，是否与检查项一并提交？`, cancelText: '否', confirmText: '是' })
         state.exUpload = a.confirm
       } else state.exUpload = false
+      state.saving = true
       ui.showLoading({ title: '加载中', mask: true })
       const fresh = state.checkList.filter((i) => hasPhoto(i.row.TYPE) && i.photoDb)
       let isUp: 0 | 1 = 0
@@ -297,6 +300,7 @@ export default definePage((page) => {
       console.warn('check form: the save failed', e)
     } finally {
       state.saving = false
+      running = false
     }
   }
 
