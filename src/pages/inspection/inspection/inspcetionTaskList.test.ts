@@ -9,6 +9,7 @@ import {
 } from '../../../util/endpoints'
 import { Backend, NOW, check, point, signedIn, task } from '../../../test/patrolBackend'
 import { completion, frequencyChip, mergeTasks, periodOf, statusChip, type TaskRow } from './inspcetionTaskList'
+import { ensureOpen } from './patrolStore'
 
 type Model = ReturnType<typeof import('./inspcetionTaskList').default.setup>
 
@@ -264,6 +265,21 @@ describe('downloading a task', () => {
     h.platform.ui.modalAnswers.push({ confirm: false }, { confirm: true })
     await done(h.model.updatePlanTask(h.model.list.rows[0]))
     expect((await storedTask()).points.map((p) => [p.RESULT_ID, p.IS_UP])).toEqual([['4101', '0'], ['4102', '1']])
+  })
+
+  it('leaves the store open for a page that asked for it while the close waited for a download', async () => {
+    const h = await open()
+    h.platform.ui.modalAnswers.push({ confirm: true })
+    const going = h.model.downLoadTask(h.model.list.rows[0])
+    await vi.advanceTimersByTimeAsync(100)
+    await h.router.back(1).catch(() => undefined)
+    h.page.hooks.unload.forEach((f) => f())
+    // the list is opened again before the download has ended
+    await ensureOpen()
+    await settle()
+    await going
+    expect(sqlite.isOpen()).toBe(true)
+    expect((await storedTask()).checks).toHaveLength(3)
   })
 
   it('does not close the store under a download still writing', async () => {
