@@ -37,7 +37,7 @@ export const INSPECTION_MENU: MenuItem[] = [
   { NAME: '隐患上报', ICON: 'orq_03.png', PRI_URL: '/pages/inspection/hiddenDangeAdd/hiddenDangeList' },
   { NAME: '隐患处理', ICON: 'orq_04.png', PRI_URL: '/pages/inspection/hiddenDangeList/hiddenDangeList' },
   { NAME: '隐患审核', ICON: 'orq_05.png', PRI_URL: '/pages/inspection/hiddenDangeCheck/hiddenDangeCheckList' },
-  { NAME: '隐患整改', ICON: 'orq_09.png', PRI_URL: '/pages/inspection/hiddenDangeList/hiddenDangeRectificationList' },
+  { NAME: '隐患整改', ICON: 'orq_16.png', PRI_URL: '/pages/inspection/hiddenDangeList/hiddenDangeRectificationList' },
   { NAME: '用火用电', ICON: 'orq_06.png', PRI_URL: '/pages/inspection/useFirePowerList/useFirePowerList' },
   { NAME: '用火用电审核', ICON: 'orq_09.png', PRI_URL: '/pages/inspection/useFirePowerCheck/useFirePowerCheckList' },
   { NAME: '用火用电关闭', ICON: 'orq_10.png', PRI_URL: '/pages/inspection/useFirePowerClose/useFirePowerCloseList' },

@@ -59,7 +59,7 @@ export function useSearchedList<Row>(page: PageContext, ask: (req: PageRequest, 
     list: list.state,
     pagination: list.pagination,
     scrollHeight,
-    /** the view's measured search bar block */
+    /** the view's measured search bar block, down to its bottom edge in the window */
     searchMeasured(height: number): void {
       barHeight = height
       measure()
