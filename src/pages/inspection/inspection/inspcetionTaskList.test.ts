@@ -267,32 +267,22 @@ describe('downloading a task', () => {
     expect((await storedTask()).points.map((p) => [p.RESULT_ID, p.IS_UP])).toEqual([['4101', '0'], ['4102', '1']])
   })
 
-  it('leaves the store open for a page that asked for it while the close waited for a download', async () => {
+  it.each([
+    ['does not close the store under a download still writing', false],
+    ['leaves the store open for a page that asked for it while the close waited for a download', true],
+  ])('%s', async (_n, askedAgain) => {
     const h = await open()
     h.platform.ui.modalAnswers.push({ confirm: true })
     const going = h.model.downLoadTask(h.model.list.rows[0])
     await vi.advanceTimersByTimeAsync(100)
     await h.router.back(1).catch(() => undefined)
     h.page.hooks.unload.forEach((f) => f())
-    // the list is opened again before the download has ended
-    await ensureOpen()
+    // the list opened again before the download has ended
+    if (askedAgain) await ensureOpen()
     await settle()
     await going
-    expect(sqlite.isOpen()).toBe(true)
-    expect((await storedTask()).checks).toHaveLength(3)
-  })
-
-  it('does not close the store under a download still writing', async () => {
-    const h = await open()
-    h.platform.ui.modalAnswers.push({ confirm: true })
-    const going = h.model.downLoadTask(h.model.list.rows[0])
-    await vi.advanceTimersByTimeAsync(100)
-    await h.router.back(1).catch(() => undefined)
-    h.page.hooks.unload.forEach((f) => f())
-    await settle()
-    await going
-    expect(sqlite.isOpen()).toBe(false)
-    await sqlite.openSqlite()
+    expect(sqlite.isOpen()).toBe(askedAgain)
+    if (!askedAgain) await sqlite.openSqlite()
     expect((await storedTask()).checks).toHaveLength(3)
   })
 })
