@@ -45,6 +45,7 @@ export const INSPECTION_MENU: MenuItem[] = [
   { NAME: '故障审核', ICON: 'orq_12.png', PRI_URL: '/pages/inspection/breakdownCheck/breakdownCheckList' },
   { NAME: '维保计划', ICON: 'orq_08.png', PRI_URL: '/pages/inspection/inspectMainPlanUnit/inspectMainPlanList' },
   { NAME: '维修单', ICON: 'orq_14.png', PRI_URL: '/pages/inspection/oldRepairOrder/oldRepairOrderList' },
+  { NAME: '巡检点绑定', ICON: 'orq_11.png', PRI_URL: '/pages/inspection/bindingNfc/bindingNfc' },
 ]
 
 /** The mobile number on file: fixture users carry one, the others get a made-up one. */
