@@ -50,7 +50,7 @@ export default definePage((page) => {
     return Promise.all([loadCounters(), list.reload()])
   }
 
-  /** Posts whose answer is on its way, until the list shows what the server made of it. */
+  /** Posts whose answer is on its way, until the server's answer shows. */
   const answering = new Set<string>()
 
   /** A tap on a waiting post: its tag, read now, is the answer. */
@@ -62,14 +62,12 @@ export default definePage((page) => {
     if (nfc === null || answering.has(post)) return
     answering.add(post)
     const reply = await replyCheck(r.id, nfc).catch(() => undefined)
-    if (reply === undefined) {
-      answering.delete(post)
-      return
+    if (reply !== undefined) {
+      await answerThenReload(reply, '应答成功', IOS_MESSAGE_DELAY, RELOAD_DELAY, () => {
+        if (!closed) void load()
+      })
     }
-    await answerThenReload(reply, '应答成功', IOS_MESSAGE_DELAY, RELOAD_DELAY, () => {
-      if (closed) return
-      void load().finally(() => answering.delete(post))
-    })
+    answering.delete(post)
   }
 
   page.onLoad((query) => {
