@@ -44,7 +44,7 @@ export type StepName = (typeof STEP_NAMES)[number]
 export interface SignInRun {
   /** login reply → first row painted */
   total: number
-  /** the landing list's request, sent to answered */
+  /** the landing list's request, from the call to its answer */
   listRoundTrip: number
   steps: Record<StepName, number>
 }
@@ -67,6 +67,17 @@ export async function signInRun(ctx: Ctx, landing: Landing): Promise<SignInRun> 
       })
     }
     new MutationObserver(seen).observe(document, { subtree: true, childList: true, characterData: true })
+    // the list's request, found by its path in the URL or, for a relayed call, in the body
+    const fetchOf = window.fetch
+    window.fetch = function (input, init) {
+      const t0 = performance.now()
+      const p = fetchOf.apply(this, arguments)
+      const what = String(input && input.url ? input.url : input) + ' ' + (init && typeof init.body === 'string' ? init.body : '')
+      if (!window.__list && what.includes(${JSON.stringify(landing.list)})) {
+        window.__list = { url: new URL(String(input && input.url ? input.url : input), location.href).href, after: t0 }
+      }
+      return p
+    }
   })()`)
   await page.goto(ctx.base + '/')
   // the bench's own script helper goes into the page now, not in the middle of the sign-in
@@ -78,7 +89,8 @@ export async function signInRun(ctx: Ctx, landing: Landing): Promise<SignInRun> 
     const last = (name) => performance.getEntriesByName(name).at(-1)?.startTime ?? NaN
     const res = (p) => performance.getEntriesByType('resource').filter((r) => r.name.includes(p))
     const from = res('/orqNb/login').at(-1)?.responseEnd ?? NaN
-    const listReq = res(${JSON.stringify(landing.list)}).find((r) => r.startTime >= from)
+    // the network's own times of that request, not when the busy page got round to its answer
+    const listReq = window.__list && performance.getEntriesByName(window.__list.url).find((r) => r.startTime >= window.__list.after - 1)
     return {
       from,
       listStart: listReq?.startTime ?? NaN,
