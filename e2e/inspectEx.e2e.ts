@@ -121,7 +121,7 @@ describe('patrol exceptions in the browser', () => {
     await toast(lead, '转故障成功').waitFor()
     await waitForPage(lead, LIST)
     await expect.poll(() => row(lead, 4001).locator('[data-field="status"]').textContent()).toBe('转故障')
-    const made = e2e.server.orq.state.table<{ SOURCE_EXCEPTION_ID: number; STATUS: number }>('breakdowns')
+    const made = e2e.server.orq.state.table<{ SOURCE_EXCEPTION_ID?: number; STATUS: number }>('breakdowns').filter((b) => b.SOURCE_EXCEPTION_ID !== undefined)
     expect(made).toEqual([expect.objectContaining({ SOURCE_EXCEPTION_ID: 4001, STATUS: 100 })])
   })
 })

@@ -69,7 +69,8 @@ describe('patrol exceptions of the inspection back end', () => {
     const r = await relay('xjfzr', XJ_EXEC_PROCESS, { id: 3001, address: '一号楼三层东侧通道', description: '灭火器', img_attach: true, status: '101', img_path: '/orqFileUpload/xj-3001.png' })
     const data = r.data as { STATUS: number; riskId: number }
     expect(data.STATUS).toBe(101)
-    const made = breakdownsOf(app.orq.state)
+    // the demo breakdowns of the unit stand beside it
+    const made = breakdownsOf(app.orq.state).filter((b) => b.SOURCE_EXCEPTION_ID !== undefined)
     expect(made).toHaveLength(1)
     expect(made[0]).toMatchObject({ RISK_ID: data.riskId, STATUS: 100, CREATE_USER_NAME: '巡检负责人', ADDRESS: '一号楼三层东侧通道', DESCRIPTION: '手提式灭火器 压力表指针 结论：异常', IMG_ATTACH: true, IMG_PATHS: ['/orqFileUpload/xj-3001.png'], PROJECT_ID: 101, SOURCE_EXCEPTION_ID: 3001 })
   })

@@ -9,7 +9,8 @@ import { ok, paged, refuse } from '../envelope'
 import type { User } from '../auth'
 import type { State } from '../state'
 import { INSPECT_EX_PHOTOS, inspectExceptions, type StoredInspectEx } from '../fixtures/inspectEx'
-import type { BreakdownRecord } from '../../src/util/records/breakdown'
+import { breakdownSeed } from '../fixtures/breakdown'
+import type { StoredBreakdown } from '../../src/util/records/breakdown'
 import type { InspectExActionResult } from '../../src/util/records/inspectEx'
 import { GET_XJ_EXEC, GET_XJ_PLAN_EXEC, XJ_EXEC_CLOSE, XJ_EXEC_PROCESS } from '../../src/util/endpoints'
 
@@ -17,7 +18,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).tri
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 
 export const exceptionsOf = (s: State) => s.lazyTable<StoredInspectEx>('inspectExceptions', inspectExceptions)
-export const breakdownsOf = (s: State) => s.lazyTable<BreakdownRecord>('breakdowns', () => [])
+export const breakdownsOf = (s: State) => s.lazyTable<StoredBreakdown>('breakdowns', breakdownSeed)
 
 const STORED_PATH = /^\/orqFileUpload\/[\w.-]+$/
 

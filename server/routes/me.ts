@@ -42,6 +42,7 @@ export const INSPECTION_MENU: MenuItem[] = [
   { NAME: '用火用电审核', ICON: 'orq_09.png', PRI_URL: '/pages/inspection/useFirePowerCheck/useFirePowerCheckList' },
   { NAME: '用火用电关闭', ICON: 'orq_10.png', PRI_URL: '/pages/inspection/useFirePowerClose/useFirePowerCloseList' },
   { NAME: '故障报修', ICON: 'orq_07.png', PRI_URL: '/pages/inspection/breakdown/breakdownList' },
+  { NAME: '故障审核', ICON: 'orq_12.png', PRI_URL: '/pages/inspection/breakdownCheck/breakdownCheckList' },
   { NAME: '维保计划', ICON: 'orq_08.png', PRI_URL: '/pages/inspection/inspectMainPlanUnit/inspectMainPlanList' },
   { NAME: '维修单', ICON: 'orq_14.png', PRI_URL: '/pages/inspection/oldRepairOrder/oldRepairOrderList' },
 ]

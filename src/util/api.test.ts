@@ -283,6 +283,8 @@ describe('isRefusal', () => {
     [{ status: 500, ok: false, data: null }, true],
     [{ status: 0, refused: true }, true],
     [{ status: 102, name: 'a record with a status field' }, false],
+    [{ status: 500, RISK_ID: 605, name: 'a breakdown waiting to be closed' }, false],
+    [{ status: 500, data: null }, true],
     [{ status: 200, ok: true, message: '', data: '/orqFileUpload/a.jpg' }, false],
     [{ status: 200, ok: false, message: '账号已停用' }, true],
     [PAYLOAD, false],

@@ -154,9 +154,12 @@ export function columnOf(wrapper: Wrapper, body: unknown): Column {
  */
 export function isRefusal(reply: unknown): reply is Envelope {
   if (!isRecord(reply) || !('status' in reply)) return false
-  if (reply.refused === true || Number(reply.status) === 500) return true
-  // an accepted answer carries an empty message (an upload's envelope): that is no refusal
+  if (reply.refused === true) return true
   const hasMessage = reply.message !== undefined && reply.message !== null
+  // a record of the server's may have a `status` field of its own (a breakdown waiting to be
+  // closed is 500): only an envelope, which carries `ok`, `data` or `message`, is a refusal
+  if (Number(reply.status) === 500) return hasMessage || 'ok' in reply || 'data' in reply
+  // an accepted answer carries an empty message (an upload's envelope): that is no refusal
   return hasMessage && (Number(reply.status) !== 200 || reply.message !== '')
 }
 

@@ -25,12 +25,13 @@ export interface BreakdownDetail {
   auditUserId: number | string | ''
   auditUserName: string
   auditDescription: string
-  imgAttach: boolean
+  /** the back end's truth value: a boolean, a number or a text */
+  imgAttach: boolean | number | string
   wbRiskImgs: string[]
   /** time of the worker's result, Unix seconds; empty or 0 until then */
   executeTs: number | string | ''
   executeUserName: string
-  executeResult: boolean
+  executeResult: boolean | number | string
   executeDescription: string
 }
 
@@ -59,4 +60,24 @@ export interface BreakdownRecord extends BreakdownRow {
   EXECUTE_DESCRIPTION: string
   /** the patrol exception it was turned from, when it was */
   SOURCE_EXCEPTION_ID?: number | string
+}
+
+/** What the stand-in keeps beside the shared shape: the company it went to and the assigned worker. */
+export interface StoredBreakdown extends BreakdownRecord {
+  /** the maintenance company (`ORG_ID`) the unit forwarded it to; '' until then */
+  MAINTAIN_ID?: number | string | ''
+  /** the worker the manager assigned; '' until then */
+  EXECUTE_USER_ID?: number | string | ''
+}
+
+/** A maintenance company under contract to the unit (reply of the company list). */
+export interface MaintCompany {
+  ORG_ID: number | string
+  NAME: string
+}
+
+/** A maintenance worker under the signed-in manager. */
+export interface BreakdownWorker {
+  USER_ID: number | string
+  REALNAME: string
 }

@@ -1,0 +1,99 @@
+// The one model of the four breakdown lists (reporter, unit reviewer, maintenance manager,
+// maintenance worker): paged rows under the status filter, restarted each time the page is shown,
+// the height measured below the filter bar, and a tapped row opening the member's detail page.
+import { reactive, ref } from 'vue'
+import type { PageContext } from '../runtime/page'
+import { navigateTo } from '../runtime/nav'
+import { platform } from '../platform'
+import type { BreakdownListQuery } from './calls/breakdown'
+import { createPagedList, REFUSED } from './pagedList'
+import type { BreakdownRow } from './records/breakdown'
+import { isRefusal, type Paged, type Reply } from './request'
+import { toast } from './toast'
+import { berakdownStatus, berakdownStatusList, breakDownStatusStyle, dateUtils } from './util'
+import { text } from './values'
+
+export const BREAKDOWN_PAGE_SIZE = 15
+
+export interface BreakdownListOptions {
+  ask: (q: BreakdownListQuery) => Promise<Reply<Paged<BreakdownRow>>>
+  /** the filter's start value; null: the member has no filter and sends no `status` */
+  start: number | null
+  /** what "所有" (0) sends */
+  all?: string
+  /** the detail page a row opens */
+  target: string
+}
+
+/** The `status` a member sends for a filter value: `all` for 0, else the code as text. */
+export function statusField(value: number, all = ''): string {
+  return value === 0 ? all : String(value)
+}
+
+/** What a row shows. */
+export function breakdownRowView(row: BreakdownRow) {
+  const ts = row.CREATE_TS
+  return {
+    status: text(berakdownStatusList[text(row.STATUS).trim()]),
+    chip: breakDownStatusStyle(row.STATUS) ?? '',
+    submitter: text(row.CREATE_USER_NAME),
+    address: text(row.ADDRESS),
+    desc: text(row.DESCRIPTION),
+    time: ts === undefined || ts === null || ts === '' ? '' : dateUtils.formatDateYMDHMS(ts),
+  }
+}
+
+export function breakdownListPage(page: PageContext, o: BreakdownListOptions) {
+  const state = reactive({ value: o.start ?? 0 })
+  const list = createPagedList<BreakdownRow>({
+    pageSize: BREAKDOWN_PAGE_SIZE,
+    // page 1 without rows leaves the list empty, a later one leaves the rows shown
+    empty: 'clearFirstPage',
+    async fetch(req) {
+      const reply = await o.ask({ page: req.page, pageSize: req.pageSize, ...(o.start === null ? {} : { status: statusField(state.value, o.all) }) })
+      // a refused page keeps the rows shown and says why
+      if (isRefusal(reply)) {
+        toast(text(reply.message) || '获取数据失败')
+        return REFUSED
+      }
+      return reply
+    },
+  })
+  const scrollHeight = ref(500)
+  let filterHeight = 0
+  const measure = () => {
+    scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - 60 - filterHeight)
+  }
+  page.onReady(measure)
+  page.onShow(() => void list.reload())
+  page.onUnload(() => list.dispose())
+  page.onPullDownRefresh(() => page.stopPullDownRefresh())
+
+  return {
+    state,
+    list: list.state,
+    pagination: list.pagination,
+    scrollHeight,
+    hasFilter: o.start !== null,
+    berakdownStatus,
+    rowView: breakdownRowView,
+    filterMeasured(height: number): void {
+      filterHeight = height
+      measure()
+    },
+    initData: () => list.reload(),
+    getRiskList: () => list.load(),
+    refresh: () => list.refresh(),
+    clickLoadMore: () => list.loadMore(),
+    change(value: unknown): Promise<void> {
+      const n = Number(value)
+      state.value = Number.isFinite(n) ? n : 0
+      return list.reload()
+    },
+    breakdownDetail(row: BreakdownRow): Promise<void> {
+      return navigateTo(o.target, { breakdownId: text(row.RISK_ID) }).catch(() => undefined)
+    },
+  }
+}
+
+export type BreakdownListModel = ReturnType<typeof breakdownListPage>
