@@ -60,19 +60,31 @@ export const scenarios: Scenario[] = [
   { name: 'entry page interactive', unit: 'ms', run: async (ctx) => timeUntil(await ctx.page(), ctx.base + '/', ENTRY_READY) },
 ]
 
-/** Gzipped bytes of every script the entry page loads until it is interactive. */
-async function entryScriptBytes(ctx: BenchContext): Promise<{ total: number; files: [string, number][] }> {
+/**
+ * Gzipped bytes of every script the entry page asked for until it was interactive; the scripts it
+ * loads afterwards (the services it left out, fetched in the background) are counted apart.
+ */
+async function entryScriptBytes(ctx: BenchContext): Promise<{ total: number; files: [string, number][]; after: number; afterFiles: number }> {
   const page = await ctx.page()
   const files: [string, number][] = []
+  const later: number[] = []
   const pending: Promise<void>[] = []
-  page.on('response', (res) => {
-    if (res.request().resourceType() !== 'script') return
-    pending.push(res.body().then((b) => void files.push([new URL(res.url()).pathname, gzipSync(b, { level: 9 }).length]), () => {}))
+  let interactive = false
+  page.on('request', (req) => {
+    if (req.resourceType() !== 'script') return
+    const before = !interactive
+    pending.push(req.response().then((res) => res?.body()).then((b) => {
+      if (!b) return
+      const n = gzipSync(b, { level: 9 }).length
+      if (before) files.push([new URL(req.url()).pathname, n])
+      else later.push(n)
+    }, () => {}))
   })
   await timeUntil(page, ctx.base + '/', ENTRY_READY)
+  interactive = true
   await page.waitForLoadState('networkidle')
   await Promise.all(pending)
-  return { total: files.reduce((s, [, n]) => s + n, 0), files }
+  return { total: files.reduce((s, [, n]) => s + n, 0), files, after: later.reduce((s, n) => s + n, 0), afterFiles: later.length }
 }
 
 export const median = (xs: number[]): number => {
@@ -121,6 +133,7 @@ const entrySection = (ctx: Ctx): Section => ({
     await ctx.closeAll()
     figure(`entry JavaScript, gzipped (${js.files.length} files)`, [js.total / 1024], 'KB', { max: ENTRY_KB }, 1)
     for (const [f, n] of js.files.sort((x, y) => y[1] - x[1]).slice(0, 8)) console.log(`  ${(n / 1024).toFixed(1).padStart(7)} KB  ${f}`)
+    console.log(`  and ${(js.after / 1024).toFixed(1)} KB in ${js.afterFiles} files loaded once the page was interactive`)
   },
 })
 

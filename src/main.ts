@@ -7,7 +7,7 @@ import 'vant/es/style/base.css'
 import './styles/app.css'
 import './styles/chips.css'
 import { platform, setPlatform } from './platform'
-import { createBrowserPlatform } from './platform/browser'
+import { createBrowserPlatform, preloadServices } from './platform/browser'
 import { Router, setRouter } from './runtime/router'
 import { appModules } from './runtime/modules'
 import { titleOf } from './runtime/title'
@@ -44,6 +44,8 @@ if (__TEST_HANDLE__) {
   ;(globalThis as unknown as TestWindow).__orq = handle
 }
 
-void appObject.onLaunch()
+// once the first page is up, the services it left out load in the background, so that a
+// patrol taken offline later finds their code on the phone
+void appObject.onLaunch().then(() => setTimeout(() => void preloadServices(), 0))
 appObject.onShow()
 followVisibility()

@@ -1,7 +1,7 @@
 import type { FsService, LocationService, Platform, ScanService, SqliteService } from '../types'
 import { onFirstCall } from './lazy'
 import { createStorage } from './storage'
-import { createUi } from './ui'
+import { createUi, preloadUi } from './ui'
 import { createHttp, createNetwork } from './http'
 import { createBadge, createPush } from './push'
 import { createMedia } from './media'
@@ -9,44 +9,51 @@ import { createNfc } from './nfc'
 import { createCaptcha, createCredentials, createDevice, createMiniProgram, createUpdate } from './device'
 import { appProperties, createAudio, createClipboard, createLocale, createSplash, createSystem } from './system'
 
-// Services the login page never calls load at their first call, outside the start-up.
+// Services the login page never calls load at their first call, outside the start-up, or
+// shortly after it (`preloadServices`): a patrol done offline finds them there.
+const scanImpl = onFirstCall(() => import('./scan').then((m) => m.createScan()))
+const locationImpl = onFirstCall(() => import('./location').then((m) => m.createLocation()))
+const fsImpl = onFirstCall(() => import('./fs').then((m) => m.createFs()))
+let sqliteLoaded: SqliteService | null = null
+const sqliteImpl = onFirstCall(() => import('./sqlite').then((m) => (sqliteLoaded = m.createSqlite())))
+
+/** Loads the code of every service left out of the start-up; a load that fails is tried again at the service's first call. */
+export function preloadServices(): Promise<void> {
+  return Promise.allSettled([scanImpl(), locationImpl(), fsImpl(), sqliteImpl(), preloadUi(), import('./imagePreview')]).then(() => undefined)
+}
+
 function lazyScan(): ScanService {
-  const load = onFirstCall(() => import('./scan').then((m) => m.createScan()))
-  return { scanCode: (opts) => load().then((s) => s.scanCode(opts)) }
+  return { scanCode: (opts) => scanImpl().then((s) => s.scanCode(opts)) }
 }
 
 function lazyLocation(): LocationService {
-  const load = onFirstCall(() => import('./location').then((m) => m.createLocation()))
   return {
-    getLocation: (opts) => load().then((s) => s.getLocation(opts)),
-    reverseGeocode: (point) => load().then((s) => s.reverseGeocode(point)),
-    loadMapScript: (opts) => load().then((s) => s.loadMapScript(opts)),
+    getLocation: (opts) => locationImpl().then((s) => s.getLocation(opts)),
+    reverseGeocode: (point) => locationImpl().then((s) => s.reverseGeocode(point)),
+    loadMapScript: (opts) => locationImpl().then((s) => s.loadMapScript(opts)),
   }
 }
 
 function lazyFs(): FsService {
-  const load = onFirstCall(() => import('./fs').then((m) => m.createFs()))
   return {
-    list: () => load().then((s) => s.list()),
-    remove: (path) => load().then((s) => s.remove(path)),
-    writeBase64Png: (name, base64) => load().then((s) => s.writeBase64Png(name, base64)),
-    saveFile: (source, name) => load().then((s) => s.saveFile(source, name)),
-    exists: (path) => load().then((s) => s.exists(path)),
-    fileUrl: (path) => load().then((s) => s.fileUrl(path)),
+    list: () => fsImpl().then((s) => s.list()),
+    remove: (path) => fsImpl().then((s) => s.remove(path)),
+    writeBase64Png: (name, base64) => fsImpl().then((s) => s.writeBase64Png(name, base64)),
+    saveFile: (source, name) => fsImpl().then((s) => s.saveFile(source, name)),
+    exists: (path) => fsImpl().then((s) => s.exists(path)),
+    fileUrl: (path) => fsImpl().then((s) => s.fileUrl(path)),
   }
 }
 
 function lazySqlite(): SqliteService {
-  let loaded: SqliteService | null = null
-  const load = onFirstCall(() => import('./sqlite').then((m) => (loaded = m.createSqlite())))
   return {
-    open: (name, path) => load().then((s) => s.open(name, path)),
+    open: (name, path) => sqliteImpl().then((s) => s.open(name, path)),
     // nothing is open before the first call has loaded the store
-    isOpen: (name, path) => loaded?.isOpen(name, path) ?? false,
-    execute: (name, sql, params) => load().then((s) => s.execute(name, sql, params)),
-    executeBatch: (name, statements) => load().then((s) => s.executeBatch(name, statements)),
-    select: (name, sql, params) => load().then((s) => s.select(name, sql, params)),
-    close: (name, path) => load().then((s) => s.close(name, path)),
+    isOpen: (name, path) => sqliteLoaded?.isOpen(name, path) ?? false,
+    execute: (name, sql, params) => sqliteImpl().then((s) => s.execute(name, sql, params)),
+    executeBatch: (name, statements) => sqliteImpl().then((s) => s.executeBatch(name, statements)),
+    select: (name, sql, params) => sqliteImpl().then((s) => s.select(name, sql, params)),
+    close: (name, path) => sqliteImpl().then((s) => s.close(name, path)),
   }
 }
 

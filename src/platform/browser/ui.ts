@@ -6,6 +6,11 @@ import { onFirstCall } from './lazy'
 const dialog = onFirstCall(() => import('./dialog'))
 const actionSheet = onFirstCall(() => import('./actionSheet'))
 
+/** Loads the dialog and the action sheet ahead of their first use. */
+export function preloadUi(): Promise<unknown> {
+  return Promise.allSettled([dialog(), actionSheet()])
+}
+
 /** Dialogs on Vant, with the control texts of the app's configuration. */
 export function createUi(): UiService {
   allowMultipleToast()
