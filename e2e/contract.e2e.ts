@@ -61,6 +61,22 @@ describe('contract and staff registers in the browser', () => {
     await expect.poll(() => active(page).locator('.register-row').count()).toBeGreaterThan(4)
   })
 
+  it.each([
+    ['wbgl', 'wbContract', 'pages/maintenance/wbContract/wbContract', 'pages/maintenance/wbContract/wbContractDetail'],
+    ['wby', 'wbUser', 'pages/maintenance/wbUser/wbUser', 'pages/maintenance/wbUser/userDetail'],
+  ])('%s: the %s list fits below the title bar and the search bar, and a double tap on a row opens one detail', async (account, menu, path, detail) => {
+    const page = await fromHome(account, menu, path)
+    await expect.poll(() => active(page).locator('.register-row').count()).toBeGreaterThan(3)
+    // the page itself never scrolls: the list ends at the screen's bottom edge
+    await expect.poll(() => active(page).locator('.page-body').evaluate((b) => b.scrollHeight - b.clientHeight)).toBeLessThanOrEqual(0)
+    const bottom = await active(page).locator('.paged-scroller').evaluate((e) => e.getBoundingClientRect().bottom)
+    expect(bottom).toBeLessThanOrEqual(844)
+    await active(page).locator('.register-row').first().dblclick()
+    await waitForPage(page, detail)
+    await new Promise((r) => setTimeout(r, 400))
+    expect(await page.locator('.page-frame').evaluateAll((fs) => fs.map((f) => (f as HTMLElement).dataset.page))).toEqual([HOME, path, detail])
+  })
+
   it('searches staff and opens one with the portrait and certificate', async () => {
     const page = await fromHome('wby', 'wbUser', 'pages/maintenance/wbUser/wbUser')
     expect(await active(page).locator('.title-bar__title').textContent()).toBe('人员列表')

@@ -179,6 +179,27 @@ describe('repair orders in the browser', () => {
     expect(await recorded('/portal/hWbRepair/addRepair')).toEqual([])
   })
 
+  it('a double tap on the add button, on "继续" or on a row opens one page each', async () => {
+    const worker = await menuItem('wby', '维修工单', LIST)
+    const stack = () => worker.locator('.page-frame').evaluateAll((fs) => fs.map((f) => (f as HTMLElement).dataset.page))
+    const settled = () => new Promise((r) => setTimeout(r, 500))
+    await active(worker).locator('.title-bar__button').dblclick()
+    await waitForPage(worker, 'pages/maintenance/repair/repairOrderAddProject')
+    await expect.poll(() => active(worker).locator('[data-field="proj"] option').count()).toBeGreaterThan(1)
+    await active(worker).getByRole('button', { name: '继续' }).dblclick()
+    await waitForPage(worker, FORM)
+    await settled()
+    expect((await stack()).slice(2)).toEqual([LIST, 'pages/maintenance/repair/repairOrderAddProject', FORM])
+    await back(worker)
+    await waitForPage(worker, 'pages/maintenance/repair/repairOrderAddProject')
+    await back(worker)
+    await waitForPage(worker, LIST)
+    await firstRow(worker).dblclick()
+    await waitForPage(worker, 'pages/maintenance/repair/repairOrderDetail')
+    await settled()
+    expect((await stack()).slice(2)).toEqual([LIST, 'pages/maintenance/repair/repairOrderDetail'])
+  })
+
   it('a unit without registered devices shows none to pick', async () => {
     const worker = await menuItem('wby', '维修工单', LIST)
     await startOrder(worker, '滨海商业街')

@@ -5,7 +5,8 @@
 //
 // Sections, in order: the entry page beside a blank page; sign-in to each landing's first rows,
 // step by step (scripts/benchLanding.ts); the 2,000-row list scrolled at a swipe and at a fling
-// (scripts/benchLists.ts); the patrol download of a 500-point task (scripts/benchPatrol.ts).
+// (scripts/benchLists.ts); the patrol download of a 500-point task (scripts/benchPatrol.ts); the
+// electrical detail's chart (scripts/benchChart.ts).
 // `npm run bench -- landing scroll` runs only the sections named. A figure in a file of its own
 // adds its `Section` to `sections`.
 import { gzipSync } from 'node:zlib'
@@ -198,7 +199,13 @@ async function main(): Promise<void> {
       },
     }
     const bench: Ctx = { ...ctx, closeAll }
-    const sections: Section[] = [entrySection(bench), landingSection(bench), scrollSection(bench), patrolSection(bench)]
+    const sections: Section[] = [
+      entrySection(bench),
+      landingSection(bench),
+      scrollSection(bench),
+      patrolSection(bench),
+      { name: 'chart', run: async () => (await import('./benchChart')).reportChartPage(bench, closeAll, RUNS) },
+    ]
     const wanted = process.argv.slice(2)
     console.log(`Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower (blank page and app alike), fresh context each run, medians`)
     for (const section of sections) {

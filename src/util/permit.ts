@@ -3,7 +3,7 @@
 // form rules of the application, and the one way a permit step is sent and ended.
 import { reactive, ref } from 'vue'
 import type { PageContext } from '../runtime/page'
-import { navigateBack, navigateTo } from '../runtime/nav'
+import { navigateBack } from '../runtime/nav'
 import { platform } from '../platform'
 import { getPermitDetail, getPermitList } from './calls/permit'
 import type { PermitRecord, PermitRow, PermitView } from './records/permit'
@@ -208,24 +208,7 @@ export function stillOpen(page: PageContext): () => boolean {
   return () => open
 }
 
-/**
- * Opens a page on top, one at a time: a second tap while the first opening runs (a quick double
- * tap on a row or a button) opens nothing more.
- */
-export function singleOpener() {
-  let opening = false
-  return async (url: string, query?: Record<string, unknown>): Promise<void> => {
-    if (opening) return
-    opening = true
-    try {
-      await navigateTo(url, query)
-    } catch {
-      // a page that cannot open leaves the user where they are
-    } finally {
-      opening = false
-    }
-  }
-}
+export { singleOpener } from './singleOpener'
 
 /**
  * Sends one permit step and ends it: a refusal shows its text and the page stays; an accepted

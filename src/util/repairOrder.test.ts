@@ -99,6 +99,21 @@ describe('repair order lists', () => {
     expect(router.top?.query).toEqual({ repairId: '9001' })
   })
 
+  it.each(LISTS)('a quick double tap on a row of the %s list opens one detail page', async (_kind, path, url, detail) => {
+    const { model, router } = await openList(path, url, () => ({ records: [row(9001)], pages: 1 }))
+    await Promise.all([model.repairOrderDetail(model.list.rows[0]), model.repairOrderDetail(model.list.rows[0])])
+    expect(router.stack.map((p) => '/' + p.path)).toEqual(['/' + path, detail])
+  })
+
+  it('a quick double tap on the worker\'s title-bar button opens one unit page', async () => {
+    const { page, router } = await openList(LISTS[0][1], LISTS[0][2], () => ({ records: [], pages: 0 }))
+    router.buttonTap(page)
+    router.buttonTap(page)
+    await vi.waitFor(() => expect(router.top?.path).toBe('pages/maintenance/repair/repairOrderAddProject'))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(router.stack.map((p) => p.path)).toEqual([LISTS[0][1], 'pages/maintenance/repair/repairOrderAddProject'])
+  })
+
   it.each([
     [1796083200, '2026-12-01 08:00:00'],
     [1796083200000, '2026-12-01 08:00:00'],

@@ -3,9 +3,10 @@
 // result, and the one list model and the one detail model the three families use.
 import { computed, reactive, ref } from 'vue'
 import type { PageContext } from '../runtime/page'
-import { navigateBack, navigateTo } from '../runtime/nav'
+import { navigateBack } from '../runtime/nav'
 import { platform } from '../platform'
-import { createPagedList, REFUSED } from './pagedList'
+import { createPagedList, REFUSED_EMPTY } from './pagedList'
+import { singleOpener } from './singleOpener'
 import { isRefusal, type Envelope } from './request'
 import { toast, toastSuccess } from './toast'
 import { dateUtils } from './util'
@@ -115,13 +116,12 @@ export function useRepairList(page: PageContext, kind: RepairListKind) {
         pageSize,
         count: 1,
       })
-      if (isRefusal(reply)) {
-        list.state.rows = []
-        return REFUSED
-      }
+      if (isRefusal(reply)) return REFUSED_EMPTY
       return reply
     },
   })
+  // a quick double tap on a row or the title-bar button opens one page
+  const open = singleOpener()
   const scrollHeight = ref(500)
   let filterHeight: number | null = null
   let ready = false
@@ -156,7 +156,7 @@ export function useRepairList(page: PageContext, kind: RepairListKind) {
       page.stopPullDownRefresh()
     }
   })
-  if (kind === 'worker') page.onNavigationBarButtonTap(() => navigateTo('/pages/maintenance/repair/repairOrderAddProject').catch(() => undefined))
+  if (kind === 'worker') page.onNavigationBarButtonTap(() => open('/pages/maintenance/repair/repairOrderAddProject'))
 
   return {
     state,
@@ -184,7 +184,7 @@ export function useRepairList(page: PageContext, kind: RepairListKind) {
       return list.refresh()
     },
     repairOrderDetail(row: Partial<RepairRow>): Promise<void> {
-      return navigateTo(DETAIL_PAGE[kind], { repairId: text(row.ID) }).then(() => undefined, () => undefined)
+      return open(DETAIL_PAGE[kind], { repairId: text(row.ID) })
     },
   }
 }

@@ -60,9 +60,12 @@ export default definePage((page) => {
     state.sysDatas = reply.map((r) => text(r.sysName))
   }
 
+  // each system change asks again; only the reply to the latest question fills the facility box
+  let subSysAsked = 0
   async function getSubSys(): Promise<void> {
+    const asked = ++subSysAsked
     const reply = await getFireSystemItem(state.sysCode).catch(() => null)
-    if (reply === null || isRefusal(reply)) return
+    if (asked !== subSysAsked || reply === null || isRefusal(reply)) return
     state.subSysDataList = reply
     state.subSysDatas = reply.map((r) => text(r.STAND_NAME))
   }

@@ -197,6 +197,22 @@ describe('unit page', () => {
     expect([router.top?.path, router.top?.query]).toEqual(['pages/maintenance/repair/repairOrderAdd', { projectId: '102' }])
   })
 
+  it('a quick double tap on "继续" opens one form', async () => {
+    vi.useFakeTimers()
+    const { model, router } = await openPage<Project>('pages/maintenance/repair/repairOrderAddProject', undefined, (p) => p.http.reply(JUMP_2_MAIN, envelope([{ PROJECT_ID: 101, NAME: '滨海科技园' }])))
+    await flush()
+    const taps = [model.submit(), model.submit()]
+    await vi.advanceTimersByTimeAsync(200)
+    await Promise.all(taps)
+    expect(router.stack.map((p) => p.path)).toEqual(['pages/maintenance/repair/repairOrderAddProject', 'pages/maintenance/repair/repairOrderAdd'])
+    // back on the unit page, "继续" works again
+    await router.back(1)
+    const again = model.submit()
+    await vi.advanceTimersByTimeAsync(200)
+    await again
+    expect(router.top?.path).toBe('pages/maintenance/repair/repairOrderAdd')
+  })
+
   it('a refused load leaves no choice and opens the form with an empty unit', async () => {
     vi.useFakeTimers()
     const { model, router } = await openPage<Project>('pages/maintenance/repair/repairOrderAddProject', undefined, (p) => p.http.reply(JUMP_2_MAIN, { data: { status: 500, ok: false, message: '无权限', data: null } }))
@@ -294,6 +310,24 @@ describe('faulty device pick', () => {
     model.input('泵')
     await model.searchClick()
     expect(search().at(-1)).toMatchObject({ sysCode: 'SPR', subSysCode: 2, keyword: '泵' })
+  })
+
+  it('facilities of an earlier system that come after those of the last one are not offered', async () => {
+    const { model, platform } = await openSelect()
+    let release: () => void = () => undefined
+    const late = new Promise<void>((r) => { release = r })
+    platform.http.reply(JUMP_2_MAIN, async (req) => {
+      const b = body(req)
+      if (b.subSysId === 'FAS') await late
+      return envelope(FACILITIES[String(b.subSysId)] ?? [])
+    })
+    const first = model.sysInput('火灾自动报警系统')
+    await model.sysInput('自动喷水灭火系统')
+    release()
+    await first
+    expect([model.state.sysCode, model.state.subSysDatas]).toEqual(['SPR', ['喷淋泵']])
+    model.subSysInput('声光警报器')
+    expect(model.state.subSysCode).toBe('')
   })
 
   it('an unknown system name before any choice loads the facilities of the empty code', async () => {

@@ -6,6 +6,7 @@ import { getMainProject } from '../../../util/calls/repair'
 import { isRefusal } from '../../../util/request'
 import { text } from '../../../util/values'
 import type { SelectEntry } from '../../../util/repairOrder'
+import { submitGuard } from '../../../util/submitGuard'
 import { VALIDATE_DELAY, wait } from './draft'
 
 export default definePage((page) => {
@@ -20,6 +21,8 @@ export default definePage((page) => {
   }
 
   page.onLoad(() => getPro())
+  // a second tap while one runs would open the form twice, and its submit would go back to the other one
+  const guard = submitGuard()
 
   function jumpAdd(): Promise<void> {
     return navigateTo('/pages/maintenance/repair/repairOrderAdd', { projectId: state.proj }).then(() => undefined, () => undefined)
@@ -32,9 +35,13 @@ export default definePage((page) => {
       state.proj = value
     },
     /** "继续": the form has no rules, so it always passes */
-    async submit(): Promise<void> {
-      await wait(VALIDATE_DELAY)
-      await jumpAdd()
+    submit(): Promise<void> {
+      return guard.run(async () => {
+        await wait(VALIDATE_DELAY)
+        await jumpAdd()
+        // the page stays below the form: coming back, "继续" works again
+        return false
+      })
     },
     jumpAdd,
   }

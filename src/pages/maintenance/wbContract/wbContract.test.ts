@@ -67,6 +67,12 @@ describe('contract register', () => {
     expect(JSON.parse(String(router.top?.query.item))).toEqual(contract(2))
   })
 
+  it('a quick double tap on a row opens one detail page', async () => {
+    const { model, router } = await openList()
+    await Promise.all([model.clickContract(model.list.rows[0]), model.clickContract(model.list.rows[0])])
+    expect(router.stack.map((p) => p.path)).toEqual(['pages/maintenance/wbContract/wbContract', 'pages/maintenance/wbContract/wbContractDetail'])
+  })
+
   it('fills the window below the search bar, and again 300 ms later', async () => {
     vi.useFakeTimers()
     const { model, page } = await openList()

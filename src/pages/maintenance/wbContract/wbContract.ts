@@ -1,9 +1,9 @@
 // The maintenance company's contracts, searchable by contract name; a tapped contract opens
 // its detail with the row handed over whole.
 import { definePage } from '../../../runtime/page'
-import { navigateTo } from '../../../runtime/nav'
 import { getContract } from '../../../util/calls/contract'
 import { useSearchedList } from '../../../util/searchedList'
+import { singleOpener } from '../../../util/singleOpener'
 import { contractStatus, contractStatusCls } from '../../../util/util'
 import { text } from '../../../util/values'
 import type { ContractRecord } from '../../../util/records/contract'
@@ -21,13 +21,15 @@ export function contractRow(row: Partial<ContractRecord>) {
 }
 
 export default definePage((page) => {
+  // a quick double tap on a row opens one detail
+  const open = singleOpener()
   const m = useSearchedList<ContractRecord>(page, (req, contractName) => getContract(req.page, req.pageSize, contractName))
   return {
     ...m,
     getContract: m.load,
     rowView: contractRow,
     clickContract(row: ContractRecord): Promise<void> {
-      return navigateTo('/pages/maintenance/wbContract/wbContractDetail', { item: row }).then(() => undefined, () => undefined)
+      return open('/pages/maintenance/wbContract/wbContractDetail', { item: row })
     },
   }
 })

@@ -46,6 +46,13 @@ describe('staff register', () => {
     expect(router.top?.path).toBe('pages/maintenance/wbUser/userDetail')
     expect(JSON.parse(String(router.top?.query.item))).toEqual(person())
   })
+
+  it('a quick double tap on a row opens one detail page', async () => {
+    const { model, router } = await openPage<List>('pages/maintenance/wbUser/wbUser', undefined, (p) => p.http.reply(JUMP_2_MAIN, envelope({ records: [person()], pages: 1 })))
+    await flush()
+    await Promise.all([model.clickUser(model.list.rows[0]), model.clickUser(model.list.rows[0])])
+    expect(router.stack.map((p) => p.path)).toEqual(['pages/maintenance/wbUser/wbUser', 'pages/maintenance/wbUser/userDetail'])
+  })
 })
 
 async function openDetail(item: unknown) {

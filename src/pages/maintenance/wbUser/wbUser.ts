@@ -1,9 +1,9 @@
 // The maintenance company's staff, searchable by keyword; a tapped person opens the detail
 // with the row handed over whole.
 import { definePage } from '../../../runtime/page'
-import { navigateTo } from '../../../runtime/nav'
 import { getUserList } from '../../../util/calls/staff'
 import { useSearchedList } from '../../../util/searchedList'
+import { singleOpener } from '../../../util/singleOpener'
 import { text } from '../../../util/values'
 import type { StaffRecord } from '../../../util/records/staff'
 import { roleText, sexText } from './staffTexts'
@@ -13,13 +13,15 @@ export function staffRow(row: Partial<StaffRecord>) {
 }
 
 export default definePage((page) => {
+  // a quick double tap on a row opens one detail
+  const open = singleOpener()
   const m = useSearchedList<StaffRecord>(page, (req, keyWord) => getUserList(req.page, req.pageSize, keyWord))
   return {
     ...m,
     getUserList: m.load,
     rowView: staffRow,
     clickUser(row: StaffRecord): Promise<void> {
-      return navigateTo('/pages/maintenance/wbUser/userDetail', { item: row }).then(() => undefined, () => undefined)
+      return open('/pages/maintenance/wbUser/userDetail', { item: row })
     },
   }
 })
