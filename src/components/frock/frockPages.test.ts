@@ -419,6 +419,25 @@ describe('batch list and creation', () => {
     expect(platform.http.sent(ADD_FROCK)).toEqual([])
   })
 
+  // A refused creation never answers; a guard held across the call would leave the save
+  // control dead for good after "获取数据失败".
+  it('saves again after a refused creation, and two quick taps send one creation', async () => {
+    let answers = 0
+    const { add, router, platform } = await creation(LEVEL, () => (++answers === 1 ? { data: { status: 500, ok: false, message: 'busy', data: null } } : ok(true)))
+    vi.useFakeTimers()
+    add.valiFormData.name = '新批次'
+    void add.submit()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(toasts(platform)).toEqual([['获取数据失败', 'error']])
+    expect(router.top?.path).toBe(LEVEL.add)
+    void add.submit()
+    void add.submit()
+    await vi.advanceTimersByTimeAsync(200)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(router.top?.path).toBe(LEVEL.list))
+    expect(bodies(platform, ADD_FROCK)).toEqual([{ name: '新批次', devType: 'NB_W_L' }, { name: '新批次', devType: 'NB_W_L' }])
+  })
+
   it('stays with the name kept when the server creates nothing', async () => {
     const { add, router } = await creation(LEVEL, ok(null))
     vi.useFakeTimers()

@@ -102,22 +102,27 @@ export function addBatchModel(page: PageContext, family: FrockFamily) {
   void page
   const valiFormData = reactive({ name: '' })
   const errors = reactive({ name: '' })
-  let sending = false
+  // A second tap during the wait counts for nothing, and once a batch is created the page is
+  // leaving. Nothing is held across the call itself: a refused one never answers (the wrapper
+  // shows "获取数据失败"), and a hold would keep the form shut for good; while the call runs,
+  // the busy indicator keeps taps off.
+  let checking = false
+  let created = false
 
   async function addBatchTest(): Promise<void> {
-    if (sending) return
-    sending = true
-    try {
-      if (await addFrock(valiFormData.name, family.devType)) await navigateBack(1)
-    } finally {
-      sending = false
-    }
+    if (created) return
+    if (!(await addFrock(valiFormData.name, family.devType))) return
+    created = true
+    await navigateBack(1)
   }
 
   /** The save control: the rule is checked after a short wait, as every form of the app does. */
   function submit(): Promise<void> {
+    if (checking || created) return Promise.resolve()
+    checking = true
     return new Promise((resolve) => {
       setTimeout(() => {
+        checking = false
         errors.name = valiFormData.name.trim() === '' ? '名称不能为空' : ''
         if (errors.name) return resolve()
         addBatchTest().then(resolve, resolve)
