@@ -361,6 +361,26 @@ describe('batch list and creation', () => {
     expect(router.top?.query).toEqual({ id: '9', title: '液位计第九批' })
   })
 
+  it.each([
+    ['a row', (m: List, b: FrockBatch) => m.openLive(b), LEVEL.look],
+    ['its "编辑"', (m: List, b: FrockBatch) => m.openEditor(b), LEVEL.edit],
+  ])('a quick double tap on %s opens one page', async (_, tap, opened) => {
+    const { model, router } = await openPage<List>(LEVEL.list, undefined, (p) => p.http.reply(GET_FROCK_LIST, ok({ records: [batch], pages: 1, total: 1 })))
+    await flush()
+    await Promise.all([tap(model, batch), tap(model, batch)])
+    expect(router.stack.map((p) => p.path)).toEqual([LEVEL.list, opened])
+  })
+
+  it('a quick double tap on the title-bar button opens one creation page', async () => {
+    const { page, router } = await openPage<List>(LEVEL.list, undefined, (p) => p.http.reply(GET_FROCK_LIST, ok({ records: [], pages: 0, total: 0 })))
+    await flush()
+    router.buttonTap(page)
+    router.buttonTap(page)
+    await vi.waitFor(() => expect(router.top?.path).toBe(LEVEL.add))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(router.stack.map((p) => p.path)).toEqual([LEVEL.list, LEVEL.add])
+  })
+
   it('deletes a batch after the question and reloads the list', async () => {
     const { model, platform } = await openPage<List>(LEVEL.list, undefined, (p) => {
       p.http.reply(GET_FROCK_LIST, ok({ records: [batch], pages: 1, total: 1 }))

@@ -3,7 +3,7 @@
 import { nextTick, reactive, ref } from 'vue'
 import { platform } from '../../platform'
 import type { PageContext } from '../../runtime/page'
-import { navigateBack, navigateTo } from '../../runtime/nav'
+import { navigateBack } from '../../runtime/nav'
 import type { DialogTap, InputDialogSettings } from '../inputDialog/inputDialog'
 import {
   addFrock, addFrockDev, delFrock, delFrockDev, getFrockDevAllStatus, getFrockDevStatus as loadBindings, getFrockList,
@@ -11,6 +11,7 @@ import {
 } from '../../util/calls/frock'
 import { backStyle, checkLimits, fillBindings, fillLive, imeiOfLabel, limitMessage, NO_IMEI_TEXT, type FrockFamily, type SlotEntry } from '../../util/frock'
 import { createPagedList } from '../../util/pagedList'
+import { singleOpener } from '../../util/singleOpener'
 import { toast, toastSuccess } from '../../util/toast'
 import type { FrockBatch } from '../../util/records/frock'
 import { text } from '../../util/values'
@@ -75,15 +76,17 @@ export type SlotPageModel = Pick<ReturnType<typeof slotPage>, 'state'> & { dialo
 export function batchListModel(page: PageContext, family: FrockFamily) {
   const list = createPagedList<FrockBatch>({ pageSize: 15, fetch: (req) => getFrockList(family.devType, req.page, req.pageSize) })
   const scrollHeight = ref(600)
+  // a quick double tap on a row, its "编辑" or the title-bar button opens one page
+  const open = singleOpener()
 
   page.onReady(() => { scrollHeight.value = platform().system.getInfo().windowHeight })
   page.onShow(() => { void list.reload() })
   page.onUnload(() => list.dispose())
-  page.onNavigationBarButtonTap(() => { void navigateTo(family.pages.add) })
+  page.onNavigationBarButtonTap(() => { void open(family.pages.add) })
 
   const batchQuery = (b: FrockBatch) => ({ id: text(b.frockId), title: text(b.name) })
-  const openLive = (b: FrockBatch): Promise<void> => navigateTo(family.pages.look, batchQuery(b))
-  const openEditor = (b: FrockBatch): Promise<void> => navigateTo(family.pages.edit, batchQuery(b))
+  const openLive = (b: FrockBatch): Promise<void> => open(family.pages.look, batchQuery(b))
+  const openEditor = (b: FrockBatch): Promise<void> => open(family.pages.edit, batchQuery(b))
 
   async function deleteBatch(b: FrockBatch): Promise<void> {
     const answer = await platform().ui.modal({ title: '提示', content: `确定删除批次“${text(b.name)}”吗？`, showCancel: true })
