@@ -140,6 +140,7 @@ export function imeiOfLabel(label: string): string {
 }
 
 export const NO_IMEI_TEXT = '未识别到设备IMEI，未绑定'
+export const NO_IMEI_REPLACE_TEXT = '未识别到设备IMEI，未更换'
 
 const DECIMAL = /^\d+(\.\d+)?$/
 

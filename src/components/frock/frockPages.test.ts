@@ -77,6 +77,21 @@ describe('slot binding editor', () => {
   })
 
   // A label that leaves no IMEI would bind an empty device: nothing is sent and the user is told.
+  // A bind answered without a payload, or refused without a reason, would show an empty toast.
+  it.each([
+    ['without a payload', ok(null)],
+    ['refused without a reason', ok({ result: false })],
+    ['refused with an empty reason', ok({ result: false, message: '' })],
+  ])('a bind answered %s shows the fixed failure text', async (_, reply) => {
+    const { model, platform } = await editor([], (p) => {
+      p.scan.codes.push('861234050000014')
+      p.http.reply(ADD_FROCK_DEV, reply)
+    })
+    await model.addOrupdateDevice(model.state.frockDevList[3])
+    expect(toasts(platform)).toEqual([['获取数据失败', 'none']])
+    expect(platform.http.sent(GET_FROCK_DEV_STATUS)).toHaveLength(1)
+  })
+
   it.each(['abc#', '##', ''])('a scanned "%s" binds nothing and says so', async (label) => {
     const { model, platform } = await editor([], (p) => { p.scan.codes.push(label) })
     await model.addOrupdateDevice(model.state.frockDevList[0])
@@ -116,11 +131,13 @@ describe('slot binding editor', () => {
     expect(platform.http.sent(GET_FROCK_DEV_STATUS)).toHaveLength(2)
   })
 
+  // The slot keeps its device, so the message says nothing was replaced, not that nothing is bound.
   it.each(['x#', '##'])('a replacement label "%s" replaces nothing and says so', async (label) => {
     const { model, platform } = await editor(seven, (p) => { p.scan.codes.push(label) })
     await model.dialogCallback({ index: 0, param: model.state.frockDevList[6] })
     expect(platform.http.sent(UP_FROCK_DEV)).toEqual([])
-    expect(toasts(platform)).toEqual([['未识别到设备IMEI，未绑定', 'none']])
+    expect(toasts(platform)).toEqual([['未识别到设备IMEI，未更换', 'none']])
+    expect(model.state.frockDevList[6].devImei).toBe('861234050000017')
   })
 
   it('changes nothing and says nothing when a replacement is answered without a payload', async () => {

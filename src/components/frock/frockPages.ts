@@ -9,9 +9,10 @@ import {
   addFrock, addFrockDev, delFrock, delFrockDev, getFrockDevAllStatus, getFrockDevStatus as loadBindings, getFrockList,
   qryWaterInfo, sendWaterOrder, thresholdCommand, updFrockDev,
 } from '../../util/calls/frock'
-import { backStyle, checkLimits, fillBindings, fillLive, imeiOfLabel, limitMessage, NO_IMEI_TEXT, type FrockFamily, type SlotEntry } from '../../util/frock'
+import { backStyle, checkLimits, fillBindings, fillLive, imeiOfLabel, limitMessage, NO_IMEI_REPLACE_TEXT, NO_IMEI_TEXT, type FrockFamily, type SlotEntry } from '../../util/frock'
 import { createPagedList } from '../../util/pagedList'
 import { singleOpener } from '../../util/singleOpener'
+import { FAIL_TEXT } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
 import type { FrockBatch } from '../../util/records/frock'
 import { text } from '../../util/values'
@@ -143,7 +144,8 @@ export function editorModel(page: PageContext, family: FrockFamily) {
 
   async function addFrockDevice(entry: SlotEntry, imei: string): Promise<void> {
     const r = await addFrockDev(state.frockId, imei, entry.order)
-    if (!r.result) return toast(r.message)
+    // a refusal without a reason shows the app's fixed failure text, not an empty toast
+    if (!r.result) return toast(r.message || FAIL_TEXT)
     toastSuccess('设备添加成功')
     await getFrockDevStatus()
   }
@@ -166,12 +168,12 @@ export function editorModel(page: PageContext, family: FrockFamily) {
     await getFrockDevStatus()
   }
 
-  /** A scan whose label gives no IMEI binds nothing and says so. */
-  async function scannedImei(native: boolean): Promise<string | null> {
+  /** A scan whose label gives no IMEI binds or replaces nothing and says which. */
+  async function scannedImei(native: boolean, refusal: string): Promise<string | null> {
     const code = await scanned(native)
     if (code === null) return null
     const imei = imeiOfLabel(code)
-    if (imei === '') toast(NO_IMEI_TEXT)
+    if (imei === '') toast(refusal)
     return imei === '' ? null : imei
   }
 
@@ -187,7 +189,7 @@ export function editorModel(page: PageContext, family: FrockFamily) {
       state.dialogShow = true
       return
     }
-    const imei = await scannedImei(true)
+    const imei = await scannedImei(true, NO_IMEI_TEXT)
     if (imei !== null) await addFrockDevice(entry, imei)
   }
 
@@ -195,7 +197,8 @@ export function editorModel(page: PageContext, family: FrockFamily) {
     const entry = (e.param as SlotEntry | null) ?? state.paramDialog
     if (!entry) return
     if (e.index === 0) {
-      const imei = await scannedImei(false)
+      // the slot keeps its device: saying "未绑定" here would read as if it were emptied
+      const imei = await scannedImei(false, NO_IMEI_REPLACE_TEXT)
       if (imei !== null) await updateFrockDev(entry, imei)
     } else if (e.index === 1) {
       await removeFrockDev(entry)
