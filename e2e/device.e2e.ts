@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fillLogin, startE2E, waitForPage, type E2E } from './support'
+import { fillLogin, startE2E, swipeLeft, waitForPage, type E2E } from './support'
 import { UNKNOWN_IMEI } from '../server/fixtures/deviceData'
 
 let e2e: E2E
@@ -56,19 +56,6 @@ async function fillDevice(page: Page, imei: string, name: string): Promise<void>
   await field(page, 'SelectDevAddress').fill('浙江省杭州市西湖区')
   await field(page, 'devAddress').fill('3-2楼')
   await active(page).getByRole('button', { name: '确认添加' }).click()
-}
-
-/** Swipes a finger from right to left across an element, as a user turns a menu page. */
-async function swipeLeft(page: Page, selector: string): Promise<void> {
-  const box = await active(page).locator(selector).boundingBox()
-  if (!box) throw new Error(`nothing to swipe at ${selector}`)
-  const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height / 2
-  const at = (x: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width * 0.9) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.9 - i * 0.1)) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 type Recorded = { path: string; query: Record<string, unknown>; body: unknown; user: string }

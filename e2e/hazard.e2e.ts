@@ -99,6 +99,20 @@ describe('a hazard from handling to the dispatch of its rectification', () => {
     expect(await row(leader, 2).locator('[data-field="status"]').textContent()).toBe('转整改')
   })
 
+  it('a double tap on a row and on "处理" opens each page once, so the sent form goes back to the list', async () => {
+    const leader = await atMenu('xjfzr')
+    await tapMenu(leader, '隐患处理', 'pages/inspection/hiddenDangeList/hiddenDangeList')
+    await row(leader, 2).dblclick()
+    await waitForPage(leader, 'pages/inspection/hiddenDangeList/hiddenDangeHandle')
+    await active(leader).getByRole('button', { name: '处理' }).dblclick()
+    await waitForPage(leader, 'pages/inspection/hiddenDangeList/hiddenDangeHandleInput')
+    await active(leader).locator('[data-field="limit"] input').fill('24')
+    await active(leader).locator('[data-field="handleDesc"] textarea').fill('清理通道')
+    await active(leader).getByRole('button', { name: '提交' }).click()
+    await waitForPage(leader, 'pages/inspection/hiddenDangeList/hiddenDangeList')
+    await expect.poll(() => rowIds(leader)).toEqual([3, 1])
+  })
+
   it('a refused step shows the back end\'s message and keeps the form', async () => {
     const officer = await atMenu('xjzxr')
     await tapMenu(officer, '隐患处理', 'pages/inspection/hiddenDangeList/hiddenDangeList')
@@ -124,6 +138,7 @@ async function pickPictures(page: Page, area: string, files: ReturnType<typeof p
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), active(page).locator(`${area} [data-role="picker"]`).click()])
   await chooser.setFiles(files)
 }
+const extension = (path: string) => path.slice(path.lastIndexOf('.'))
 const storedSources = (page: Page) => active(page).locator('[data-form="edit"] [data-photo="stored"] img').evaluateAll((is) => is.map((i) => new URL((i as HTMLImageElement).src).pathname))
 
 describe('hazard report, edit, revoke and rectification completion', () => {
@@ -142,6 +157,8 @@ describe('hazard report, edit, revoke and rectification completion', () => {
     const [added] = await relayed('/inspection/hXjRisk/addXJRisk')
     const photos = String(added.imageurls).split(',')
     expect(photos).toHaveLength(2)
+    // the report's picker hands over compressed copies only (JPEG), the edit's the pictures as picked
+    expect(photos.map(extension)).toEqual(['.jpg', '.jpg'])
     await expect.poll(async () => active(page).locator('.hazard-row').first().locator('[data-field="address"]').textContent()).toBe('3号楼东门 & 坡道')
 
     // edit: the first picture goes, a new one comes
@@ -157,6 +174,7 @@ describe('hazard report, edit, revoke and rectification completion', () => {
     const [edited] = await relayed('/inspection/hXjRisk/updateXJRisk')
     const now = String(edited.imageurls).split(',')
     expect([now.length, now[1], now.includes(photos[0]), edited.description, edited.img_attach]).toEqual([2, photos[1], false, '消防车道被车辆占用', true])
+    expect(extension(now[0])).toBe('.png')
     await active(page).locator('.hazard-row').first().click()
     await waitForPage(page, 'pages/inspection/hiddenDangeAdd/hiddenDangeDetail')
     await expect.poll(() => storedSources(page)).toEqual(now)
@@ -189,6 +207,8 @@ describe('hazard report, edit, revoke and rectification completion', () => {
     await active(page).locator('[data-field="closeDesc"] textarea').fill('闭门器已更换')
     await active(page).getByRole('button', { name: '整改完毕' }).click()
     await waitForPage(page, 'pages/inspection/hiddenDangeAdd/hiddenDangeList')
+    const [closed] = await relayed('/inspection/hXjRisk/closeXJRisk')
+    expect(extension(String(closed.imageurls))).toBe('.jpg')
     await active(page).locator('select[data-field="status"]').selectOption({ label: '已关闭' })
     await expect.poll(() => rowIds(page)).toEqual([7, 6])
     await row(page, 6).click()

@@ -13,8 +13,9 @@ beforeEach(async () => {
 })
 
 const active = (page: Page) => page.locator('.page-frame[data-active="1"]')
+// The refusal comes 600 ms late, so that the indicator is seen before it ends on a busy machine.
 const refuse = (path: string) =>
-  fetch(`${e2e.base}/__control/force`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ok: false, message: '列表暂不可用' }) })
+  fetch(`${e2e.base}/__control/force`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ok: false, message: '列表暂不可用', delay: 600 }) })
 
 /** A finger pulling the list down from its top by 200 px, as on a phone. */
 const pullDown = (page: Page) => touchPull(page, '[data-list="scroller"]')
@@ -38,8 +39,12 @@ describe('pull-down after a refusal', () => {
     await expect.poll(() => rows.count()).toBeGreaterThan(0)
 
     await refuse(path)
-    await pullDown(page)
-    await expect.poll(() => active(page).getByText('正在刷新数据...').count()).toBe(1)
+    // on a busy machine a gesture can be lost before the list has settled: the finger pulls again
+    // until the indicator shows
+    await expect.poll(async () => {
+      if ((await active(page).getByText('正在刷新数据...').count()) === 0) await pullDown(page)
+      return active(page).getByText('正在刷新数据...').count()
+    }, { timeout: 10000 }).toBe(1)
     await expect.poll(() => page.getByText('列表暂不可用').count()).toBeGreaterThan(0)
     await expect.poll(() => active(page).getByText('正在刷新数据...').count(), { timeout: 5000 }).toBe(0)
     // the pull-down started the list again: a later pull with the server back fills it

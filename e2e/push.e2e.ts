@@ -87,7 +87,7 @@ describe('push messages in the browser', () => {
     await waitForPage(page, 'pages/menuStaging/menuStaging')
     const menu = active(page)
     expect(await menu.locator('.menu-staging__heading').textContent()).toBe('巡检维保')
-    await expect.poll(() => menu.locator('.menu-staging__name').allTextContents()).toEqual(['巡检任务', '巡检异常', '隐患上报', '隐患处理', '隐患审核', '隐患整改', '用火用电', '用火用电审核', '用火用电关闭', '故障报修', '故障审核', '维保计划', '维修单'])
+    await expect.poll(() => menu.locator('.menu-staging__name').allTextContents()).toEqual(['巡检任务', '巡检异常', '隐患上报', '隐患处理', '隐患审核', '隐患整改', '用火用电', '用火用电审核', '用火用电关闭', '故障报修', '故障审核', '维保计划', '维修单', '巡检点绑定'])
     await control('/__control/seed', { inspectionMenu: [{ NAME: '巡检异常', ICON: 'orq_02.png', PRI_URL: '/pages/inspection/inspectEx/inspectExList' }, { NAME: '外部', ICON: '../x.png', PRI_URL: 'https://example.invalid/' }] })
     await menu.getByText('巡检异常', { exact: true }).click()
     await waitForPage(page, 'pages/inspection/inspectEx/inspectExList')

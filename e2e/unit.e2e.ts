@@ -53,7 +53,7 @@ describe('unit pages in the browser', () => {
     await f.locator('[data-menu="system"]').click()
     await waitForPage(page, 'pages/unitSystem/unitSystem')
     const tiles = active(page).locator('.sys-list__tile')
-    await expect.poll(() => tiles.count()).toBe(5)
+    await expect.poll(() => tiles.count()).toBe(7)
     expect(await tiles.first().textContent()).toContain('火灾自动报警系统')
     await active(page).locator('[data-code="131"]').click()
     await expect.poll(() => page.getByText('该子系统暂不显示设备列表!').count()).toBeGreaterThan(0)

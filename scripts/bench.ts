@@ -141,6 +141,7 @@ async function main(): Promise<void> {
       await closeAll()
     }
     line(`${PATROL_POINTS}-point task download`, median(downloads), 'ms', `   (target < 1000 ms)   runs ${downloads.map((d) => d.toFixed(0)).join(' ')}`)
+    await (await import('./benchChart')).reportChartPage(ctx, closeAll, RUNS)
   } finally {
     await browser?.close().catch(() => {})
     await app.close()

@@ -23,6 +23,11 @@ describe('me routes', () => {
     expect(body.data.mobileStr).toMatch(/^\d{11}$/)
   })
 
+  it('gives each item of the inspection menu an icon of its own', () => {
+    const icons = INSPECTION_MENU.map((i) => i.ICON)
+    expect(new Set(icons).size).toBe(icons.length)
+  })
+
   it('asks for a live session', async () => {
     expect((await app.inject({ url: KEP3 + GET_USER_INFO })).json()).toMatchObject({ status: 401 })
   })

@@ -37,7 +37,7 @@ export const INSPECTION_MENU: MenuItem[] = [
   { NAME: '隐患上报', ICON: 'orq_03.png', PRI_URL: '/pages/inspection/hiddenDangeAdd/hiddenDangeList' },
   { NAME: '隐患处理', ICON: 'orq_04.png', PRI_URL: '/pages/inspection/hiddenDangeList/hiddenDangeList' },
   { NAME: '隐患审核', ICON: 'orq_05.png', PRI_URL: '/pages/inspection/hiddenDangeCheck/hiddenDangeCheckList' },
-  { NAME: '隐患整改', ICON: 'orq_09.png', PRI_URL: '/pages/inspection/hiddenDangeList/hiddenDangeRectificationList' },
+  { NAME: '隐患整改', ICON: 'orq_16.png', PRI_URL: '/pages/inspection/hiddenDangeList/hiddenDangeRectificationList' },
   { NAME: '用火用电', ICON: 'orq_06.png', PRI_URL: '/pages/inspection/useFirePowerList/useFirePowerList' },
   { NAME: '用火用电审核', ICON: 'orq_09.png', PRI_URL: '/pages/inspection/useFirePowerCheck/useFirePowerCheckList' },
   { NAME: '用火用电关闭', ICON: 'orq_10.png', PRI_URL: '/pages/inspection/useFirePowerClose/useFirePowerCloseList' },
@@ -45,6 +45,7 @@ export const INSPECTION_MENU: MenuItem[] = [
   { NAME: '故障审核', ICON: 'orq_12.png', PRI_URL: '/pages/inspection/breakdownCheck/breakdownCheckList' },
   { NAME: '维保计划', ICON: 'orq_08.png', PRI_URL: '/pages/inspection/inspectMainPlanUnit/inspectMainPlanList' },
   { NAME: '维修单', ICON: 'orq_14.png', PRI_URL: '/pages/inspection/oldRepairOrder/oldRepairOrderList' },
+  { NAME: '巡检点绑定', ICON: 'orq_11.png', PRI_URL: '/pages/inspection/bindingNfc/bindingNfc' },
 ]
 
 /** The mobile number on file: fixture users carry one, the others get a made-up one. */

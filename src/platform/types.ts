@@ -147,7 +147,8 @@ export interface AudioService {
 
 export interface MediaService {
   /** Resolves with file paths; rejects when the user cancels. */
-  chooseImage(opts: { count: number; sourceType?: ('camera' | 'album')[] }): Promise<{ tempFilePaths: string[] }>
+  /** `sizeType` ['compressed'] hands over only a smaller copy of each picture */
+  chooseImage(opts: { count: number; sourceType?: ('camera' | 'album')[]; sizeType?: ('original' | 'compressed')[] }): Promise<{ tempFilePaths: string[] }>
   previewImage(opts: { urls: string[]; current?: number | string }): void
   saveImageToAlbum(filePath: string): Promise<{ path: string }>
 }

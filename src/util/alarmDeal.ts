@@ -172,8 +172,9 @@ export async function runDeal(state: DealState, opts: DealOptions): Promise<bool
   } catch {
     return false // the request layer told the user
   }
-  if (isRefusal(answer) || (isRecord(answer) && 'status' in answer && Number(answer.status) === 500)) {
-    toast(isRecord(answer) && answer.message ? String(answer.message) : DEAL_FAIL)
+  // every status 500 is a refusal, with or without a message
+  if (isRefusal(answer)) {
+    toast(answer.message ? String(answer.message) : DEAL_FAIL)
     return false
   }
   await opts.leave()

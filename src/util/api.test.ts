@@ -62,6 +62,7 @@ const table: [W, B, Partial<RequestOptions>, End, Toast, boolean][] = [
     [w, 'transport', { cancelErrorToast: true }, 'reject', null, false],
     [w, 'refused', { passRefusal: true }, 'envelope', null, false],
     [w, 's401', { passRefusal: true }, 'refusal', null, false],
+    [w, 'okFalse', { passRefusal: true }, 'refusal', null, false],
     [w, 'html', { passRefusal: true }, 'refusal', null, false],
     [w, 'transport', { passRefusal: true }, 'reject', null, false],
   ]),

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { navigateBack, navigateTo } from '../runtime/nav'
 import { platform } from '../platform'
 import { translate } from '../locale'
-import { isRefusal } from './request'
+import { isRefusal, refusalText } from './request'
 import { toast, toastSuccess } from './toast'
 import { STORAGE_STATIC } from './constants'
 import { dateUtils, transAlarmType } from './util'
@@ -44,7 +44,7 @@ export function useDeviceDetail() {
     const reply = await getDevice(devId)
     if (mine !== asked) return false
     if (isRefusal(reply)) {
-      toast(text(reply.message))
+      toast(refusalText(reply))
       return false
     }
     state.equipmentDetail = splitRecord(reply)
@@ -67,7 +67,7 @@ export function useDeviceDetail() {
   async function dialogConfirm(): Promise<void> {
     const reply = await deleteDevice(idOf(), imeiOf())
     // a refused deletion must not read as done
-    if (isRefusal(reply)) return toast(text(reply.message))
+    if (isRefusal(reply)) return toast(refusalText(reply))
     state.popupShow = false
     toastSuccess(translate('equipmentListDetail.toast.cancelText'))
     await navigateBack(1)

@@ -1,5 +1,6 @@
 // A device record as the device detail pages keep it, and the values its report section shows.
-import { isRecord, text } from './values'
+import { isRecord, parseJson, text } from './values'
+import { isRefusal, refusalText } from './request'
 import { splitAddress } from './deviceForm'
 
 export type DeviceRecord = Record<string, unknown> & { proj_address?: string }
@@ -31,4 +32,20 @@ export function batteryText(data: Record<string, unknown> | null): string {
   if (filled(data.batteryData)) return `${text(data.batteryData)}%`
   if (filled(data.batteryLev)) return `${text(data.batteryLev)}%`
   return '0%'
+}
+
+/** A contact phone row: `LINK_PHONE<n>`, or "暂无" when it is empty. */
+export function phoneText(record: Record<string, unknown>, n: 1 | 2 | 3): string {
+  const v = record[`LINK_PHONE${n}`]
+  return v === undefined || v === null || text(v) === '' ? '暂无' : text(v)
+}
+
+/**
+ * What a device command's reply tells the user: the `message` of its JSON text payload, the
+ * refusal's text, or a fixed text when the reply cannot be read.
+ */
+export function commandText(reply: unknown): string {
+  if (isRefusal(reply)) return refusalText(reply)
+  const v = parseJson(reply)
+  return isRecord(v) && text(v.message) !== '' ? text(v.message) : '指令下发失败'
 }

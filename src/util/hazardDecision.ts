@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../runtime/page'
 import { navigateBack } from '../runtime/nav'
 import { queryRecord } from './queryJson'
+import { oneAtATime } from './submitGuard'
 import { isRefusal, type Reply } from './request'
 import { toast, toastSuccess } from './toast'
 import { text } from './values'
@@ -26,23 +27,6 @@ export function validate<F extends Record<string, unknown>>(form: F, rules: read
 /** The text of a refused write: the back end's message, or what the request layer says without one. */
 export function refusalText(reply: unknown): string {
   return isRefusal(reply) && text(reply.message) !== '' ? text(reply.message) : '获取数据失败'
-}
-
-/**
- * Runs one submission at a time: a tap while one runs is ignored, and every ending (sent,
- * refused, failed, thrown) lets the next tap through.
- */
-export function oneAtATime(run: () => Promise<void>): () => Promise<void> {
-  let busy = false
-  return async () => {
-    if (busy) return
-    busy = true
-    try {
-      await run()
-    } finally {
-      busy = false
-    }
-  }
 }
 
 /**

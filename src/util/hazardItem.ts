@@ -9,6 +9,7 @@ import type { HazardRecord } from './records/hazard'
 import { isRefusal } from './request'
 import { currentUser, serverInfo } from './session'
 import { dateUtils, statusArr } from './util'
+import { oneAtATime } from './submitGuard'
 import { numberOrNull, text } from './values'
 
 /** The view model of a detail page. */
@@ -191,6 +192,8 @@ export function decisionDetailPage(page: PageContext, kind: 'handle' | 'audit') 
     await loadItem(fresh, false)
     if (tag === latest) state.item = fresh
   })
-  const open = (url: string) => navigateTo(url, decisionParam(state.item)).catch(() => undefined)
+  // one form at a time: a second tap while it opens would stack it twice, and its way back two
+  // pages would then end on the first copy instead of the list
+  const open = oneAtATime((url: string) => navigateTo(url, decisionParam(state.item)).catch(() => undefined))
   return { state, shown, statusText, open }
 }

@@ -105,10 +105,25 @@ describe('the four hazard lists', () => {
     expect(sent().filter((b) => b.url === GET_DEAL_RISK_LIST).map((b) => b.page)).toEqual([1, 1])
   })
 
+  it('a second tap on a row while its detail opens opens it once', async () => {
+    const { router, model } = await open('pages/inspection/hiddenDangeList/hiddenDangeList')
+    await Promise.all([model.goHiddenDetail(row(2)), model.goHiddenDetail(row(2))])
+    expect(router.stack.map((p) => p.path)).toEqual(['pages/inspection/hiddenDangeList/hiddenDangeList', 'pages/inspection/hiddenDangeList/hiddenDangeHandle'])
+  })
+
   it('the title-bar button of the hazard list opens the report', async () => {
     const { router, page } = await open('pages/inspection/hiddenDangeAdd/hiddenDangeList')
     router.buttonTap(page)
     await vi.waitFor(() => expect(router.top?.path).toBe('pages/inspection/hiddenDangeAdd/hiddenDangeAdd'))
     expect(router.top?.query).toEqual({})
+  })
+
+  it('a second tap on the title-bar button while the report opens opens it once', async () => {
+    const { router, page } = await open('pages/inspection/hiddenDangeAdd/hiddenDangeList')
+    router.buttonTap(page)
+    router.buttonTap(page)
+    await vi.waitFor(() => expect(router.top?.path).toBe('pages/inspection/hiddenDangeAdd/hiddenDangeAdd'))
+    await flush()
+    expect(router.stack).toHaveLength(2)
   })
 })

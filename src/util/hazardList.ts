@@ -8,6 +8,7 @@ import { platform } from '../platform'
 import { createPagedList, REFUSED } from './pagedList'
 import type { HazardListParams, HazardRow } from './records/hazard'
 import { isRefusal, type Paged, type Reply } from './request'
+import { oneAtATime } from './submitGuard'
 import { toast } from './toast'
 import { dateUtils, statusArr, statusList, statusStyle } from './util'
 import { text } from './values'
@@ -66,6 +67,8 @@ export function hazardListPage(page: PageContext, o: HazardListOptions) {
   page.onPullDownRefresh(() => page.stopPullDownRefresh())
 
   const restart = () => list.refresh()
+  // a second tap on a row while its detail opens would open it twice
+  const goHiddenDetail = oneAtATime((row: HazardRow) => navigateTo(o.target, { riskId: text(row.RISK_ID) }).catch(() => undefined))
 
   return {
     state,
@@ -108,9 +111,7 @@ export function hazardListPage(page: PageContext, o: HazardListOptions) {
       state.value = Number.isFinite(n) ? n : 0
       return list.reload()
     },
-    goHiddenDetail(row: HazardRow): Promise<void> {
-      return navigateTo(o.target, { riskId: text(row.RISK_ID) }).catch(() => undefined)
-    },
+    goHiddenDetail,
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPagedList, REFUSED, type EmptyRule, type PageRequest } from './pagedList'
+import { createPagedList, REFUSED, REFUSED_EMPTY, type EmptyRule, type PageRequest } from './pagedList'
 
 interface Row { id: number }
 
@@ -185,6 +185,33 @@ describe('a reply without rows', () => {
     const list = createPagedList<Row>({ pageSize: 10, fetch: () => Promise.reject(new Error('down')), initialStatus: 'more' })
     await list.load()
     expect(list.state.status).toBe('more')
+  })
+
+  it('a refusal that empties the list empties it only when it answers the latest request', async () => {
+    const s = server(30)
+    let refuse = false
+    const pending: (() => void)[] = []
+    const list = createPagedList<Row>({
+      pageSize: 10,
+      fetch: (req) => (refuse && req.page === 2 ? new Promise((resolve) => pending.push(() => resolve(REFUSED_EMPTY))) : s.fetch(req)),
+    })
+    await list.load()
+    refuse = true
+    list.loadMore()
+    await vi.advanceTimersByTimeAsync(600)
+    // page 2 is on its way and will be refused; the user pulls down meanwhile
+    await list.refresh()
+    expect(ids(list.state.rows)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    pending.forEach((release) => release())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ids(list.state.rows)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(list.state.status).toBe('more')
+    list.loadMore()
+    await vi.advanceTimersByTimeAsync(600)
+    pending.at(-1)?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.state.rows).toEqual([])
+    expect(list.state.status).toBe('loading')
   })
 
   it('rows that are not records are left out', async () => {

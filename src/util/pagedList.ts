@@ -25,6 +25,12 @@ export interface Pagination {
 export const REFUSED: unique symbol = Symbol('refused')
 export type Refused = typeof REFUSED
 
+/**
+ * Returned by a fetch function for a refusal that empties the list; the footer stays. The list
+ * is emptied only when the reply is the latest one, so a late refused page never wipes newer rows.
+ */
+export const REFUSED_EMPTY: unique symbol = Symbol('refusedEmpty')
+
 export interface PageRequest {
   page: number
   pageSize: number
@@ -35,7 +41,7 @@ export interface PagedListOptions {
   /**
    * Asks the server for one page; the page's filters are the function's own. Resolves with the
    * payload (`records`, `pages`, `total`; anything else counts as a reply without rows) or
-   * `REFUSED`. A rejection counts as a refusal too.
+   * `REFUSED` (or `REFUSED_EMPTY`). A rejection counts as a refusal too.
    */
   fetch: (req: PageRequest) => Promise<unknown>
   empty?: EmptyRule
@@ -140,6 +146,10 @@ export function createPagedList<Row = Record<string, unknown>>(options: PagedLis
       reply = REFUSED
     }
     if (tag !== latest || reply === REFUSED) return
+    if (reply === REFUSED_EMPTY) {
+      state.rows = []
+      return
+    }
     apply(page, reply)
   }
 

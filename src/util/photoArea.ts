@@ -46,6 +46,8 @@ export interface PhotoAreaOptions {
   settleMs?: (pictures: number) => number
   /** cut blanks from both ends of a local path before it goes up */
   trimPaths?: boolean
+  /** the picker hands over compressed pictures only */
+  compressed?: boolean
 }
 
 /** Stored paths as the records carry them: joined by "," without blanks; empty without photos. */
@@ -132,7 +134,7 @@ export function createPhotoArea(o: PhotoAreaOptions) {
       const count = room()
       if (count === 0) return
       try {
-        const r = await platform().media.chooseImage({ count, sourceType: ['camera', 'album'] })
+        const r = await platform().media.chooseImage({ count, sourceType: ['camera', 'album'], sizeType: o.compressed ? ['compressed'] : ['original', 'compressed'] })
         select(r.tempFilePaths)
       } catch {
         // cancelled

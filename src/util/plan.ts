@@ -8,6 +8,7 @@ import { useSearchedList, type SearchedList } from './searchedList'
 import { isRecord, numberOrNull, text } from './values'
 import { isRefusal } from './request'
 import { toast } from './toast'
+import { oneAtATime as guardedTap } from './submitGuard'
 import type { PlanRecord, PlanSubsystem } from './records/plan'
 
 export type { PlanRecord } from './records/plan'
@@ -167,20 +168,14 @@ export function refusalText(reply: unknown): string {
  * submission ends (accepted, refused or failed), so that a refusal never locks the button.
  */
 export function oneAtATime<A extends unknown[]>(run: (...args: A) => Promise<void>): { (...args: A): Promise<void>; busy: () => boolean } {
-  let busy = false
-  const guarded = async (...args: A): Promise<void> => {
-    if (busy) return
-    busy = true
+  return guardedTap(async (...args: A) => {
     try {
       await run(...args)
     } catch {
       // a transport failure: the call was made with `passRefusal`, so nobody told the user yet
       toast('请求接口失败')
-    } finally {
-      busy = false
     }
-  }
-  return Object.assign(guarded, { busy: () => busy })
+  })
 }
 
 /** Waits `ms` on the app's own timer. */

@@ -5,7 +5,7 @@ import { computed, reactive, ref } from 'vue'
 import type { PageContext } from '../runtime/page'
 import { navigateBack } from '../runtime/nav'
 import { platform } from '../platform'
-import { createPagedList, REFUSED } from './pagedList'
+import { createPagedList, REFUSED_EMPTY } from './pagedList'
 import { singleOpener } from './singleOpener'
 import { isRefusal, type Envelope } from './request'
 import { toast, toastSuccess } from './toast'
@@ -116,10 +116,7 @@ export function useRepairList(page: PageContext, kind: RepairListKind) {
         pageSize,
         count: 1,
       })
-      if (isRefusal(reply)) {
-        list.state.rows = []
-        return REFUSED
-      }
+      if (isRefusal(reply)) return REFUSED_EMPTY
       return reply
     },
   })

@@ -49,7 +49,7 @@ export type Wrapper = 'nb' | 'inspection' | 'main' | 'noHeader' | 'upload' | 'fi
 
 /**
  * The column of an answer: `accepted` status 200 (for `nb` only with `ok` true), `refusedOk` status
- * 200 with `ok` false (`nb` only), `refused` status 500, `other` any other status or a body that is
+ * 200 without `ok` true (`nb`) or with `ok` false (the others), `refused` status 500, `other` any other status or a body that is
  * no envelope, `transport` no answer at all.
  */
 export type Column = 'accepted' | 'refusedOk' | 'refused' | 'other' | 'transport'
@@ -123,6 +123,8 @@ export const EXCEPTIONS: { wrappers: Wrapper[]; columns: Column[]; when: (f: Fla
   // upload photos) keep the user where they are and say themselves what went wrong.
   { wrappers: ['upload', 'inspection', 'main'], columns: ['refused'], when: (f) => !!f.passRefusal, then: { end: 'envelope', toast: null } },
   { wrappers: ['upload', 'inspection', 'main'], columns: ['other'], when: (f) => !!f.passRefusal, then: { end: 'refusal', toast: null } },
+  // "ok" false beside status 200 saved nothing: such a flow must not take it for a success
+  { wrappers: ['upload', 'inspection', 'main'], columns: ['refusedOk'], when: (f) => !!f.passRefusal, then: { end: 'refusal', toast: null } },
   { wrappers: ['upload', 'inspection', 'main'], columns: ['transport'], when: (f) => !!f.passRefusal, then: { toast: null, relaunch: false } },
 ]
 
@@ -142,7 +144,8 @@ export function isEnvelope(v: unknown): v is Envelope & Record<string, unknown> 
 export function columnOf(wrapper: Wrapper, body: unknown): Column {
   if (!isEnvelope(body)) return 'other'
   const status = Number(body.status)
-  if (status === 200) return wrapper === 'nb' && body.ok !== true ? 'refusedOk' : 'accepted'
+  // the monitoring server marks every answer with `ok`; the others only mark a refusal with `ok` false
+  if (status === 200) return (wrapper === 'nb' ? body.ok !== true : body.ok === false) ? 'refusedOk' : 'accepted'
   return status === 500 ? 'refused' : 'other'
 }
 
@@ -161,6 +164,12 @@ export function isRefusal(reply: unknown): reply is Envelope {
   if (Number(reply.status) === 500) return hasMessage || 'ok' in reply || 'data' in reply
   // an accepted answer carries an empty message (an upload's envelope): that is no refusal
   return hasMessage && (Number(reply.status) !== 200 || reply.message !== '')
+}
+
+/** What a refusal tells the user: the server's `message`, or the wrapper's own text without one. */
+export function refusalText(reply: Envelope): string {
+  const m = reply.message
+  return typeof m === 'string' && m !== '' ? m : FAIL_TEXT
 }
 
 /** The refusal made of an answer that was no refusal envelope: its status and message where it had them. */

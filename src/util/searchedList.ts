@@ -5,7 +5,7 @@
 import { reactive, ref } from 'vue'
 import type { PageContext } from '../runtime/page'
 import { platform } from '../platform'
-import { createPagedList, REFUSED, type PageRequest } from './pagedList'
+import { createPagedList, REFUSED_EMPTY, type PageRequest } from './pagedList'
 import { isRecord, parseJson } from './values'
 
 export const REGISTER_PAGE_SIZE = 15
@@ -20,10 +20,7 @@ export function relayedList<Row>(ask: (req: PageRequest) => Promise<unknown>) {
     empty: 'clearFirstPage',
     async fetch(req) {
       const reply = await ask(req)
-      if (!isRecord(reply) || !Array.isArray(reply.records)) {
-        list.state.rows = []
-        return REFUSED
-      }
+      if (!isRecord(reply) || !Array.isArray(reply.records)) return REFUSED_EMPTY
       return reply
     },
   })

@@ -19,3 +19,17 @@ export function submitGuard() {
   }
   return { busy, run }
 }
+
+/**
+ * A tap handler on the same guard that never stays closed: a tap while `run` goes on is ignored,
+ * and every ending (sent, refused, failed, thrown) lets the next tap through. For forms whose
+ * page leaves by itself once the back end accepted.
+ */
+export function oneAtATime<A extends unknown[]>(run: (...args: A) => Promise<void>): { (...args: A): Promise<void>; busy: () => boolean } {
+  const guard = submitGuard()
+  const tap = (...args: A): Promise<void> => guard.run(async () => {
+    await run(...args)
+    return false
+  })
+  return Object.assign(tap, { busy: () => guard.busy.value })
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkLimits, leadingNumber, orderAccepted, thresholdOrder } from './waterLimit'
+import { checkLimits, limitNumber, orderAccepted, orderBody } from './waterLimit'
 
 describe('water limit checks', () => {
   it.each([
@@ -15,6 +15,13 @@ describe('water limit checks', () => {
     ['10', '-1', 'NB_W_P', '上下限取值范围需在 0 ~ 2000！'],
     ['10', '-1', 'NB_W_L', '上下限取值范围需在 0 ~ 2500！'],
     ['2200', '0', 'NB_W_P', '上下限取值范围需在 0 ~ 2000！'],
+    ['30abc', '10', 'NB_W_L', '上限必须为数字！'],
+    ['1e3', '10', 'NB_W_L', '上限必须为数字！'],
+    [' ', '10', 'NB_W_L', '上限必须为数字！'],
+    [' 30', '10', 'NB_W_L', '上限必须为数字！'],
+    ['30', '10abc', 'NB_W_L', '下限必须为数字！'],
+    ['30', '1e1', 'NB_W_L', '下限必须为数字！'],
+    ['30', ' ', 'NB_W_L', '下限必须为数字！'],
   ])('upper %j lower %j on %s: %s', (upper, lower, type, message) => {
     expect(checkLimits(upper, lower, type)).toBe(message)
   })
@@ -25,21 +32,20 @@ describe('water limit checks', () => {
     ['2500', '0', 'NB_W_L'],
     ['7', '7', 'NB_W_L'],
     ['0', '0', 'NB_W_P'],
-    ['30abc', '10', 'NB_W_L'],
-    [' 1e3', '+.5', 'NB_W_P'],
+    ['30.5', '+1.25', 'NB_W_P'],
   ])('upper %j lower %j on %s may be sent', (upper, lower, type) => {
     expect(checkLimits(upper, lower, type)).toBeNull()
   })
 
-  it.each([['  12.5kg', 12.5], ['-3', -3], ['1e2x', 100], ['.5', 0.5], ['x', Number.NaN], ['', Number.NaN], ['-', Number.NaN]])('%j begins with %d', (t, n) => {
-    expect(leadingNumber(t)).toBe(n)
+  it.each([['12.5', 12.5], ['-3', -3], ['0', 0], ['  12.5', Number.NaN], ['12.5kg', Number.NaN], ['1e2', Number.NaN], ['x', Number.NaN], ['', Number.NaN], ['-', Number.NaN], ['1.', Number.NaN]])('%j holds %d', (t, n) => {
+    expect(limitNumber(t)).toBe(n)
   })
 
   it('orders the limits as typed, as text, with both turns "0"', () => {
-    expect(JSON.parse(thresholdOrder('8675', '30', '10'))).toEqual({
+    expect(JSON.parse(orderBody('8675', '30', '10'))).toEqual({
       imeiCode: '8675', action: 'threshold', thresholdHigh: '30', thresholdHighTurn: '0', thresholdLow: '10', thresholdLowTurn: '0',
     })
-    expect(Object.keys(JSON.parse(thresholdOrder('1', '2', '1')) as object)).toEqual(['imeiCode', 'action', 'thresholdHigh', 'thresholdHighTurn', 'thresholdLow', 'thresholdLowTurn'])
+    expect(Object.keys(JSON.parse(orderBody('1', '2', '1')) as object)).toEqual(['imeiCode', 'action', 'thresholdHigh', 'thresholdHighTurn', 'thresholdLow', 'thresholdLowTurn'])
   })
 
   it.each([

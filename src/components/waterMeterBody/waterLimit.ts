@@ -1,7 +1,7 @@
 // Upper and lower limits of a water meter: the input dialog's settings, the checks of what the
 // user typed, and the threshold order with its reply.
 import type { InputDialogSettings } from '../inputDialog/inputDialog'
-import { isRecord } from '../../util/values'
+import { orderAnswer, thresholdOrder } from '../../util/thresholdOrder'
 
 export const OFFLINE_TEXT = '设备离线，暂不能设置上下限'
 export const ORDER_OK_TEXT = '设置成功，稍后系统会将上下限设置发送至设备。'
@@ -28,12 +28,12 @@ export function limitDialog(): InputDialogSettings {
   }
 }
 
-const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/
+// a limit is a decimal number and nothing else: "30abc", "1e3" and blanks are no limit
+const DECIMAL = /^[+-]?\d+(\.\d+)?$/
 
-/** The decimal number a text begins with (after blanks); the rest is ignored. NaN when none. */
-export function leadingNumber(text: string): number {
-  const m = LEADING_NUMBER.exec(text)
-  return m ? Number(m[0]) : Number.NaN
+/** The number a limit text holds when it is wholly a decimal number, else NaN. */
+export function limitNumber(text: string): number {
+  return DECIMAL.test(text) ? Number(text) : Number.NaN
 }
 
 /** The highest limit a meter of this type accepts. */
@@ -42,10 +42,10 @@ export const limitTop = (devType: string): number => (devType === 'NB_W_P' ? 200
 /** The first refusal of the typed limits, or null when they may be sent. */
 export function checkLimits(upper: string, lower: string, devType: string): string | null {
   if (upper === '') return '上限不能为空！'
-  const high = leadingNumber(upper)
+  const high = limitNumber(upper)
   if (Number.isNaN(high)) return '上限必须为数字！'
   if (lower === '') return '下限不能为空！'
-  const low = leadingNumber(lower)
+  const low = limitNumber(lower)
   if (Number.isNaN(low)) return '下限必须为数字！'
   if (high < low) return '下限不能大于上限！'
   const top = limitTop(devType)
@@ -54,24 +54,7 @@ export function checkLimits(upper: string, lower: string, devType: string): stri
 }
 
 /** The body of a threshold order: the limits exactly as typed, as text. */
-export function thresholdOrder(imei: string, upper: string, lower: string): string {
-  return JSON.stringify({
-    imeiCode: imei,
-    action: 'threshold',
-    thresholdHigh: upper,
-    thresholdHighTurn: '0',
-    thresholdLow: lower,
-    thresholdLowTurn: '0',
-  })
-}
+export const orderBody = (imei: string, upper: string, lower: string): string => JSON.stringify(thresholdOrder(imei, upper, lower))
 
 /** Whether the server took the order: the payload is JSON text of an object whose `ok` is true. */
-export function orderAccepted(reply: unknown): boolean {
-  if (typeof reply !== 'string') return false
-  try {
-    const v: unknown = JSON.parse(reply)
-    return isRecord(v) && v.ok === true
-  } catch {
-    return false
-  }
-}
+export const orderAccepted = (reply: unknown): boolean => orderAnswer(reply) === 'accepted'

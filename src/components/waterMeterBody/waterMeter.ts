@@ -6,16 +6,16 @@ import type { PageContext } from '../../runtime/page'
 import { navigateBack, navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { isRefusal } from '../../util/request'
+import { isRefusal, refusalText } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
 import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
 import { lastData } from '../batterySignalIcon/transBattery'
 import type { ChartOption } from '../chartView/chartBridge'
 import { parseRecord } from '../../util/deviceForm'
-import { filled, splitRecord, type DeviceRecord } from '../../util/deviceRecord'
+import { filled, phoneText, splitRecord, type DeviceRecord } from '../../util/deviceRecord'
 import {
-  checkLimits, initialDialog, limitDialog, OFFLINE_TEXT, ORDER_FAIL_TEXT, ORDER_OK_TEXT, orderAccepted, thresholdOrder,
+  checkLimits, initialDialog, limitDialog, OFFLINE_TEXT, ORDER_FAIL_TEXT, ORDER_OK_TEXT, orderAccepted, orderBody,
 } from './waterLimit'
 import type { DialogTap, InputDialogSettings } from '../inputDialog/inputDialog'
 import { text, isRecord } from '../../util/values'
@@ -105,7 +105,7 @@ export function defineWaterMeter(page: PageContext, kind: MeterKind) {
     if (ask !== asked) return
     void getChartData(ask).catch(() => {})
     // A refused record leaves the page as for a device that has not reported.
-    if (isRefusal(reply)) toast(text(reply.message))
+    if (isRefusal(reply)) toast(refusalText(reply))
     state.equipmentDetail = isRefusal(reply) ? {} : splitRecord(reply)
     kind.fillFirst(state.option, lastData(state.equipmentDetail))
   }
@@ -134,7 +134,7 @@ export function defineWaterMeter(page: PageContext, kind: MeterKind) {
   }
 
   async function setUpLowLimitFun(imei: string, upper: string, lower: string): Promise<void> {
-    const reply = await sendWaterOrder(thresholdOrder(imei, upper, lower))
+    const reply = await sendWaterOrder(orderBody(imei, upper, lower))
     toast(orderAccepted(reply) ? ORDER_OK_TEXT : ORDER_FAIL_TEXT)
   }
 
@@ -151,7 +151,7 @@ export function defineWaterMeter(page: PageContext, kind: MeterKind) {
     const rec = state.equipmentDetail
     const reply = await deleteDevice(rec.DEV_ID ?? row('DEV_ID'), rec.DEV_IMEI ?? row('DEV_IMEI'))
     // A refusal is no deletion: say why and stay.
-    if (isRefusal(reply)) return toast(text(reply.message))
+    if (isRefusal(reply)) return toast(refusalText(reply))
     toastSuccess(translate('equipmentListDetail.toast.cancelText'))
     await navigateBack(1)
   }
@@ -196,10 +196,7 @@ export function defineWaterMeter(page: PageContext, kind: MeterKind) {
       return v === 1 ? '在线' : v === 0 ? '离线' : '未知'
     },
     updateTime: () => (filled(state.equipmentDetail.UPDATE_TIME) ? dateUtils.formatDateYMDHMS(state.equipmentDetail.UPDATE_TIME) : ''),
-    phone: (n: 1 | 2 | 3) => {
-      const v = state.equipmentDetail[`LINK_PHONE${n}`]
-      return filled(v) ? text(v) : '暂无'
-    },
+    phone: (n: 1 | 2 | 3) => phoneText(state.equipmentDetail, n),
     placeRows: kind.placeRows,
     hasLayer,
     hasMap,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, freshApp, openPage } from '../../test/harness'
 import { buildUrl } from '../../runtime/url'
 import type { MemoryPlatform } from '../../platform/memory'
-import { ADD_EQUIPMENT, BY_ID_EQUIPMENT_DETAIL, BY_IMEI_EQUIPMENT_INFO, EDIT_EQUIPMENT } from '../../util/endpoints'
+import { ADD_EQUIPMENT, BY_ID_EQUIPMENT_DETAIL, BY_IMEI_EQUIPMENT_INFO, EDIT_EQUIPMENT, GET_BUILD_BY_PROJECTID } from '../../util/endpoints'
 import { areaOfAddress, type EquipmentForm } from './addEquipment'
 
 interface Model {
@@ -11,6 +11,8 @@ interface Model {
   autoLocate(): Promise<void>
   confirm(): Promise<void>
   getValue(v: { layerInfo?: unknown; equipInfo?: unknown }): void
+  markPlace(): Promise<void>
+  markedPoint(): string
 }
 
 const env = (data: unknown) => ({ data: { status: 200, ok: true, message: '', data } })
@@ -230,5 +232,25 @@ describe('device adding and editing', () => {
     expect(model.state.equipmentFormData.devName).toBe('')
     await vi.advanceTimersByTimeAsync(300)
     expect(model.state.equipmentFormData).toMatchObject({ devName: '交回', devImei: '1', isCloseFault: 0 })
+  })
+
+  it('the 安装位置 row opens the project\'s buildings with the form, and shows the marked point handed back', async () => {
+    const { model, router, platform } = await openFrom('/pages/homePage/homePage', 99911)
+    fill(model)
+    await model.markPlace()
+    await flush()
+    expect(router.top?.path).toBe('pages/markLayerBuild/markLayerBuild')
+    // opened for the user's own project: its buildings are asked for
+    expect((platform.http.sent(GET_BUILD_BY_PROJECTID)[0].data as Record<string, unknown>).projectId).toBe('301')
+    expect(JSON.parse(String(router.top?.query.info))).toMatchObject({ devName: '1号楼烟感', devAddress: '3-2楼' })
+    expect(model.markedPoint()).toBe('')
+    model.getValue({ layerInfo: { layerXAxis: 240.4, layerYAxis: 60.6, layerId: 'L1' }, equipInfo: '{}' })
+    expect(model.markedPoint()).toBe('X: 240  Y: 61')
+  })
+
+  it.each([[null], [{ layerXAxis: 'a', layerYAxis: 3 }], ['text']])('a hand-back of %j shows no point', async (layerInfo) => {
+    const { model } = await open()
+    model.getValue({ layerInfo, equipInfo: '{}' })
+    expect(model.markedPoint()).toBe('')
   })
 })

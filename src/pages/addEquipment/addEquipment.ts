@@ -1,14 +1,14 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
-import { navigateBack, switchTab } from '../../runtime/nav'
+import { navigateBack, navigateTo, switchTab } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { isRefusal } from '../../util/request'
+import { isRefusal, refusalText } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
 import { STORAGE_STATIC, XFGLR, ZXXXGLY } from '../../util/constants'
 import { extractImei, firstBadPhone, joinAddress, parseRecord, splitAddress } from '../../util/deviceForm'
 import { currentUser } from '../../util/session'
-import { text, isRecord } from '../../util/values'
+import { text, isRecord, numberOrNull } from '../../util/values'
 import { getDevice, getDeviceByImei, saveDevice } from '../../util/calls/device'
 
 export interface EquipmentForm {
@@ -63,7 +63,7 @@ export default definePage((page) => {
 
   async function loadRecord(devId: unknown): Promise<void> {
     const reply = await getDevice(devId)
-    if (isRefusal(reply)) return toast(text(reply.message))
+    if (isRefusal(reply)) return toast(refusalText(reply))
     if (isRecord(reply)) setEqProject(reply)
   }
 
@@ -120,7 +120,7 @@ export default definePage((page) => {
   async function getInfo(imei: string): Promise<void> {
     // The code goes in as a query value the request layer encodes, never pasted into the path.
     const reply = await getDeviceByImei(imei)
-    if (isRefusal(reply)) return toast(text(reply.message))
+    if (isRefusal(reply)) return toast(refusalText(reply))
     if (!isRecord(reply)) return
     const f = state.equipmentFormData
     f.devImei = text(reply.devImei)
@@ -161,7 +161,7 @@ export default definePage((page) => {
     if (firstBadPhone([f.linkPhone1, f.linkPhone2, f.linkPhone3]) !== null) return toast(translate('checkPhone.phone.success'))
     const edit = state.visible
     const reply = await saveDevice(edit, body())
-    if (isRefusal(reply)) return toast(text(reply.message))
+    if (isRefusal(reply)) return toast(refusalText(reply))
     if (edit) {
       toastSuccess(translate('addEquipment.edit.tip'))
       await navigateBack(1)
@@ -182,5 +182,19 @@ export default definePage((page) => {
     }, 300)
   }
 
-  return { state, STORAGE_STATIC, sweep, getInfo, autoLocate, confirm, getValue }
+  /** The way to marking the device on a floor: the project's buildings first, the form handed along. */
+  function markPlace(): Promise<void> {
+    return navigateTo('../markLayerBuild/markLayerBuild', { projectId: text(state.projectId), info: JSON.stringify(state.equipmentFormData) })
+  }
+
+  /** The marked point as the form shows it, or '' before one is marked. */
+  function markedPoint(): string {
+    const p = state.layerInfo
+    if (!isRecord(p)) return ''
+    const x = numberOrNull(p.layerXAxis)
+    const y = numberOrNull(p.layerYAxis)
+    return x === null || y === null ? '' : `X: ${Math.round(x)}  Y: ${Math.round(y)}`
+  }
+
+  return { state, STORAGE_STATIC, sweep, getInfo, autoLocate, confirm, getValue, markPlace, markedPoint }
 })

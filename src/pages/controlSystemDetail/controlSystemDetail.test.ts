@@ -3,10 +3,11 @@ import { flush, freshApp, openPage } from '../../test/harness'
 import { buildUrl } from '../../runtime/url'
 import type { MemoryPlatform } from '../../platform/memory'
 import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT, SEND_CONTROL_ACTION } from '../../util/endpoints'
-import { commandMessage, splitControlRecord, type ControlRecord } from './controlSystemDetail'
+import { commandMessage } from './controlSystemDetail'
+import type { DeviceRecord } from '../../util/deviceRecord'
 
 interface Model {
-  state: { equipmentDetail: ControlRecord; visible: boolean; popupShow: boolean }
+  state: { equipmentDetail: DeviceRecord; visible: boolean; popupShow: boolean }
   view: { picture(): string; badge(): { type: string; color: string }; signal(): string; updateTime(): string; phone(n: 1 | 2 | 3): string; hasLayer(): boolean; hasMap(): boolean }
   openPopup(): void
   toggle(): void
@@ -67,14 +68,9 @@ describe('control device detail', () => {
     expect([1, 2, 3].map((n) => model.view.phone(n as 1 | 2 | 3))).toEqual(['13800000001', '暂无', '暂无'])
   })
 
-  it.each([
-    ['杭州市西湖区-配电间-东侧', '配电间', '杭州市西湖区'],
-    ['杭州市西湖区-配电间', '配电间', '杭州市西湖区'],
-    ['配电间', '配电间', undefined],
-  ])('the address %j shows %j as place and %j as site', (address, place, site) => {
-    const rec = splitControlRecord({ DEV_ADDRESS: address })
-    expect(rec.DEV_ADDRESS).toBe(place)
-    expect(rec.proj_address).toBe(site)
+  it('keeps the whole place after the first "-", so an edit never shortens it', async () => {
+    const { model } = await open()
+    expect(model.state.equipmentDetail).toMatchObject({ proj_address: '杭州市西湖区', DEV_ADDRESS: '配电间-东侧' })
   })
 
   it.each([
@@ -153,14 +149,14 @@ describe('control device detail', () => {
     await router.back(1)
     await model.lookLayer()
     expect(router.top?.path).toBe('pages/layerDisplay/layerDisplay')
-    expect(JSON.parse(String(router.top?.query.params))).toMatchObject({ DEV_ADDRESS: '配电间', proj_address: '杭州市西湖区' })
+    expect(JSON.parse(String(router.top?.query.params))).toMatchObject({ DEV_ADDRESS: '配电间-东侧', proj_address: '杭州市西湖区' })
     await router.back(1)
     await model.lookMap()
     expect(router.top?.path).toBe('pages/markMap/markMap')
     await router.back(1)
     await model.edit()
     expect(router.top?.path).toBe('pages/addEquipment/addEquipment')
-    expect(JSON.parse(String(router.top?.query.editData))).toMatchObject({ DEV_ID: 5005, DEV_ADDRESS: '配电间' })
+    expect(JSON.parse(String(router.top?.query.editData))).toMatchObject({ DEV_ID: 5005, DEV_ADDRESS: '配电间-东侧' })
   })
 
   it('coming back from the editor asks for nothing and keeps the title', async () => {

@@ -3,45 +3,27 @@ import { definePage } from '../../runtime/page'
 import { navigateTo, redirectTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { isRefusal } from '../../util/request'
+import { isRefusal, refusalText } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
 import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
 import { transBattery } from '../../components/batterySignalIcon/transBattery'
 import { parseRecord } from '../../util/deviceForm'
-import { splitRecord } from '../../util/deviceRecord'
-import { text, isRecord } from '../../util/values'
+import { commandText, phoneText, splitRecord, type DeviceRecord } from '../../util/deviceRecord'
+import { text } from '../../util/values'
 import { deleteDevice, sendControlAction, getDeviceByUrl } from '../../util/calls/device'
 
-export type ControlRecord = Record<string, unknown> & { proj_address?: string }
 export type ControlAction = 'mute' | 'reset'
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0
 
-/**
- * The record as the page keeps it: an address "site-place[-more]" becomes `proj_address` (the
- * site) and `DEV_ADDRESS` (the place); any further piece is dropped.
- */
-export function splitControlRecord(reply: unknown): ControlRecord {
-  const rec = splitRecord(reply)
-  if (rec.proj_address !== undefined) rec.DEV_ADDRESS = text(rec.DEV_ADDRESS).split('-')[0]
-  return rec
-}
-
-/** The text a command reply tells the user: the `message` of its JSON payload, or of a refusal. */
-export function commandMessage(reply: unknown): string {
-  if (isRefusal(reply)) return text(reply.message)
-  let v: unknown = reply
-  if (typeof v === 'string') {
-    try { v = JSON.parse(v) } catch { return '指令下发失败' }
-  }
-  return isRecord(v) && text(v.message) !== '' ? text(v.message) : '指令下发失败'
-}
+/** The text a command reply tells the user. */
+export const commandMessage = commandText
 
 export default definePage((page) => {
   const state = reactive({
     props: {} as Record<string, unknown>,
-    equipmentDetail: {} as ControlRecord,
+    equipmentDetail: {} as DeviceRecord,
     visible: true,
     popupShow: false,
   })
@@ -51,7 +33,7 @@ export default definePage((page) => {
     if (devId === undefined || devId === null || devId === '') return
     const reply = await getDeviceByUrl(text(devId))
     if (isRefusal(reply)) return
-    state.equipmentDetail = splitControlRecord(reply)
+    state.equipmentDetail = splitRecord(reply)
   }
 
   page.onLoad((query) => {
@@ -79,7 +61,7 @@ export default definePage((page) => {
     const rec = state.equipmentDetail
     const reply = await deleteDevice(rec.DEV_ID, rec.DEV_IMEI)
     // a refusal is no deletion: say why and stay on the device
-    if (isRefusal(reply)) return toast(text(reply.message))
+    if (isRefusal(reply)) return toast(refusalText(reply))
     toastSuccess(translate('equipmentListDetail.toast.cancelText'))
     await redirectTo('/pages/projectListDetail/projectListDetail', { item: JSON.stringify({ proj_name: rec.proj_name, ID: rec.projectId }) })
   }
@@ -115,7 +97,7 @@ export default definePage((page) => {
       return icon ? STORAGE_STATIC + icon : ''
     },
     updateTime: () => (given(rec().UPDATE_TIME) ? dateUtils.formatDateYMDHMS(rec().UPDATE_TIME) : ''),
-    phone: (n: 1 | 2 | 3) => text(rec()[`LINK_PHONE${n}`]) || '暂无',
+    phone: (n: 1 | 2 | 3) => phoneText(rec(), n),
     hasLayer,
     hasMap,
   }

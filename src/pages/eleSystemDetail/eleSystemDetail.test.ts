@@ -4,9 +4,8 @@ import { buildUrl } from '../../runtime/url'
 import type { MemoryPlatform } from '../../platform/memory'
 import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT, GET_ECHARTS_LINE_DATA, SEND_ELE_ACTION } from '../../util/endpoints'
 import { optionCurrent, optionVoltage } from '../../util/util'
-import { COMMAND_FAIL_TEXT } from './eleSystemDetail'
 
-type Line = { yAxis: number }
+type Line = { yAxis: number; label: { formatter: string } }
 type Opt = { xAxis: { data: unknown[] }; yAxis: { max?: number }; series: { data: unknown[]; markLine: { data: Line[] } }[] }
 interface Model {
   state: { titleValue: Record<string, unknown>; option: Opt; option2: Opt; option3: Opt; option4: Opt; current: number }
@@ -16,6 +15,7 @@ interface Model {
   setthreshold(): Promise<void>
   deleteEquipment(): Promise<void>
   operate(): void
+  getDetail(): Promise<void>
 }
 
 const ROW = { DEV_ID: 5004, DEV_NAME: '电气火灾监控004', DEV_TYPE: 'NB_ELE', DEV_IMEI: '867530000000004' }
@@ -45,6 +45,15 @@ async function open(rec: unknown = record(), history?: unknown, extra?: (p: Memo
   return o
 }
 
+/** The detail opened above the home page, so that it can go back. */
+async function openAbove(prepare: (p: MemoryPlatform) => void) {
+  const h = freshApp(prepare)
+  await h.router.relaunch('/pages/homePage/homePage')
+  await h.router.open(buildUrl('/pages/eleSystemDetail/eleSystemDetail', { item: JSON.stringify(ROW) }))
+  await flush()
+  return { h, model: h.router.top?.model as Model }
+}
+
 describe('electrical fire monitor detail', () => {
   it('asks the record by id and seven days of history by IMEI and type, and shows the readings', async () => {
     const { model, platform, page } = await open()
@@ -70,14 +79,36 @@ describe('electrical fire monitor detail', () => {
     expect(s.option4.yAxis.max).toBe(120)
   })
 
-  it('keeps a limit line where it was when the report lacks the limit, and never changes the shared templates', async () => {
+  it('shows a voltage level rounded to one decimal, in the line and its label', async () => {
+    const { model } = await open(record({}, { overPressureThreshold: 110, underPressureThreshold: 83 }))
+    const lines = model.state.option.series[0].markLine.data
+    expect(lines.map((l) => l.yAxis)).toEqual([242, 182.6])
+    expect(lines.map((l) => l.label.formatter)).toEqual(['电压高限: 242.0V', '电压低限: 182.6V'])
+  })
+
+  it.each([
+    ['missing', {}],
+    ['empty', { overPressureThreshold: '', underPressureThreshold: '', ratedCurrent: '', leakageDataThreshold: '', tempThreshold1: '', tempThreshold2: '', tempThreshold3: '' }],
+    ['0', { overPressureThreshold: 0, underPressureThreshold: 0, ratedCurrent: 0, leakageDataThreshold: 0, tempThreshold1: 0, tempThreshold2: 0, tempThreshold3: 0 }],
+    ['no number', { overPressureThreshold: 'x', underPressureThreshold: 'x', ratedCurrent: 'abc', leakageDataThreshold: '1e', tempThreshold1: '-', tempThreshold2: ' ', tempThreshold3: 'NaN' }],
+  ])('a limit that is %s draws no limit line and keeps the axis, never NaN', async (_, report) => {
     const before = JSON.stringify([optionVoltage, optionCurrent])
-    const { model } = await open(record({}, { overPressureThreshold: 0, underPressureThreshold: 90 }))
+    const { model } = await open(record({}, report))
     const s = model.state
-    expect(s.option.series[0].markLine.data.map((l) => l.yAxis)).toEqual([350, 198])
-    expect(s.option2.series[0].markLine.data[0].yAxis).toBe(40)
-    expect(s.option2.yAxis.max).toBe(50)
+    for (const o of [s.option, s.option2, s.option3]) expect(o.series[0].markLine.data).toEqual([])
+    expect(s.option4.series.map((x) => x.markLine.data)).toEqual([[], [], []])
+    expect([s.option.yAxis.max, s.option2.yAxis.max, s.option3.yAxis.max, s.option4.yAxis.max]).toEqual([380, 50, 6000, 120])
     expect(JSON.stringify([optionVoltage, optionCurrent])).toBe(before)
+  })
+
+  it('draws only the voltage line whose limit is given, and drops a line the next record lacks', async () => {
+    const { model, platform } = await open(record({}, { overPressureThreshold: 0, underPressureThreshold: 90 }))
+    expect(model.state.option.series[0].markLine.data.map((l) => [l.yAxis, l.label.formatter])).toEqual([[198, '电压低限: 198.0V']])
+    expect(model.state.option2.series[0].markLine.data).toEqual([])
+    platform.http.reply(BY_ID_EQUIPMENT_DETAIL, env(record({}, { ratedCurrent: 63 })))
+    await model.getDetail()
+    expect(model.state.option.series[0].markLine.data).toEqual([])
+    expect(model.state.option2.series[0].markLine.data.map((l) => l.yAxis)).toEqual([63])
   })
 
   it('fills labels and series from the history, a missing or empty reading as "0"', async () => {
@@ -93,18 +124,19 @@ describe('electrical fire monitor detail', () => {
     expect(model.state.option.series[0].data).toEqual(optionVoltage.series[0].data)
   })
 
-  it('without a report shows labels only and keeps the voltage lines', async () => {
+  it('without a report shows labels only and draws no voltage line', async () => {
     const { model } = await open(record({}, null))
     expect(model.state.titleValue).toEqual({})
     expect(model.value('voltageData')).toBe('')
-    expect(model.state.option.series[0].markLine.data.map((l) => l.yAxis)).toEqual([350, 50])
+    expect(model.state.option.series[0].markLine.data).toEqual([])
   })
 
   it.each([
     ['mute', env(JSON.stringify({ ok: true, message: '消音指令下发成功' })), '消音指令下发成功'],
     ['reset', env(JSON.stringify({ ok: false, message: '设备不支持' })), '设备不支持'],
     ['mute', { data: { status: 500, ok: false, message: '设备不存在', data: null } }, '设备不存在'],
-    ['reset', env('not json'), COMMAND_FAIL_TEXT],
+    ['reset', env('not json'), '指令下发失败'],
+    ['mute', { data: { status: 500, ok: false, data: null } }, '获取数据失败'],
   ] as const)('%s on an offline device is sent and its reply shown', async (action, reply, shown) => {
     const { model, platform } = await open(record(), HISTORY, (p) => p.http.reply(SEND_ELE_ACTION, reply))
     model.operate()
@@ -117,11 +149,7 @@ describe('electrical fire monitor detail', () => {
   })
 
   it('opens the threshold form with the record and reloads record and history on return', async () => {
-    const h = freshApp(prep(record()))
-    await h.router.relaunch('/pages/homePage/homePage')
-    await h.router.open(buildUrl('/pages/eleSystemDetail/eleSystemDetail', { item: JSON.stringify(ROW) }))
-    await flush()
-    const model = h.router.top?.model as Model
+    const { h, model } = await openAbove(prep(record()))
     await model.setthreshold()
     await flush()
     expect(h.router.top?.path).toBe('pages/eleSystemDetail/setEleThreshold')
@@ -135,11 +163,7 @@ describe('electrical fire monitor detail', () => {
   })
 
   it('deletes after 是, keeping the popup under the dialog, then goes back', async () => {
-    const h = freshApp(prep(record(), HISTORY, (p) => p.http.reply(DELETE_EQUIPMENT, env(null))))
-    await h.router.relaunch('/pages/homePage/homePage')
-    await h.router.open(buildUrl('/pages/eleSystemDetail/eleSystemDetail', { item: JSON.stringify(ROW) }))
-    await flush()
-    const model = h.router.top?.model as Model
+    const { h, model } = await openAbove(prep(record(), HISTORY, (p) => p.http.reply(DELETE_EQUIPMENT, env(null))))
     model.operate()
     h.platform.ui.modalAnswers.push({ confirm: false })
     await model.deleteEquipment()
@@ -151,6 +175,18 @@ describe('electrical fire monitor detail', () => {
     expect(JSON.parse(String(h.platform.http.sent(DELETE_EQUIPMENT)[0].data))).toEqual({ devId: 5004, imei: '867530000000004' })
     expect(h.platform.ui.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success' })
     expect(h.router.top?.path).toBe('pages/homePage/homePage')
+  })
+
+  it.each([
+    [{ data: { status: 500, ok: false, message: '设备不存在', data: null } }, '设备不存在'],
+    [{ data: { status: 500, ok: false, data: null } }, '获取数据失败'],
+  ])('a refused deletion %j is no success and stays', async (reply, shown) => {
+    const { h, model } = await openAbove(prep(record(), HISTORY, (p) => p.http.reply(DELETE_EQUIPMENT, reply)))
+    await model.deleteEquipment()
+    await flush()
+    expect(h.platform.ui.lastToast()).toBe(shown)
+    expect(h.platform.ui.toasts.some((t) => t.icon === 'success')).toBe(false)
+    expect(h.router.top?.path).toBe('pages/eleSystemDetail/eleSystemDetail')
   })
 
   it('an unreadable row asks nothing and says so', async () => {

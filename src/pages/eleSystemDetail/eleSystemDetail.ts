@@ -10,44 +10,60 @@ import { lastData } from '../../components/batterySignalIcon/transBattery'
 import type { ChartOption } from '../../components/chartView/chartBridge'
 import { useDeviceDetail } from '../../util/deviceDetail'
 import { text, isRecord } from '../../util/values'
-import { filled } from '../../util/deviceRecord'
+import { commandText, filled } from '../../util/deviceRecord'
 import { getReportHistory, sendEleAction } from '../../util/calls/device'
 
-/** Shown when a command's reply cannot be read. */
-export const COMMAND_FAIL_TEXT = '下发失败'
-
-type Line = { yAxis: unknown }
+type Line = { yAxis: unknown; label?: { formatter?: unknown } }
 type Series = { data: unknown[]; markLine?: { data: Line[] } }
 type LineOption = ChartOption & { xAxis: { data: unknown[] }; yAxis: { max?: number }; series: Series[] }
 
 const fresh = (o: unknown) => copyViewData(o) as LineOption
+const TEMPLATES = [optionVoltage, optionCurrent, optionResidualCurrent, optionTemperature] as unknown as LineOption[]
 
-/** A limit from the report as a number, or null when the report has none. */
+/** A limit from the report as a number, or null when the report has none (missing, empty, 0 or no number). */
 function limit(v: unknown): number | null {
   if (!filled(v)) return null
   const n = Number(v)
-  return Number.isFinite(n) ? n : null
+  return Number.isFinite(n) && n !== 0 ? n : null
 }
 
-function setLevel(o: LineOption, series: number, line: number, level: number | null): void {
-  const item = o.series[series]?.markLine?.data[line]
-  if (item && level !== null) item.yAxis = level
+/**
+ * The limit lines of one series: each template line whose level the report gives, at that level;
+ * a line without a level is left out, so a chart never shows a sample limit the device lacks.
+ */
+function setLines(o: LineOption, template: LineOption, series: number, levels: (number | null)[], label?: (level: number, line: number) => string): void {
+  const target = o.series[series]
+  const lines = template.series[series]?.markLine?.data
+  if (!target?.markLine || !lines) return
+  target.markLine.data = lines.flatMap((line, i) => {
+    const level = levels[i]
+    if (level === null || level === undefined) return []
+    const copy = copyViewData(line)
+    copy.yAxis = level
+    if (label && copy.label) copy.label.formatter = label(level, i)
+    return [copy]
+  })
 }
 
-/** Writes the device's limits into the four chart copies; a limit the report lacks changes nothing. */
+/** A voltage level: percent of 220 V, rounded to one decimal. */
+const voltageLevel = (percent: number | null) => (percent === null ? null : Math.round((percent / 100) * 220 * 10) / 10)
+
+/** Writes the device's limits into the four chart copies; an axis top follows only a limit the report gives. */
 export function applyLimits(report: Record<string, unknown>, charts: LineOption[]): void {
   const [voltage, current, residual, temperature] = charts
-  const over = limit(report.overPressureThreshold)
-  const under = limit(report.underPressureThreshold)
-  setLevel(voltage, 0, 0, over === null ? null : (over / 100) * 220)
-  setLevel(voltage, 0, 1, under === null ? null : (under / 100) * 220)
+  const [tVoltage, tCurrent, tResidual, tTemperature] = TEMPLATES
+  const over = voltageLevel(limit(report.overPressureThreshold))
+  const under = voltageLevel(limit(report.underPressureThreshold))
+  // the level is shown with its one decimal ("242.0V"), which the chart's own {c} would drop
+  const names = ['电压高限', '电压低限']
+  setLines(voltage, tVoltage, 0, [over, under], (level, i) => `${names[i]}: ${level.toFixed(1)}V`)
   const rated = limit(report.ratedCurrent)
-  setLevel(current, 0, 0, rated)
-  if (rated !== null) current.yAxis.max = Math.trunc(1.2 * rated)
+  setLines(current, tCurrent, 0, [rated])
+  current.yAxis.max = rated === null ? tCurrent.yAxis.max : Math.trunc(1.2 * rated)
   const leak = limit(report.leakageDataThreshold)
-  setLevel(residual, 0, 0, leak)
-  if (leak !== null) residual.yAxis.max = Math.trunc(1.2 * leak)
-  ;(['tempThreshold1', 'tempThreshold2', 'tempThreshold3'] as const).forEach((k, i) => setLevel(temperature, i, 0, limit(report[k])))
+  setLines(residual, tResidual, 0, [leak])
+  residual.yAxis.max = leak === null ? tResidual.yAxis.max : Math.trunc(1.2 * leak)
+  ;(['tempThreshold1', 'tempThreshold2', 'tempThreshold3'] as const).forEach((k, i) => setLines(temperature, tTemperature, i, [limit(report[k])]))
 }
 
 const reading = (v: unknown) => (filled(v) ? v : '0')
@@ -66,15 +82,6 @@ export function applyHistory(reply: unknown, charts: LineOption[]): void {
   ;['temp1Data', 'temp2Data', 'temp3Data'].forEach((f, i) => {
     if (temperature.series[i]) temperature.series[i].data = col(f)
   })
-}
-
-/** The `message` of a command reply (JSON text of {ok, message}), or null when it cannot be read. */
-export function commandMessage(reply: unknown): string | null {
-  let v: unknown = reply
-  if (typeof v === 'string') {
-    try { v = JSON.parse(v) } catch { return null }
-  }
-  return isRecord(v) && filled(v.message) ? text(v.message) : null
 }
 
 export default definePage((page) => {
@@ -119,8 +126,7 @@ export default definePage((page) => {
   async function cancelVoiceFun(action: 'mute' | 'reset'): Promise<void> {
     d.state.popupShow = false
     const reply = await sendEleAction(action, text(d.state.equipmentDetail.DEV_IMEI ?? d.state.props.DEV_IMEI))
-    if (isRefusal(reply)) return toast(text(reply.message))
-    toast(commandMessage(reply) ?? COMMAND_FAIL_TEXT)
+    toast(commandText(reply))
   }
 
   function setthreshold(): Promise<void> {

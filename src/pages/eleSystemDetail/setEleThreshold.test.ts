@@ -79,14 +79,15 @@ describe('electrical threshold form', () => {
   })
 
   it.each([
-    [{ data: { status: 500, ok: false, message: '设备不存在', data: null } }, '设备不存在', 0],
-    [env('<html>'), undefined, 1],
-  ])('a reply %j is no success', async (reply, toastText, modals) => {
-    const { model, platform } = await open(RECORD, reply)
+    [{ data: { status: 500, ok: false, message: '设备不存在', data: null } }],
+    [{ data: { status: 500, ok: false, data: null } }],
+    [env('<html>')],
+  ])('a reply %j is no success: the failure modal, and the form stays', async (reply) => {
+    const { model, platform, router } = await open(RECORD, reply)
     await model.bindClkCheck()
-    expect(platform.ui.modals).toHaveLength(modals)
-    if (modals) expect(platform.ui.modals[0].content).toBe(SET_FAIL_TEXT)
-    expect(platform.ui.lastToast()).toBe(toastText)
+    expect(platform.ui.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual([['提示', '设置失败，请重新设置', false]])
+    expect(platform.ui.lastToast()).toBeUndefined()
+    expect(router.top?.path).toBe('pages/eleSystemDetail/setEleThreshold')
   })
 
   it('a record without a report opens empty with every switch off', async () => {

@@ -118,8 +118,8 @@ export default definePage((page) => {
     } finally {
       state.sending = false
     }
-    if (isRefusal(reply)) return toast(text(reply.message))
-    const ok = replyOk(reply)
+    // a refusal (status 500) is a failed setting like an unreadable reply: the user sets again
+    const ok = !isRefusal(reply) && replyOk(reply)
     await platform().ui.modal({ title: '提示', content: ok ? SET_OK_TEXT : SET_FAIL_TEXT, showCancel: false })
     if (ok) await navigateBack(1)
   }

@@ -3,7 +3,7 @@ import { definePage } from '../../runtime/page'
 import { navigateBack, navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { isRefusal } from '../../util/request'
+import { isRefusal, refusalText } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
 import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
@@ -48,7 +48,7 @@ export default definePage((page) => {
     const devId = state.props.DEV_ID
     if (devId === undefined || devId === null || devId === '') return
     const reply = await getDevice(devId)
-    if (isRefusal(reply)) return toast(text(reply.message))
+    if (isRefusal(reply)) return toast(refusalText(reply))
     state.equipmentDetail = splitRecord(reply)
   }
 
@@ -130,7 +130,7 @@ export default definePage((page) => {
     if (!answer.confirm) return
     const rec = state.equipmentDetail
     const reply = await deleteDevice(rec.DEV_ID ?? state.props.DEV_ID, rec.DEV_IMEI ?? state.props.DEV_IMEI)
-    if (isRefusal(reply)) return toast(text(reply.message))
+    if (isRefusal(reply)) return toast(refusalText(reply))
     toastSuccess(translate('equipmentListDetail.toast.cancelText'))
     await navigateBack(1)
   }

@@ -46,7 +46,7 @@ describe('gas detector detail', () => {
     expect(model.view.picture('gas_system')).toBe('../../static/img/gas_system_off.png')
   })
 
-  it('splits the address between the first two "-" like the other details', async () => {
+  it('keeps the whole place after the first "-", like every device detail', async () => {
     const { model } = await open('NB_GAS', rec({}))
     expect(model.detail.equipmentDetail.proj_address).toBe('杭州市')
     expect(model.detail.equipmentDetail.DEV_ADDRESS).toBe('厨房-灶台')

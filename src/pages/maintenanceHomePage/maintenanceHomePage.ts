@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo, switchTab } from '../../runtime/nav'
 import { useLandingFrame } from '../../util/landingFrame'
-import { createPagedList, REFUSED, type PagedList } from '../../util/pagedList'
+import { createPagedList, REFUSED_EMPTY, type PagedList } from '../../util/pagedList'
 import { getWbContractPage, getWbIndexCount, getWbPlanPage } from '../../util/calls/maintHome'
 import { STORAGE_STATIC, WB_WBGL } from '../../util/constants'
 import { swiperHeight } from '../../components/menuSwiper/menuSwiper'
@@ -52,18 +52,15 @@ export default definePage((page) => {
 
   const hasRecords = (r: unknown) => r !== null && typeof r === 'object' && (r as { records?: unknown }).records != null
   // A reply without rows at all (a refusal) empties its list and leaves the footer as it was.
-  function pagedFetch(ask: (page: number, pageSize: number) => Promise<unknown>, list: () => PagedList<MaintRow>) {
+  function pagedFetch(ask: (page: number, pageSize: number) => Promise<unknown>) {
     return async ({ page: p, pageSize }: { page: number; pageSize: number }): Promise<unknown> => {
       const reply = await ask(p, pageSize)
-      if (!hasRecords(reply)) {
-        list().state.rows = []
-        return REFUSED
-      }
+      if (!hasRecords(reply)) return REFUSED_EMPTY
       return reply
     }
   }
-  const contracts: PagedList<MaintRow> = createPagedList<MaintRow>({ pageSize: LIST_PAGE_SIZE, empty: 'clearFirstPage', fetch: pagedFetch(getWbContractPage, () => contracts) })
-  const plans: PagedList<MaintRow> = createPagedList<MaintRow>({ pageSize: LIST_PAGE_SIZE, empty: 'clearFirstPage', fetch: pagedFetch((p, size) => getWbPlanPage(planStatusOf(roleId), p, size), () => plans) })
+  const contracts: PagedList<MaintRow> = createPagedList<MaintRow>({ pageSize: LIST_PAGE_SIZE, empty: 'clearFirstPage', fetch: pagedFetch(getWbContractPage) })
+  const plans: PagedList<MaintRow> = createPagedList<MaintRow>({ pageSize: LIST_PAGE_SIZE, empty: 'clearFirstPage', fetch: pagedFetch((p, size) => getWbPlanPage(planStatusOf(roleId), p, size)) })
 
   async function getIndexCount(): Promise<void> {
     const reply = await getWbIndexCount().catch(() => undefined)

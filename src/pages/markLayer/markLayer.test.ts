@@ -80,7 +80,7 @@ describe('marking a device on a floor', () => {
     const { model } = await openChain()
     model.onViewClick({ callData: { lat, lng } })
     expect(model.state.bntVisible).toBe(shown)
-    expect(model.state.layerInfo).toEqual({ layerXAxis: lat, layerYAxis: lng, layerId: 'L1', labelPic: LABEL_PIC })
+    expect(model.state.layerInfo).toEqual({ layerXAxis: lng, layerYAxis: lat, layerId: 'L1', labelPic: LABEL_PIC })
   })
 
   it('another floor hides the save button and shows its own plan; a floor without a plan leaves the panel empty', async () => {
@@ -101,10 +101,11 @@ describe('marking a device on a floor', () => {
     model.chooseFloor(FLOORS[1])
     await flush(20)
     model.onViewClick({ callData: { lat: 10, lng: 20 } })
+    // 44.25 px right of the left edge, 33.5 px down from the top: X is the horizontal one
     model.onViewClick({ callData: { lat: 33.5, lng: 44.25 } })
     await model.goBack()
     expect(router.top!.path).toBe('pages/addEquipment/addEquipment')
-    expect(edit.state.layerInfo).toEqual({ layerXAxis: 33.5, layerYAxis: 44.25, layerId: 'L2', labelPic: LABEL_PIC })
+    expect(edit.state.layerInfo).toEqual({ layerXAxis: 44.25, layerYAxis: 33.5, layerId: 'L2', labelPic: LABEL_PIC })
     vi.advanceTimersByTime(300)
     expect(edit.state.equipmentFormData).toMatchObject({ devImei: '8661', devName: '厨房烟感', linkPhone1: '13800000000', devId: 9, isCloseFault: 1 })
   })

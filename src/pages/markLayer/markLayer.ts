@@ -73,7 +73,8 @@ export default definePage((page) => {
   function onViewClick(e: { callData: { lat: number; lng: number } }): void {
     const { lat, lng } = e.callData
     state.bntVisible = lat !== 0 && lng !== 0
-    state.layerInfo = { layerXAxis: lat, layerYAxis: lng, layerId: state.picInfo.layerId, labelPic: LABEL_PIC }
+    // X is horizontal (lng) and Y vertical (lat), as every plan display reads a stored place
+    state.layerInfo = { layerXAxis: lng, layerYAxis: lat, layerId: state.picInfo.layerId, labelPic: LABEL_PIC }
   }
 
   /** Hands the point and the device form back to the add/edit page below and returns to it. */

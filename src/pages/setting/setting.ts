@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { platform } from '../../platform'
-import { FAIL_TEXT, isEnvelope, isRefusal } from '../../util/request'
+import { FAIL_TEXT, isRefusal } from '../../util/request'
 import { savePushCid } from '../../util/calls/push'
 import { notifySettingUtil } from '../../util/util'
 import { STORAGE_STATIC } from '../../util/constants'
@@ -85,7 +85,6 @@ export default definePage((page) => {
     const reply = await saveCidFun({ brand: eq.brand, cid: field(storage.get('pushLogo'), 'cid'), oaid: state.oaid })
     // A refusal shows the server's reason; only an accepted registration is confirmed.
     if (isRefusal(reply)) toast(plainText(reply.message) || FAIL_TEXT)
-    else if (isEnvelope(reply) && Number(reply.status) === 500) toast(FAIL_TEXT)
     else toastSuccess('授权成功')
   }
 

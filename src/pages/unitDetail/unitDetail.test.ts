@@ -149,8 +149,8 @@ describe('unit home page', () => {
     const { model } = await openPage<Model>('pages/unitDetail/unitDetail', {}, session(role))
     model.changeSwiper(page)
     model.gridChange(cell)
-    await flush()
-    expect(router().top?.path).toBe(path)
+    // a built page's model loads as its own chunk: wait for it rather than a count of ticks
+    await vi.waitFor(() => expect(router().top?.path).toBe(path))
     expect(router().top?.query).toEqual({ projectId: '57' })
   })
 

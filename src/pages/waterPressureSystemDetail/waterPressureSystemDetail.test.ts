@@ -39,7 +39,8 @@ describe('water pressure meter detail', () => {
   it.each([
     ['900/100', REPORT, { max: 1000, value: 350, stops: [0.1, 0.9, 1], high: '水压高限: 900kpa', low: '水压低限: 100kpa' }],
     ['1000/200', { waterPressure: '420', thresholdHigh: 1000, thresholdLow: 200 }, { max: 1111, value: 420, stops: [0.18, 0.9, 1], high: '水压高限: 1000kpa', low: '水压低限: 200kpa' }],
-    ['no lower limit', { waterPressure: 50, thresholdHigh: 900 }, { max: 1000, value: 50, stops: [0, 0.9, 1], high: '水压高限: 900kpa', low: '水压低限: 暂无' }],
+    ['no lower limit', { waterPressure: 50, thresholdHigh: 900 }, { max: 1000, value: 50, stops: [0, 0.9, 1], high: '水压高限: 900kpa', low: '水压低限: 0kpa' }],
+    ['an empty lower limit', { waterPressure: 50, thresholdHigh: 900, thresholdLow: '' }, { max: 1000, value: 50, stops: [0, 0.9, 1], high: '水压高限: 900kpa', low: '水压低限: 0kpa' }],
   ])('the gauge with limits %s', async (_, report, expected) => {
     const { model } = await open({ record: { LAST_DATA: JSON.stringify(report) } })
     expect(gauge(model)).toEqual(expected)

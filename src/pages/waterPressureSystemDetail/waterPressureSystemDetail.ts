@@ -27,7 +27,8 @@ export function fillGauge(option: ChartOption, report: Report | null): void {
   // a lower limit above the upper one would put the colour stops out of order
   gauge.axisLine.lineStyle.color[0][0] = low === null ? 0 : Math.min(0.9, Math.max(0, low / scale))
   o.title[1].text = `水压高限: ${String(report.thresholdHigh)}kpa`
-  o.title[2].text = low === null ? '水压低限: 暂无' : `水压低限: ${String(report.thresholdLow)}kpa`
+  // a missing lower limit counts as 0, on the gauge and in its title
+  o.title[2].text = `水压低限: ${low === null ? 0 : String(report.thresholdLow)}kpa`
 }
 
 const ICONS: Record<string, [string, string]> = {

@@ -51,7 +51,7 @@ export class MemoryMedia implements MediaService {
   /** Paths the next picks return; `null` cancels. */
   readonly picks: (string[] | null)[] = []
   constructor(private readonly rec: Recorder) {}
-  chooseImage(opts: { count: number; sourceType?: ('camera' | 'album')[] }): Promise<{ tempFilePaths: string[] }> {
+  chooseImage(opts: { count: number; sourceType?: ('camera' | 'album')[]; sizeType?: ('original' | 'compressed')[] }): Promise<{ tempFilePaths: string[] }> {
     this.rec.record('media', 'chooseImage', opts)
     const p = this.picks.length ? this.picks.shift() : ['memory://fixture.png']
     return p ? Promise.resolve({ tempFilePaths: p }) : Promise.reject(new Error('cancel'))

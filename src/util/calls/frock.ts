@@ -7,7 +7,8 @@ import {
   GET_FROCK_LIST, GET_WATER_INFO, SEND_WATER_ORDER, UP_FROCK_DEV,
 } from '../endpoints'
 import type { Paged } from '../request'
-import { isRecord, parseJson, text } from '../values'
+import { orderAnswer, thresholdOrder } from '../thresholdOrder'
+import { isRecord, text } from '../values'
 import type {
   FrockBatch, FrockBindResult, FrockBindingRow, FrockDevType, FrockLiveRow, FrockThresholdCommand, FrockThresholdRecord,
 } from '../records/frock'
@@ -61,20 +62,14 @@ export async function delFrockDev(frockId: string, devImei: string): Promise<boo
 }
 
 /** The command that sets a device's limits; both limits travel as the text given. */
-export function thresholdCommand(imeiCode: string, thresholdHigh: string, thresholdLow: string): FrockThresholdCommand {
-  return { imeiCode, action: 'threshold', thresholdHigh, thresholdHighTurn: '0', thresholdLow, thresholdLowTurn: '0' }
-}
+export const thresholdCommand = thresholdOrder
 
 /**
  * Sends a threshold command as a JSON body. The answer is JSON text: 'accepted' when its `ok`
  * is true, 'refused' for any other readable object, 'unreadable' when it is no JSON text.
  */
 export async function sendWaterOrder(command: FrockThresholdCommand): Promise<'accepted' | 'refused' | 'unreadable'> {
-  const payload = await myRequest({ url: SEND_WATER_ORDER, method: 'POST', requestType: 'application/json', data: JSON.stringify(command) })
-  if (typeof payload !== 'string') return 'unreadable'
-  const v = parseJson(payload)
-  if (v === undefined) return 'unreadable'
-  return isRecord(v) && v.ok === true ? 'accepted' : 'refused'
+  return orderAnswer(await myRequest({ url: SEND_WATER_ORDER, method: 'POST', requestType: 'application/json', data: JSON.stringify(command) }))
 }
 
 /** The limits held for a device; null when the answer carries no payload. */

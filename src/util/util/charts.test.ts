@@ -70,9 +70,12 @@ describe('line template axes and series', () => {
     for (const s of o.series) expect([s.type, s.smooth]).toEqual(['line', true])
   })
 
-  it('legends: temperature scrolls at 15% with three entries, the water histories name their unit', async () => {
+  it('legends: temperature scrolls below the rotated date labels with three entries, the water histories name their unit', async () => {
     const t = await freshTemplates()
-    expect(t.optionTemperature.legend).toEqual({ type: 'scroll', left: '15%', data: ['温度1', '温度2', '温度3'] })
+    expect(t.optionTemperature.legend).toEqual({ type: 'scroll', left: 'center', bottom: 0, data: ['温度1', '温度2', '温度3'] })
+    // the grid leaves the bottom to the legend, so the labels it contains end above it
+    expect(t.optionTemperature.grid).toMatchObject({ bottom: '14%', containLabel: true })
+    expect(t.optionVoltage.grid.bottom).toBe('5%')
     expect(t.optionWaterLevel.legend.data).toEqual(['水位(m)'])
     expect(t.optionWaterPressureLevel.legend.data).toEqual(['水压(kPa)'])
   })

@@ -74,9 +74,11 @@ export const optionTemperature = {
       lineSeries('温度3', '#62aed1', [0, 0, 0, 0, 0, 0, 0], [markLine('温度3高限: {c}℃', '#CF0D0D', 20)]),
     ],
   }),
-  legend: { type: 'scroll', left: '15%', data: ['温度1', '温度2', '温度3'] },
+  // the legend stands below the rotated date labels, which the grid keeps clear of it
+  legend: { type: 'scroll', left: 'center', bottom: 0, data: ['温度1', '温度2', '温度3'] },
 }
 optionTemperature.yAxis.nameTextStyle = { padding: [0, 10, 0, 0] }
+optionTemperature.grid.bottom = '14%'
 
 export const optionWaterLevel = {
   ...lineOption({ left: '9%', axisName: '水位(m)', series: [lineSeries('水位', '#84AAF6', [], [])] }),

@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { addWbRisk } from '../../../util/calls/breakdown'
-import { oneAtATime, sendDecision, validate, wait, VALIDATE_DELAY } from '../../../util/hazardDecision'
+import { sendDecision, validate, wait, VALIDATE_DELAY } from '../../../util/hazardDecision'
+import { oneAtATime } from '../../../util/submitGuard'
 import { createPhotoArea } from '../../../util/photoArea'
 
 export const rules = [{ field: 'address', message: '位置不能为空' }, { field: 'desc', message: '描述不能为空' }] as const

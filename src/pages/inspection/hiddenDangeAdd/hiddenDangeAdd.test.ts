@@ -95,6 +95,13 @@ describe('hazard report', () => {
     expect([sent(), platform.http.uploads.map((u) => u.filePath), platform.ui.lastToast()]).toEqual([[], ['a.png', 'a.png'], '上传失败'])
   })
 
+  it('the picker hands over compressed pictures only, as many as there is room for', async () => {
+    const { model, platform } = await open()
+    model.area.select(['a.png', 'b.png'])
+    await model.area.pick()
+    expect(platform.recorder.of('media', 'chooseImage').map((c) => c.args[0])).toEqual([{ count: 4, sourceType: ['camera', 'album'], sizeType: ['compressed'] }])
+  })
+
   it('a tap in the photo area takes a fix that the uploads carry', async () => {
     const { model, platform } = await open()
     platform.location.fixes.push({ latitude: 30.5, longitude: 114.3 })

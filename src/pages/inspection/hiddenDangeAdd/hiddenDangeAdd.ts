@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { addRisk } from '../../../util/calls/hazard'
-import { oneAtATime, sendDecision, validate, wait, VALIDATE_DELAY } from '../../../util/hazardDecision'
+import { sendDecision, validate, wait, VALIDATE_DELAY } from '../../../util/hazardDecision'
+import { oneAtATime } from '../../../util/submitGuard'
 import { createPhotoArea, joinPaths } from '../../../util/photoArea'
 
 export const rules = [{ field: 'address', message: '位置不能为空' }, { field: 'desc', message: '描述不能为空' }] as const
@@ -11,7 +12,7 @@ export const rules = [{ field: 'address', message: '位置不能为空' }, { fie
 export default definePage(() => {
   const state = reactive({ valiFormData: { address: '', desc: '' }, errors: {} as Record<string, string | undefined> })
   // a fix on every tap of the photo area; without one lat and lng go up empty
-  const area = createPhotoArea({ max: 6, noFix: '' })
+  const area = createPhotoArea({ max: 6, noFix: '', compressed: true })
 
   const sumitHiddenDange = (imageurls: string) => addRisk({ address: state.valiFormData.address, description: state.valiFormData.desc, isAPP: '1', imageurls })
 

@@ -138,6 +138,13 @@ describe('hazard detail: rectification completion', () => {
     expect([model.shown.value.completion, model.shown.value.rectification, model.shown.value.editForm]).toEqual([form, true, false])
   })
 
+  it('the report photos may be picked as they are; the rectification photo only compressed', async () => {
+    const { model, platform } = await open({ ok: { ...atRectify, processUserId: '' } })
+    await model.editArea.pick()
+    await model.closeArea.pick()
+    expect(platform.recorder.of('media', 'chooseImage').map((c) => (c.args[0] as { sizeType?: string[] }).sizeType)).toEqual([['original', 'compressed'], ['compressed']])
+  })
+
   it('an empty result is refused 200 ms after the tap', async () => {
     const { model, sent } = await open({ ok: atRectify })
     await run(model.closeRisk)

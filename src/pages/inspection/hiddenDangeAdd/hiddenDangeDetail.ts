@@ -5,7 +5,8 @@ import { computed, reactive, ref } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { platform } from '../../../platform'
 import { closeRisk, delRisk, updateRisk } from '../../../util/calls/hazard'
-import { oneAtATime, sendDecision, validate, wait, VALIDATE_DELAY } from '../../../util/hazardDecision'
+import { sendDecision, validate, wait, VALIDATE_DELAY } from '../../../util/hazardDecision'
+import { oneAtATime } from '../../../util/submitGuard'
 import { emptyItem, isSet, loadItem, photoUrl, shownOn, statusTextOf } from '../../../util/hazardItem'
 import { createPhotoArea, joinPaths } from '../../../util/photoArea'
 import { text } from '../../../util/values'
@@ -28,7 +29,7 @@ export default definePage((page) => {
   const loaded = ref(false)
   // both photo areas keep their fix in the view model; 0 until one arrives
   const editArea = createPhotoArea({ max: 6, position: state.item })
-  const closeArea = createPhotoArea({ max: 1, position: state.item, trimPaths: true, settleMs: (n) => 500 * n })
+  const closeArea = createPhotoArea({ max: 1, position: state.item, trimPaths: true, settleMs: (n) => 500 * n, compressed: true })
 
   const base = computed(() => shownOn('detail', state.item))
   const shown = computed(() => ({ ...base.value, editForm: base.value.editForm && loaded.value }))

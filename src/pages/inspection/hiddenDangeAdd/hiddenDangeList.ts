@@ -4,10 +4,12 @@ import { definePage } from '../../../runtime/page'
 import { navigateTo } from '../../../runtime/nav'
 import { getRiskList } from '../../../util/calls/hazard'
 import { hazardListPage } from '../../../util/hazardList'
+import { oneAtATime } from '../../../util/submitGuard'
 import { statuss } from '../../../util/util'
 
 export default definePage((page) => {
   const m = hazardListPage(page, { ask: getRiskList, action: 'byFilter', target: '/pages/inspection/hiddenDangeAdd/hiddenDangeDetail', margin: 60 })
-  page.onNavigationBarButtonTap(() => navigateTo('/pages/inspection/hiddenDangeAdd/hiddenDangeAdd').catch(() => undefined))
+  // a second tap while the report opens would open it twice
+  page.onNavigationBarButtonTap(oneAtATime(() => navigateTo('/pages/inspection/hiddenDangeAdd/hiddenDangeAdd').catch(() => undefined)))
   return { ...m, statuss }
 })

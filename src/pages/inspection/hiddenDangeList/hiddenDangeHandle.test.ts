@@ -30,6 +30,12 @@ describe('handling detail', () => {
     expect(sent()).toHaveLength(2)
   })
 
+  it.each(['handelRisk', 'ignoreDange', 'dispatch'] as const)('a second tap on %s while its form opens opens it once', async (button) => {
+    const { model, router } = await open(() => ({ ok: record }))
+    await Promise.all([model[button](), model[button]()])
+    expect(router.stack).toHaveLength(2)
+  })
+
   it('a refused load shows nothing of its own and leaves the values empty', async () => {
     let answer: Answer = { ok: record }
     const { model, platform, router } = await open(() => answer)

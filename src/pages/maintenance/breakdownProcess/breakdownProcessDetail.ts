@@ -5,7 +5,8 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { submitRiskByWby } from '../../../util/calls/breakdown'
 import { breakdownStatusText, cardsShown, reloadingDetail } from '../../../util/breakdownItem'
-import { oneAtATime, sendDecision } from '../../../util/hazardDecision'
+import { sendDecision } from '../../../util/hazardDecision'
+import { oneAtATime } from '../../../util/submitGuard'
 import { toast } from '../../../util/toast'
 
 export default definePage((page) => {
