@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
-import type { MemoryReply } from '../../platform/memory/http'
+import type { MemoryHandler, MemoryReply } from '../../platform/memory/http'
 import type { HttpRequest } from '../../platform'
 import {
   ADD_FROCK, ADD_FROCK_DEV, DEL_FROCK, DEL_FROCK_DEV, GET_FROCK_DEV_ALL_STATUS, GET_FROCK_DEV_STATUS, GET_FROCK_LIST,
@@ -421,7 +421,7 @@ describe('batch list and creation', () => {
     expect(platform.http.sent(DEL_FROCK)).toEqual([])
   })
 
-  async function creation(pages: typeof LEVEL, reply: MemoryReply) {
+  async function creation(pages: typeof LEVEL, reply: MemoryReply | MemoryHandler) {
     const h = await openPage<List>(pages.list, undefined, (p) => {
       p.http.reply(GET_FROCK_LIST, ok({ records: [], pages: 0, total: 0 }))
       p.http.reply(ADD_FROCK, reply)
