@@ -44,6 +44,18 @@ function toBreakdown(state: State, user: User, ex: StoredInspectEx): number {
   return id
 }
 
+/** A failed check filed by the patroller becomes a new exception of the unit, once per check. */
+export function fileFromPatrol(state: State, user: User, check: { result_id: string; description: string; img_path: string }, address: string): void {
+  const all = exceptionsOf(state)
+  if (all.some((e) => same(e.RESULT_ID, check.result_id))) return
+  const photos = text(check.img_path)
+  all.push({
+    ID: state.nextId(), STATUS: 100, CREATE_TS: now(), ADDRESS: address, DESCRIPTION: text(check.description), PLAN_EXECUTOR_ID: user.userId,
+    REALNAME: user.realName ?? user.userName, IMG_ATTACH: photos !== '', IMG_PATH: photos, FAULT_EXECUTOR_ID: null, FAULT_EXECUTOR_USERNAME: '',
+    PROCESS_LIMIT: '', PROCESS_ADVISE: '', CLOSE_DSC: '', CLOSE_IMG: '', PROJECT_ID: user.PROJECT_ID ?? 0, RESULT_ID: text(check.result_id),
+  })
+}
+
 const FILES = resolve(import.meta.dirname, '../fixtures/files')
 
 export const inspectExRoutes: FastifyPluginAsync = async (app) => {
@@ -55,14 +67,14 @@ export const inspectExRoutes: FastifyPluginAsync = async (app) => {
 
   app.orq.relay.on('inspection', GET_XJ_EXEC, (call) => {
     const own = exceptionsOf(call.state).filter((e) => call.user.PROJECT_ID !== undefined && same(e.PROJECT_ID, call.user.PROJECT_ID))
-    const rows = [...own].sort((a, b) => Number(b.CREATE_TS) - Number(a.CREATE_TS)).map(({ PROJECT_ID: _unit, ...r }) => r)
+    const rows = [...own].sort((a, b) => Number(b.CREATE_TS) - Number(a.CREATE_TS)).map(({ PROJECT_ID: _unit, RESULT_ID: _check, ...r }) => r)
     return ok(paged(structuredClone(rows), call.params.page, call.params.pageSize))
   })
 
   app.orq.relay.on('inspection', GET_XJ_PLAN_EXEC, (call) => {
     const ex = findOwn(call.state, call.user, call.params.id)
     if (typeof ex === 'string') return refuse(ex)
-    const { PROJECT_ID: _unit, ...record } = ex
+    const { PROJECT_ID: _unit, RESULT_ID: _check, ...record } = ex
     return ok(structuredClone(record))
   })
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { createServer } from '../index'
 import { KEP3 } from '../paths'
 import {
-  ADD_XJ_PLAN_EXEC, GET_BASE64_PATH, GET_POINT_BY_TASK, GET_POINT_CHECK, GET_TASK_EXEC_COUNT, GET_XJ_PLAN_TASK, JUMP_2_INSPECTION, LOGIN,
+  ADD_XJ_PLAN_EXEC, GET_BASE64_PATH, GET_XJ_EXEC, GET_POINT_BY_TASK, GET_POINT_CHECK, GET_TASK_EXEC_COUNT, GET_XJ_PLAN_TASK, JUMP_2_INSPECTION, LOGIN,
   SUBMIT_OFF_XJ_LINE, SUBMIT_USER_FIRE, SUBMIT_XJ_PAN_CHECK, SUBMIT_XJ_POINT_CHECK, SUBMNIT_XJ_PLAN_TASK, UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS,
 } from '../../src/util/endpoints'
 
@@ -50,6 +50,16 @@ describe('patrol back end', () => {
     expect(state.table('xjCheckResults')).toHaveLength(1)
     expect(state.table('xjExceptions')).toHaveLength(1)
     expect((await relay('xjzxr', { url: GET_TASK_EXEC_COUNT, method: 'get', planId: 541, planTaskId: 41 })).data).toEqual({ TOTAL_POINT_COUNT: 3, EXEC_POINT_COUNT: 1 })
+  })
+
+  it('lists an exception filed twice once among the unit\'s new patrol exceptions, at its point\'s name, for another user of the unit', async () => {
+    const filed = { url: ADD_XJ_PLAN_EXEC, method: 'post', paramMapList: [{ result_id: '4100011', plan_task_id: '41', point_id: '941001', description: '栓口压力 结论：异常', img_path: '/orqFileUpload/a.png' }] }
+    for (let i = 0; i < 2; i++) expect(await relay('xjzxr', filed)).toMatchObject({ status: 200 })
+    const list = (await relay('xfglr', { url: GET_XJ_EXEC, method: 'get', page: 1, pageSize: 15 })).data as { records: Record<string, unknown>[] }
+    const mine = list.records.filter((r) => r.DESCRIPTION === '栓口压力 结论：异常')
+    expect(mine).toEqual([expect.objectContaining({ STATUS: 100, ADDRESS: '1层消火栓', PLAN_EXECUTOR_ID: 5, REALNAME: '巡检执行人', IMG_ATTACH: true, IMG_PATH: '/orqFileUpload/a.png' })])
+    expect(mine[0]).not.toHaveProperty('RESULT_ID')
+    expect(list.records[0]).toBe(mine[0])
   })
 
   it('leaves a point sent unchecked (as the re-send sends every point) unchecked and uncounted', async () => {

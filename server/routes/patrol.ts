@@ -8,6 +8,8 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { ok, paged, refuse, type Envelope } from '../envelope'
 import type { RelayCall } from '../relay'
 import type { State } from '../state'
+import type { User } from '../auth'
+import { fileFromPatrol } from './inspectEx'
 import {
   ADD_XJ_PLAN_EXEC, GET_BASE64_PATH, GET_BASE64_PHOTO_PATH, GET_POINT_BY_TASK, GET_POINT_CHECK, GET_POINT_TEMP_FE, GET_TASK_EXEC_COUNT,
   GET_XJ_BUILD, GET_XJ_PLAN_TASK, REPLACE_XJ_PLAN_RESULT_CHECK, SUBMIT_OFF_XJ_LINE, SUBMIT_USER_FIRE, SUBMIT_XJ_PAN_CHECK,
@@ -63,11 +65,19 @@ function countsOf(state: State, taskId: unknown) {
   return { TOTAL_POINT_COUNT: points.length, EXEC_POINT_COUNT: points.filter((p) => str(p.IS_EXECUTE) === '1').length }
 }
 
+/** Keeps a filed exception and lists it among the unit's patrol exceptions, at its point's name. */
+function fileException(state: State, user: User, row: Rec): void {
+  const ex = { ...row, result_id: str(row.result_id), description: str(row.description), img_path: str(row.img_path) }
+  upsert(state, 'xjExceptions', 'result_id', ex)
+  const at = patrolData(state).xjPoints.find((p) => str(p.PLAN_TASK_ID) === str(row.plan_task_id) && str(p.POINT_ID) === str(row.point_id))
+  fileFromPatrol(state, user, ex, at?.POINT_NAME ?? '')
+}
+
 /** Files the exceptions of failed checks, one per check. */
-function fileExceptions(state: State, point: Rec, checks: Rec[]): void {
+function fileExceptions(state: State, user: User, point: Rec, checks: Rec[]): void {
   for (const c of checks) {
     if (str(c.is_ok) !== '0' && str(c.is_ok) !== 'false') continue
-    upsert(state, 'xjExceptions', 'result_id', {
+    fileException(state, user, {
       result_id: str(c.result_id), plan_task_id: str(point.plan_task_id), point_id: str(point.point_id),
       description: `${str(c.title) || str(c.ref_descript)} 结论：异常`, img_path: str(c.photo_url ?? c.photo),
     })
@@ -135,7 +145,7 @@ export const patrolRoutes: FastifyPluginAsync = async (app) => {
     if (!point || !ownTask(call, point.plan_task_id)) return refuse('巡检点不存在')
     const checks = listOf(call.params.checks)
     takePoint(call.state, point, checks)
-    if (call.params.exUpload === true || call.params.exUpload === 'true') fileExceptions(call.state, point, checks)
+    if (call.params.exUpload === true || call.params.exUpload === 'true') fileExceptions(call.state, call.user, point, checks)
     return ok(true)
   })
   on(SUBMIT_XJ_PAN_CHECK, (call) => {
@@ -154,7 +164,7 @@ export const patrolRoutes: FastifyPluginAsync = async (app) => {
   on(ADD_XJ_PLAN_EXEC, (call) => {
     const rows = listOf(call.params.paramMapList)
     if (rows.length === 0 || rows.some((r) => !ownTask(call, r.plan_task_id))) return refuse('异常记录不完整')
-    for (const r of rows) upsert(call.state, 'xjExceptions', 'result_id', { ...r, result_id: str(r.result_id) })
+    for (const r of rows) fileException(call.state, call.user, r)
     return ok(true)
   })
   on(SUBMIT_OFF_XJ_LINE, (call) => {
