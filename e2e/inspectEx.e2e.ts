@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { signIn, startE2E, waitForPage, type E2E } from './support'
 import { inspectExceptions, type StoredInspectEx } from '../server/fixtures/inspectEx'
+import { openExceptionList } from './patrolFlow'
 
 // The patrol check form files exceptions; here the stand-in's data holds the one it would have
 // filed, so that these tests follow the exception from the list onwards.
@@ -35,11 +36,7 @@ const row = (page: Page, id: number) => active(page).locator(`.ex-row[data-ex="$
 async function toList(account: string): Promise<Page> {
   const { page } = await e2e.phone()
   await signIn(e2e, page, account)
-  await waitForPage(page, 'pages/unitDetail/unitDetail')
-  await active(page).locator('[data-menu="inspection"]').click()
-  await waitForPage(page, 'pages/menuStaging/menuStaging')
-  await active(page).getByText('巡检异常', { exact: true }).click()
-  await waitForPage(page, LIST)
+  await openExceptionList(page)
   expect(await active(page).locator('.title-bar__title').textContent()).toBe('巡检异常列表')
   return page
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { signIn, startE2E, waitForPage, type E2E } from './support'
-import { active, answer, openTaskList } from './patrolFlow'
+import { active, answer, byCode, downloadAndOpen, openExceptionList, openTaskList } from './patrolFlow'
 import type { StoredInspectEx } from '../server/fixtures/inspectEx'
 
 // The whole road of one patrol exception: the patroller's check files it, a third user of the
@@ -13,7 +13,6 @@ afterAll(async () => { await e2e?.close() })
 beforeEach(async () => { await fetch(`${e2e.base}/__control/reset`, { method: 'POST' }) })
 
 const DO = 'pages/inspection/inspection/doInspect'
-const FORM = 'pages/inspection/inspection/inspectDetail'
 const LIST = 'pages/inspection/inspectEx/inspectExList'
 const DETAIL = 'pages/inspection/inspectEx/handleInspectEx'
 const FILED = '泵房地面无积水 结论：异常'
@@ -28,18 +27,8 @@ async function checkWithFailedItem(): Promise<void> {
   const { page } = await e2e.phone()
   await signIn(e2e, page, 'xjzxr')
   await openTaskList(page)
-  const card = () => active(page).locator('[data-task]', { hasText: '消防泵房周检' })
-  await card().locator('[role="button"]').first().click()
-  await answer(page, '此任务未下载，是否开始下载？', '是')
-  await expect.poll(() => card().locator('[data-field="down"]').textContent(), { timeout: 10000 }).toBe('已下载')
-  await card().locator('[role="button"]').first().click()
-  await waitForPage(page, DO)
-
-  await active(page).locator('[data-point]', { hasText: '消防泵' }).click()
-  const sheet = page.getByRole('dialog', { name: '扫码' })
-  await sheet.getByLabel('设备码').fill('XJ-42-1')
-  await sheet.getByRole('button', { name: '确定' }).click()
-  await waitForPage(page, FORM)
+  await downloadAndOpen(page, '消防泵房周检')
+  await byCode(page, '消防泵', 'XJ-42-1')
   await expect.poll(() => active(page).locator('[data-item="0"] [data-field="photo"]').count()).toBe(1)
   await active(page).locator('[data-item="1"] [data-field="value"] input').fill('0.6')
   const chooser = page.waitForEvent('filechooser')
@@ -59,11 +48,7 @@ async function checkWithFailedItem(): Promise<void> {
 async function toList(account: string): Promise<Page> {
   const { page } = await e2e.phone()
   await signIn(e2e, page, account)
-  await waitForPage(page, 'pages/unitDetail/unitDetail')
-  await active(page).locator('[data-menu="inspection"]').click()
-  await waitForPage(page, 'pages/menuStaging/menuStaging')
-  await active(page).getByText('巡检异常', { exact: true }).click()
-  await waitForPage(page, LIST)
+  await openExceptionList(page)
   return page
 }
 

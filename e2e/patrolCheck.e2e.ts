@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { signIn, startE2E, waitForPage, type E2E } from './support'
-import { LIST, active, answer, openTaskList } from './patrolFlow'
+import { LIST, active, answer, byCode, downloadAndOpen, openTaskList } from './patrolFlow'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
@@ -19,14 +19,6 @@ const state = <T>(name: string) => e2e.server.orq.state.table<T>(name)
 
 const card = (page: Page, name: string) => active(page).locator('[data-task]', { hasText: name }).locator('[role="button"]').first()
 
-async function downloadAndOpen(page: Page, name: string): Promise<void> {
-  await card(page, name).click()
-  await answer(page, '此任务未下载，是否开始下载？', '是')
-  await expect.poll(() => active(page).locator('[data-task]', { hasText: name }).locator('[data-field="down"]').textContent(), { timeout: 10000 }).toBe('已下载')
-  await card(page, name).click()
-  await waitForPage(page, DO)
-}
-
 const point = (page: Page, name: string) => active(page).locator('[data-point]', { hasText: name })
 
 /** Checks in at a tag point by presenting the tag id on the tester's panel. */
@@ -35,14 +27,6 @@ async function byTag(page: Page, name: string, id: string): Promise<void> {
   await expect.poll(() => page.locator('.nfc-prompt:visible').textContent()).toContain('请将手机靠近NFC贴,直到震动')
   await page.locator('[data-nfc-id]').fill(id)
   await page.locator('[data-nfc-present]').click()
-  await waitForPage(page, FORM)
-}
-
-async function byCode(page: Page, name: string, code: string): Promise<void> {
-  await point(page, name).click()
-  const sheet = page.getByRole('dialog', { name: '扫码' })
-  await sheet.getByLabel('设备码').fill(code)
-  await sheet.getByRole('button', { name: '确定' }).click()
   await waitForPage(page, FORM)
 }
 
