@@ -4,7 +4,6 @@
 import { reactive, ref } from 'vue'
 import type { PageContext } from '../runtime/page'
 import { navigateTo } from '../runtime/nav'
-import { platform } from '../platform'
 import type { BreakdownListQuery } from './calls/breakdown'
 import { createPagedList, REFUSED } from './pagedList'
 import type { BreakdownRow } from './records/breakdown'
@@ -12,6 +11,7 @@ import { isRefusal, type Paged, type Reply } from './request'
 import { toast } from './toast'
 import { berakdownStatus, berakdownStatusList, breakDownStatusStyle, dateUtils } from './util'
 import { text } from './values'
+import { listHeight } from './listHeight'
 
 export const BREAKDOWN_PAGE_SIZE = 15
 
@@ -62,7 +62,7 @@ export function breakdownListPage(page: PageContext, o: BreakdownListOptions) {
   const scrollHeight = ref(500)
   let filterHeight = 0
   const measure = () => {
-    scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - 60 - filterHeight)
+    scrollHeight.value = listHeight({ filter: filterHeight }, 60)
   }
   page.onReady(measure)
   page.onShow(() => void list.reload())
