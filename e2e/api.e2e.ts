@@ -47,9 +47,11 @@ beforeAll(async () => {
   // Sign in through the token-less wrapper, as the login page does, and keep the token.
   const login = await call('$myNoHeaderRequest', { url: LOGIN, method: 'POST', data: JSON.stringify({ userName: 'xjfzr', passWord: 'demo123', isApp: 1 }), requestType: 'application/json', loading: '登录中' })
   expect(login).toMatchObject({ kind: 'value', value: { status: 200, ok: true, data: { roleId: 99901 } } })
-  const token = (login as { value: { data: { token: string } } }).value.data.token
-  await page.evaluate((t) => localStorage.setItem('orq:token', JSON.stringify(t)), token)
+  token = (login as { value: { data: { token: string } } }).value.data.token
+  await keepToken()
 })
+let token = ''
+const keepToken = () => page.evaluate((t) => localStorage.setItem('orq:token', JSON.stringify(t)), token)
 afterAll(async () => {
   await e2e?.close()
 })
@@ -89,6 +91,9 @@ describe('$myNbRequest against the stand-in server', () => {
     expect(await call('$myNbRequest', reg, 3000)).toMatchObject({ kind: 'error', error: { errMsg: expect.stringContaining('fail') } })
     await toast('请求接口失败').waitFor()
     await waitForPage(page, 'pages/index/index')
+    // the login page keeps no token while it is shown; the calls below sign in again
+    expect(await page.evaluate(() => localStorage.getItem('orq:token'))).toBeNull()
+    await keepToken()
   })
 })
 

@@ -89,7 +89,8 @@ describe('a breakdown from the report to its close', () => {
     expect(await cards(reviewer)).toEqual(['上报信息'])
     expect(await active(reviewer).locator('[data-row="照片"] [data-field="value"]').textContent()).toBe('点击查看')
     expect(await buttons(reviewer)).toEqual(['转维保单位', '无需处理'])
-    await active(reviewer).getByRole('button', { name: '转维保单位' }).click()
+    // a double tap opens one form, so the accepted forward goes back to the list
+    await active(reviewer).getByRole('button', { name: '转维保单位' }).dblclick()
     await waitForPage(reviewer, `${UNIT}/breakdownWbInput`)
     const company = active(reviewer).locator('[data-field="choice"]')
     await expect.poll(() => company.locator('option:checked').textContent()).toBe('安泰维保公司')

@@ -189,7 +189,7 @@ describe('NB devices and projects in the browser', () => {
     await active(page).getByRole('button', { name: '保存' }).click()
     const modal = page.locator('.app-modal')
     await expect.poll(() => modal.textContent()).toContain('HT404合同号不存在')
-    await modal.getByRole('button', { name: '确定' }).click()
+    await modal.getByRole('button', { name: '关闭' }).click()
     expect(await recorded('/nbProject/saveProject')).toHaveLength(0)
 
     await field(page, 'contractNum0').fill('HT2024001')

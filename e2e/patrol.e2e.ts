@@ -60,6 +60,10 @@ describe('patrol tasks in the browser', () => {
     expect((await requests('/inspection/hXjPlanTask/offLineSubmitXJPlanNew')).map((r) => (r.body.paramMapList as { PLAN_TASK_ID: string }[])[0].PLAN_TASK_ID)).toEqual(['41'])
     await expect.poll(() => storedRows(page, 'XJPlanTask').then((r) => r.length)).toBe(1)
     expect(await activePage(page)).toBe(LIST)
+    // the points were sent unchecked: taken again, none of them counts as done
+    await expect.poll(async () => (await requests('/inspection/hXjPlanTask/updateXJPlanTaskDownloadStatus')).length, { timeout: 15000 }).toBe(2)
+    await expect.poll(() => card(page, '1号楼日常巡检').locator('[data-field="percent"]').textContent()).toBe('0.0%')
+    expect((await storedRows(page, 'PlanExecResult')).map((p) => p.IS_EXECUTE)).toEqual(['0', '0', '0'])
   })
 
   it('a refused point stops the re-send with its message and leaves the results stored', async () => {

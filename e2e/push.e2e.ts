@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { fillLogin, startE2E, waitForPage, type E2E } from './support'
 import { DELETE_PUSH_CID } from '../src/util/endpoints'
-import { demoMessage, lastClientId, sendDemo } from '../scripts/push'
+import { demoMessage, lastClientId, openAlarm, sendDemo } from '../scripts/push'
 import { type TestWindow } from '../src/testHandle'
 
 let e2e: E2E
@@ -47,14 +47,14 @@ const topQuery = (page: Page) => page.evaluate(() => ({ ...(window as unknown as
 
 describe('push messages in the browser', () => {
   it.each([
-    ['lwzby', '/pages/unitDetail/unitDetail', 'pages/unitAlarmDetail/unitAlarmDetail', { warnId: '9001', devId: '5101', xAxis: '320', yAxis: '180', sign: 'send' }],
-    ['nbxfglr', '/pages/homePage/homePage', 'pages/alarmDetail/alarmDetail', { warnId: '9001', sign: 'send' }],
-  ])('%s: a pushed alarm shows a banner with the alert sound, and a tap opens the alarm detail', async (account, landing, detail, query) => {
+    ['lwzby', '/pages/unitDetail/unitDetail', 'pages/unitAlarmDetail/unitAlarmDetail', { warnId: 'U-FIRE-1', devId: 'UD-1', xAxis: '640', yAxis: '110', sign: 'send' }],
+    ['nbxfglr', '/pages/homePage/homePage', 'pages/alarmDetail/alarmDetail', { warnId: 'NB-FIRE-1', sign: 'send' }],
+  ])('%s: the demo alarm push shows a banner with the alert sound, and a tap opens an open alarm of its scope, ready to be handled', async (account, landing, detail, query) => {
     const page = await signedIn(account, landing)
-    await sendDemo(e2e.base, await clientId(page), 'alarm')
+    await sendDemo(e2e.base, await clientId(page), 'alarm', account)
     const banner = page.locator('.push-banner')
     await banner.waitFor({ state: 'visible', timeout: 10000 })
-    const m = demoMessage('alarm')
+    const m = demoMessage('alarm', (await openAlarm(e2e.base, account)) ?? undefined)
     expect(await banner.locator('.push-banner__title').textContent()).toBe(m.title)
     expect(await banner.locator('.push-banner__content').textContent()).toBe(m.content)
     // the moment it arrived, as a phone's notification shows it
@@ -67,6 +67,7 @@ describe('push messages in the browser', () => {
     await waitForPage(page, detail)
     expect(await topQuery(page)).toEqual(query)
     expect(await page.locator('.push-banner').count()).toBe(0)
+    await active(page).getByRole('button', { name: '提交' }).waitFor()
   })
 
   it('a patrol message plays no alert; its banner text is shown as text', async () => {

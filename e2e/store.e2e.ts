@@ -32,6 +32,18 @@ async function openSettings(page: Page): Promise<void> {
 const row = (page: Page, name: string) => page.locator(`.page-frame[data-page="${SETTING}"] .setting__row`, { hasText: name })
 
 describe('offline store and the settings page', () => {
+  it('a second window hears that the store is held elsewhere; the first keeps working', async () => {
+    const { context, page } = await e2e.phone()
+    await openSettings(page)
+    const second = await context.newPage()
+    await second.goto(e2e.base + '/')
+    await waitForPage(second, 'pages/index/index')
+    const said = await second.evaluate(() => (window as unknown as TestWindow).__orq.sqlite.openSqlite().then(() => 'opened', (e: unknown) => (e instanceof Error ? e.message : String(e))))
+    expect(said).toBe('离线数据正在另一个窗口中使用，请关闭其他窗口后重试')
+    await second.close()
+    expect(await store(page, async ({ sqlite }) => ((await sqlite.selectCommonExecuteSql('SELECT 1 AS one', [])) as unknown[]).length)).toBe(1)
+  })
+
   it('keeps stored rows across a reload, then clears them with the pictures', async () => {
     const { page } = await e2e.phone()
     const wasm: string[] = []

@@ -1,3 +1,4 @@
+import { afterEach } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { createServer, listen } from '../server/index'
@@ -12,6 +13,13 @@ export interface E2E {
   phone(): Promise<{ context: BrowserContext; page: Page }>
   close(): Promise<void>
 }
+
+// Every uncaught error and unhandled rejection of a page during a test fails that test.
+const pageErrors: string[] = []
+afterEach(() => {
+  const errors = pageErrors.splice(0)
+  if (errors.length) throw new Error(`uncaught in the page:\n${errors.join('\n')}`)
+})
 
 const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
@@ -31,8 +39,9 @@ export async function startE2E(): Promise<E2E> {
     async phone() {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
       contexts.push(context)
+      // every window of this phone, a second tab as well
+      context.on('page', (p) => p.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message)))
       const page = await context.newPage()
-      page.on('pageerror', (e) => console.error('[page error]', e.message))
       return { context, page }
     },
     async close() {

@@ -36,6 +36,8 @@ const SECRET_FIELDS = /^(pass(word)?|pwd|token)$/i
 
 /** Copies a body for the record with password-like fields blanked. */
 export function redact(v: unknown): unknown {
+  // an upload's bytes are summarised: copying them entry by entry would stall the server
+  if (v instanceof Uint8Array) return `[${v.length} bytes]`
   if (typeof v === 'string') {
     try {
       const parsed = JSON.parse(v) as unknown

@@ -31,6 +31,32 @@ function jsonOr(text: string, fallback: () => unknown): unknown {
   return fallback()
 }
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
+const hostName = (host: string) => host.replace(/:\d+$/, '').toLowerCase()
+
+/**
+ * Why a call of the control interface is turned away, or null: it answers only a loopback
+ * `Host` (no other name resolving here), no page of another origin, and JSON bodies only, so a
+ * form or a plain fetch from some web page on this machine cannot drive it.
+ */
+export function controlRefusal(req: FastifyRequest): string | null {
+  const host = String(req.headers.host ?? '')
+  if (!LOOPBACK.has(hostName(host))) return 'host'
+  const origin = req.headers.origin
+  if (origin !== undefined) {
+    let same = false
+    try {
+      same = new URL(origin).host === host
+    } catch {
+      // an unreadable origin is a foreign one
+    }
+    if (!same) return 'origin'
+  }
+  const type = req.headers['content-type']
+  if (type !== undefined && !/^application\/json\s*(;|$)/i.test(type)) return 'content-type'
+  return null
+}
+
 const BACK_END = [KEP3 + '/', FROCK + '/', '/orqFileUpload/']
 const pathOf = (req: FastifyRequest) => req.url.split('?')[0].replace(/\/{2,}/g, '/')
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -45,6 +71,12 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     done(null, jsonOr(String(body), () => Object.fromEntries(new URLSearchParams(String(body)))))
   })
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, jsonOr(String(body), () => String(body))))
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!pathOf(req).startsWith('/__control/')) return
+    const why = controlRefusal(req)
+    if (why) return reply.code(why === 'content-type' ? 415 : 403).send({ error: why })
+  })
 
   // Records back-end calls and plays the behaviour the control interface forced on their path.
   app.addHook('preHandler', async (req, reply) => {

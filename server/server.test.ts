@@ -109,6 +109,18 @@ describe('uploads', () => {
     expect(f.rawPayload.equals(png)).toBe(true)
   })
 
+  it('records a 5 MiB upload as a summary, at once', async () => {
+    const token = await login()
+    const big = Buffer.alloc(5 * 1024 * 1024, 7)
+    const t0 = performance.now()
+    const r = await app.inject({ method: 'POST', url: KEP3 + UP_FILE, headers: { authorization: `Bearer ${token}`, 'content-type': 'multipart/form-data; boundary=XyZ123' }, payload: multipartBody('XyZ123', {}, big) })
+    expect(r.json()).toMatchObject({ status: 200 })
+    const rec = (await app.inject({ method: 'GET', url: `/__control/requests?path=${UP_FILE}` })).json() as { body: unknown }[]
+    expect(performance.now() - t0).toBeLessThan(1000)
+    expect(rec).toHaveLength(1)
+    expect(rec[0].body).toMatch(/^\[\d+ bytes\]$/)
+  })
+
   it('wants a token and a file', async () => {
     const r = await app.inject({ method: 'POST', url: KEP3 + UP_FILE, headers: { 'content-type': 'multipart/form-data; boundary=XyZ123' }, payload: multipartBody('XyZ123', {}, png) })
     expect(r.json()).toMatchObject({ status: 401 })
@@ -159,6 +171,23 @@ describe('control interface', () => {
     await app.inject({ method: 'POST', url: '/__control/reset' })
     expect(await login('wby')).toMatch(/\S/)
     expect(((await app.inject({ method: 'GET', url: '/__control/requests' })).json() as unknown[]).length).toBe(1)
+  })
+
+  it.each([
+    ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'path=x&drop=true', 415, 'content-type'],
+    ['a text post', { 'content-type': 'text/plain' }, '{"path":"x","drop":true}', 415, 'content-type'],
+    ['a page of another origin', { 'content-type': 'application/json', origin: 'http://127.0.0.1:9' }, '{"path":"x","drop":true}', 403, 'origin'],
+    ['another host name', { 'content-type': 'application/json', host: 'evil.example:80' }, '{"path":"x","drop":true}', 403, 'host'],
+  ])('turns away %s', async (_what, headers, payload, code, error) => {
+    const r = await app.inject({ method: 'POST', url: '/__control/force', headers, payload })
+    expect([r.statusCode, r.json()]).toEqual([code, { error }])
+    expect(app.orq.forced).toEqual([])
+  })
+
+  it('takes JSON from this machine, also from the app\'s own origin', async () => {
+    const r = await app.inject({ method: 'POST', url: '/__control/force', headers: { 'content-type': 'application/json', host: '127.0.0.1:4000', origin: 'http://127.0.0.1:4000' }, payload: '{"path":"x","drop":true}' })
+    expect(r.json()).toEqual({ done: true })
+    expect(app.orq.forced).toHaveLength(1)
   })
 
   it('exists only when asked for', async () => {

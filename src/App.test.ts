@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshApp, flush } from './test/harness'
 import type { MemoryPlatform } from './platform/memory'
-import { appObject, followVisibility, NOTIFICATION_CHANNEL, presentTime } from './App'
+import { appObject, followVisibility, presentTime } from './App'
 
 // The present second of every launch below: 2025-01-05 08:03:09 local time.
 const NOW = new Date(2025, 0, 5, 8, 3, 9)
@@ -31,6 +31,8 @@ async function launch(stored: Stored, prepare?: (p: MemoryPlatform) => void) {
 }
 
 const signedIn = (roleId: unknown): Stored => ({ username: { username: 'u1' }, token: 'tok', invalidTime: LATER, userInfo: { roleId, userName: 'u1' } })
+
+const CHANNEL = { soundName: 'pushsound', channelId: 'high_system', channelDesc: '渠道描述', enableLights: false, enableVibration: true, importance: 3, lockscreenVisibility: 0 }
 
 describe('launch routing by the stored session', () => {
   it('writes the present time without leading zeros', () => {
@@ -115,7 +117,7 @@ describe('notification channel, badge and splash', () => {
 
   it('sets up the channel on Android only', async () => {
     const android = await launch({})
-    expect(android.platform.push.channels).toEqual([NOTIFICATION_CHANNEL])
+    expect(android.platform.push.channels).toEqual([CHANNEL])
     const ios = await launch({}, (p) => { p.system.info = { ...p.system.info, platform: 'ios' } })
     expect(ios.platform.push.channels).toEqual([])
   })
@@ -132,7 +134,7 @@ describe('notification channel, badge and splash', () => {
   it('sets up the channel and the push listener without waiting for the first page', async () => {
     const { platform } = freshApp()
     const opened = appObject.onLaunch()
-    expect(platform.push.channels).toEqual([NOTIFICATION_CHANNEL])
+    expect(platform.push.channels).toEqual([CHANNEL])
     expect(platform.push.listenerCount).toBe(1)
     await opened
   })

@@ -3,8 +3,9 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { currentUser, requireUser } from '../auth'
+import { currentUser, requireUser, type User } from '../auth'
 import { ok, refuse } from '../envelope'
+import { zoneTime } from '../zone'
 import {
   BY_WARNID_ALARM, DEAL_WARN, GET_ALARM_VIDEO_URL, GET_LAYER_BY_DEV, GET_MAP_MARKER, GET_WARN_DETAIL, MAP_MARKER_POINT,
 } from '../../src/util/endpoints'
@@ -23,6 +24,24 @@ const ASSETS: Record<string, { file: string; mime: string }> = {
 export const VIDEO_PATH = '/kep3/static/video/alarm-video.webm'
 
 const DEAL_CODES = new Set(['10F', 'WBD', 'QRHJ'])
+
+const CENTRE = 20012
+const UNIT_ROLES = [20010, 12, 99901, 99902]
+const NB_ROLES = [99911, 99912, 99913]
+
+/**
+ * Whether the user's alarm lists cover this alarm: the centre every unit's, a unit role its own
+ * unit's, the NB roles the NB projects' (a project manager only his own). Details and handling
+ * answer only within that scope, so a link or push cannot open another's alarm.
+ */
+export function alarmInScope(user: User, a: Alarm): boolean {
+  const role = Number(user.roleId)
+  const unitAlarm = a.site === 'unit'
+  if (role === CENTRE) return unitAlarm
+  if (UNIT_ROLES.includes(role)) return unitAlarm && Number(a.PROJECT_ID) === Number(user.PROJECT_ID)
+  if (role === 99911) return !unitAlarm && Number(a.projectId) === Number(user.projectId)
+  return NB_ROLES.includes(role) && !unitAlarm
+}
 
 /** The alarm table; seeded from the fixtures on first use after each reset. */
 export function alarmsOf(app: FastifyInstance): Alarm[] {
@@ -62,7 +81,7 @@ export const alarmRoutes: FastifyPluginAsync = async (app) => {
     app.get(path, (_req, reply: FastifyReply) => reply.type(asset.mime).header('cache-control', 'no-cache').send(bytes))
   }
 
-  const byId = (req: FastifyRequest) => alarmsOf(app).find((a) => a.WARN_ID === queryOf(req).warnId)
+  const byId = (req: FastifyRequest) => alarmsOf(app).find((a) => a.WARN_ID === queryOf(req).warnId && alarmInScope(currentUser(req), a))
 
   // An unknown alarm is an empty payload, as the monitoring server gives it.
   app.get(KEP3 + BY_WARNID_ALARM, auth, async (req) => {
@@ -77,7 +96,7 @@ export const alarmRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(KEP3 + DEAL_WARN, auth, async (req) => {
     const b = bodyOf(req)
-    const a = alarmsOf(app).find((x) => x.WARN_ID === String(b.warningId ?? ''))
+    const a = alarmsOf(app).find((x) => x.WARN_ID === String(b.warningId ?? '') && alarmInScope(currentUser(req), x))
     if (!a) return refuse('告警不存在')
     if (a.isDeal === 1) return refuse('该告警已处理')
     const state = String(b.operState ?? '')
@@ -93,7 +112,7 @@ export const alarmRoutes: FastifyPluginAsync = async (app) => {
     // a handled alarm carries a time value, no longer the list of an open one
     if (Array.isArray(a.FR_ALERT_TIME)) {
       const [y, mo, d, h, mi, s] = a.FR_ALERT_TIME as number[]
-      a.FR_ALERT_TIME = Math.floor(new Date(y, mo - 1, d, h, mi, s ?? 0).getTime() / 1000)
+      a.FR_ALERT_TIME = Math.floor(zoneTime(y, mo, d, h, mi, s ?? 0) / 1000)
     }
     return ok(null)
   })
@@ -110,6 +129,18 @@ export const alarmRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get(KEP3 + GET_MAP_MARKER, auth, async () => ok(markersOf(app)))
+
+  // Beside the control interface: an open alarm the account's lists cover, for the demo push.
+  if (app.hasRoute({ method: 'POST', url: '/__control/reset' })) {
+    app.get('/__control/openAlarm', async (req, reply) => {
+      const account = String((req.query as Record<string, unknown>).account ?? '')
+      const user = app.orq.state.table<User>('users').find((u) => u.account === account)
+      const a = user ? alarmsOf(app).find((x) => x.isDeal !== 1 && x.site !== undefined && alarmInScope(user, x)) : undefined
+      if (!a) return reply.code(404).send({ error: 'no open alarm' })
+      const label = FLOOR_LABELS[a.DEV_ID]
+      return { warnId: a.WARN_ID, devId: a.DEV_ID, xAxis: String(label?.X_AXIS ?? ''), yAxis: String(label?.Y_AXIS ?? ''), title: String(a.ALERT_TITEL ?? '') }
+    })
+  }
 
   app.post(KEP3 + MAP_MARKER_POINT, auth, async (req) => {
     const b = bodyOf(req)

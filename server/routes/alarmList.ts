@@ -12,6 +12,7 @@ import { seedNotices, type Notice } from '../fixtures/alarmListNotices'
 import type { Alarm } from '../fixtures/alarms'
 import { alarmsOf } from './alarm'
 import { KEP3 } from '../paths'
+import { zoneParts, zoneTime } from '../zone'
 
 type Query = Record<string, string | undefined>
 
@@ -21,12 +22,12 @@ const DEALT = new Set(['10F', 'QRHJ', 'WBD'])
 const UNIT_STATE: Record<string, string> = { 火警: 'FIRE', 警告: 'ALARM', 故障: 'FAULT', 其他: 'OTHER' }
 const NB_STATE: Record<string, string | number> = { 报警: 'FIRE', 警告: 'ALARM', 故障: 'FAULT', 离线: 4 }
 
-/** "YYYY-MM-DD HH:mm:ss" as local ms; null when absent or unreadable (no bound). */
+/** "YYYY-MM-DD HH:mm:ss" in the server's zone as ms; null when absent or unreadable (no bound). */
 function boundOf(text: string | undefined): number | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec((text ?? '').trim())
   if (!m) return null
   const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0))
-  return new Date(y, mo - 1, d, h, mi, s).getTime()
+  return zoneTime(y, mo, d, h, mi, s)
 }
 
 function inRange(at: number, q: Query): boolean {
@@ -94,12 +95,11 @@ const SITE = { FULL_NAME: '滨海科技园', ADDRESS: '天津市滨海新区海�
 
 /** A unit alert as the alarm details read it: a warn record in upper-case fields. */
 function warnOf(a: UnitAlert): Alarm {
-  const d = new Date(a.at)
   return {
     WARN_ID: a.alertId, DEV_ID: a.devId, DEV_NAME: a.devTypeName, DEV_CODE: a.devId, DEV_TYPE: a.devType, DEV_ADDRESS: a.address,
     SUB_SYS_TYPE: a.subSysType, ONLINE_STATUS: 1, ALERT_TITEL: a.alertTitle, ALERT_CLASS: a.dealType, DEAL_TYPE: a.dealType, dealType: a.dealType,
     TYPE_NAME: a.alertType, isDeal: a.operState ? 1 : 0, OPER_STATE: a.operState, OPER_RESULT: a.operState ? '已处理' : '', IMG_PATH: '',
-    FR_ALERT_TIME: a.operState ? Math.floor(a.at / 1000) : [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()],
+    FR_ALERT_TIME: a.operState ? Math.floor(a.at / 1000) : zoneParts(a.at),
     site: 'unit', ...SITE,
   }
 }

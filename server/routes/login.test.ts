@@ -21,10 +21,28 @@ describe('captcha service', () => {
   it('accepts the answer drawn in the picture and refuses others with a text', async () => {
     const { id, answer } = await newCaptcha()
     expect(answer).toMatch(/^\d{4}$/)
-    expect((await verify({ id, captcha: answer, scene: 'login' })).json()).toEqual({ code: 0, errMsg: '' })
     const wrong = String((Number(answer) + 1) % 10000).padStart(4, '0')
     expect((await verify({ id, captcha: wrong, scene: 'login' })).json()).toMatchObject({ code: 10003, errMsg: '验证码错误' })
+    expect((await verify({ id, captcha: answer, scene: 'login' })).json()).toEqual({ code: 0, errMsg: '' })
     expect((await verify({ id: 'nope', captcha: answer, scene: 'login' })).json().code).not.toBe(0)
+  })
+
+  it.each([
+    ['a correct answer', 0],
+    ['five wrong answers', 5],
+  ])('spends the picture after %s', async (_what, wrongs) => {
+    const { id, answer } = await newCaptcha()
+    const wrong = String((Number(answer) + 1) % 10000).padStart(4, '0')
+    for (let i = 0; i < wrongs; i++) await verify({ id, captcha: wrong, scene: 'login' })
+    if (wrongs === 0) expect((await verify({ id, captcha: answer, scene: 'login' })).json().code).toBe(0)
+    expect((await verify({ id, captcha: answer, scene: 'login' })).json()).toEqual({ code: 10002, errMsg: '验证码已失效，请刷新' })
+  })
+
+  it('still takes the right answer after four wrong ones', async () => {
+    const { id, answer } = await newCaptcha()
+    const wrong = String((Number(answer) + 1) % 10000).padStart(4, '0')
+    for (let i = 0; i < 4; i++) await verify({ id, captcha: wrong, scene: 'login' })
+    expect((await verify({ id, captcha: answer, scene: 'login' })).json().code).toBe(0)
   })
 
   it('answers like an unreachable cloud when cut off', async () => {

@@ -11,9 +11,12 @@ interface Captcha {
   answer: string
   scene: string
   expires: number
+  /** Wrong answers given so far; the picture is spent after `CAPTCHA_TRIES`. */
+  wrong: number
 }
 
 const CAPTCHA_TTL_MS = 10 * 60 * 1000
+const CAPTCHA_TRIES = 5
 
 /** A captcha picture: four digits among noise lines, as SVG. */
 export function captchaSvg(answer: string): string {
@@ -78,17 +81,23 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const id = randomUUID()
     const now = Date.now()
     for (const [k, c] of captchas) if (c.expires < now) captchas.delete(k)
-    captchas.set(id, { answer, scene, expires: now + CAPTCHA_TTL_MS })
+    captchas.set(id, { answer, scene, expires: now + CAPTCHA_TTL_MS, wrong: 0 })
     return { id, image: captchaSvg(answer) }
   })
 
   app.post('/cloud/captcha/verify', async (req, reply) => {
     if (!captchaReachable) return reply.code(503).send({ errMsg: 'captcha service unreachable' })
     const body = jsonBody(req.body) ?? {}
-    const c = captchas.get(text(body.id))
+    const id = text(body.id)
+    const c = captchas.get(id)
     if (!c || c.expires < Date.now() || c.scene !== (text(body.scene) || 'login')) return { code: 10002, errMsg: '验证码已失效，请刷新' }
     if (text(body.captcha) === '') return { code: 10001, errMsg: '请输入验证码' }
-    if (text(body.captcha) !== c.answer) return { code: 10003, errMsg: '验证码错误' }
+    // a picture answers once, and guessing ends it: otherwise one picture would pass every later sign-in
+    if (text(body.captcha) !== c.answer) {
+      if (++c.wrong >= CAPTCHA_TRIES) captchas.delete(id)
+      return { code: 10003, errMsg: '验证码错误' }
+    }
+    captchas.delete(id)
     return { code: 0, errMsg: '' }
   })
 

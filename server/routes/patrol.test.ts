@@ -52,6 +52,15 @@ describe('patrol back end', () => {
     expect((await relay('xjzxr', { url: GET_TASK_EXEC_COUNT, method: 'get', planId: 541, planTaskId: 41 })).data).toEqual({ TOTAL_POINT_COUNT: 3, EXEC_POINT_COUNT: 1 })
   })
 
+  it('leaves a point sent unchecked (as the re-send sends every point) unchecked and uncounted', async () => {
+    const unchecked = { ...point, result_id: '410002', point_id: '941002', is_ok: '', ok_count: '0', fault_count: '0', execute_ts: '0', is_execute: '0' }
+    await relay('xjzxr', { url: SUBMIT_XJ_POINT_CHECK, method: 'post', point, exUpload: false, checks })
+    expect(await relay('xjzxr', { url: SUBMIT_XJ_POINT_CHECK, method: 'post', point: unchecked, exUpload: false, checks: [] })).toMatchObject({ status: 200 })
+    expect((await relay('xjzxr', { url: GET_TASK_EXEC_COUNT, method: 'get', planId: 541, planTaskId: 41 })).data).toEqual({ TOTAL_POINT_COUNT: 3, EXEC_POINT_COUNT: 1 })
+    const points = (await relay('xjzxr', { url: GET_POINT_BY_TASK, method: 'get', taskid: 41 })).data as { RESULT_ID: number; IS_EXECUTE: number }[]
+    expect(points.map((x) => [x.RESULT_ID, x.IS_EXECUTE])).toEqual([[410001, 1], [410002, 0], [410003, 0]])
+  })
+
   it('upserts permits, offline tasks, check forms and the final task by their ids; a submitted task is no longer listed', async () => {
     const fire = { url: SUBMIT_USER_FIRE, method: 'post', paramMapList: [{ temp_fe_id: '61', exec_result: '正常', is_ok: '1' }] }
     await relay('xjzxr', fire); await relay('xjzxr', fire)

@@ -77,7 +77,8 @@ function fileExceptions(state: State, point: Rec, checks: Rec[]): void {
 /** Takes a point's results into the server's point and check records. */
 function takePoint(state: State, point: Rec, checks: Rec[]): void {
   const p = patrolData(state).xjPoints.find((x) => str(x.RESULT_ID) === str(point.result_id))
-  if (p) {
+  // the re-send sends every point of the task: one not checked on the phone stays unchecked here
+  if (p && str(point.is_execute) === '1') {
     Object.assign(p, {
       IS_EXECUTE: 1, IS_OK: str(point.is_ok), OK_COUNT: Number(point.ok_count) || 0, FAULT_COUNT: Number(point.fault_count) || 0,
       DESCRIPTION: str(point.description), EXECUTE_TS: Number(point.execute_ts) || Math.round(Date.now() / 1000), LAT: str(point.lat), LNG: str(point.lng),

@@ -85,6 +85,16 @@ describe('page stack', () => {
     expect(router.stack.map((p) => p.path)).toEqual(['pages/index/index'])
   })
 
+  it('ignores a second open while the first is still opening, as after a double tap on a row', async () => {
+    const { log, router } = recordingApp()
+    await router.relaunch('/pages/index/index')
+    await Promise.all([router.open('/pages/setting/setting?n=1'), router.open('/pages/setting/setting?n=2')])
+    expect(router.stack.map((p) => p.path)).toEqual(['pages/index/index', 'pages/setting/setting'])
+    expect(log.filter((l) => l.startsWith('setting:load'))).toEqual(['setting:load{"n":"1"}'])
+    await router.open('/pages/register/register')
+    expect(router.stack).toHaveLength(3)
+  })
+
   it('refuses to open a tab page or an unknown page by a plain open', async () => {
     const { router } = recordingApp()
     await router.relaunch('/pages/index/index')

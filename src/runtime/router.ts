@@ -38,6 +38,8 @@ export class Router {
   private nextId = 1
   private lastQuitPress = -Infinity
   private readonly prefetched = new Set<string>()
+  /** A page is being opened: a second open meanwhile (a double tap on a row) is ignored. */
+  private opening = false
   private readonly byPath: Map<string, PageEntry>
   /** Resolved when the view of a page has mounted; the shell sets it, tests leave the default. */
   whenMounted: (p: PageInstance) => Promise<void> = () => Promise.resolve()
@@ -70,11 +72,17 @@ export class Router {
   async open(url: string): Promise<void> {
     const { entry, query } = this.target(url)
     if (entry.tab) throw new NavigationError(`can not open a tab page: ${entry.path}`)
-    const below = this.top
-    const page = await this.create(entry, query)
-    if (below) this.hide(below)
-    this.stack.push(page)
-    await this.start(page)
+    if (this.opening) return
+    this.opening = true
+    try {
+      const below = this.top
+      const page = await this.create(entry, query)
+      if (below) this.hide(below)
+      this.stack.push(page)
+      await this.start(page)
+    } finally {
+      this.opening = false
+    }
   }
 
   /** Replaces the top page by another. */

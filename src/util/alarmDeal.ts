@@ -54,6 +54,8 @@ export function createDealState() {
     isChooseImg: false,
     noticeSign: '',
     baseUrl: '',
+    /** The picked photo already on the server, so a retried submission does not send it twice. */
+    uploaded: null as { photo: string; path: string } | null,
   })
 }
 
@@ -135,6 +137,7 @@ export function dealBody(state: DealState, img: string, opts: Pick<DealOptions, 
 
 const UPLOAD_FAIL = '上传失败'
 const DEAL_FAIL = '处理失败'
+const NETWORK_FAIL = '网络异常，请稍后重试'
 
 /**
  * Runs the deal: the description is required; a picked photo is uploaded first and its stored
@@ -148,12 +151,15 @@ export async function runDeal(state: DealState, opts: DealOptions): Promise<bool
   }
   let img = ''
   const photo = state.fileList[0]
-  if (photo) {
+  if (photo && state.uploaded?.photo === photo) img = state.uploaded.path
+  else if (photo) {
     let reply: unknown
     try {
       reply = await uploadDealPhoto(photo)
     } catch {
-      return false // the upload service told the user
+      // a dropped connection keeps the page and all its input; "提交" tries again
+      toast(NETWORK_FAIL)
+      return false
     }
     if (!isRecord(reply) || reply.ok !== true) {
       toastError(isRecord(reply) && reply.message ? String(reply.message) : UPLOAD_FAIL)
@@ -165,12 +171,14 @@ export async function runDeal(state: DealState, opts: DealOptions): Promise<bool
       return false
     }
     img = reply.data
+    state.uploaded = { photo, path: img }
   }
   let answer: unknown
   try {
     answer = await dealWarn(dealBody(state, img, opts))
   } catch {
-    return false // the request layer told the user
+    toast(NETWORK_FAIL)
+    return false
   }
   // every status 500 is a refusal, with or without a message
   if (isRefusal(answer)) {

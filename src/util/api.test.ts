@@ -51,6 +51,7 @@ const table: [W, B, Partial<RequestOptions>, End, Toast, boolean][] = [
   ['nb', 'transport', {}, 'reject', [T, 'error'], true],
   ['nb', 'transport', { cancelToast: true }, 'reject', [T, 'error'], true],
   ['nb', 'transport', { url: DELETE_PUSH_CID }, 'reject', null, false],
+  ['nb', 'transport', { passRefusal: true }, 'reject', null, false],
   ...(['inspection', 'main'] as const).flatMap((w): [W, B, Partial<RequestOptions>, End, Toast, boolean][] => [
     [w, 'ok', {}, 'payload', null, false],
     [w, 'okFalse', {}, 'payload', null, false],
@@ -293,4 +294,54 @@ describe('isRefusal', () => {
     [null, false],
     ['text', false],
   ])('%o → %s', (reply, refusal) => expect(isRefusal(reply)).toBe(refusal))
+})
+
+describe('an ended session', () => {
+  const NAME = { username: 'center' }
+  function signedIn(): void {
+    h.platform.storage.set('userInfo', { roleId: 20012, token: 'tk-1' })
+    h.platform.storage.set('username', NAME)
+    h.platform.storage.set('loginFlag', 2)
+    h.platform.storage.set('invalidTime', '2099-1-1 0:0:0')
+  }
+  const ended = (message?: string) => ({ statusCode: 401, data: { status: 401, ok: false, ...(message === undefined ? {} : { message }), data: null } })
+
+  it.each([
+    ['nb', '令牌已吊销', '令牌已吊销'],
+    ['nb', undefined, '登录已失效，请重新登录'],
+    ['upload', '', '登录已失效，请重新登录'],
+  ] as const)('%s answered 401 with message %j: says %s, clears the session as log-out does, opens the login page', async (w, message, shown) => {
+    signedIn()
+    void h.platform.credentials.set('password', 'reply-secret')
+    if (w === 'upload') h.platform.http.uploadHandler = () => ({ statusCode: 200, data: JSON.stringify(ended(message).data) })
+    else h.platform.http.reply(GET_USER_INFO, ended(message))
+    const { end } = await run(wrappers[w].fn, { url: wrappers[w].url, img: 'blob:pic', passRefusal: true })
+    expect(end).toBeNull()
+    expect(h.platform.ui.toasts.map((t) => [t.title, t.icon])).toEqual([[shown, 'none']])
+    expect(['token', 'userInfo', 'invalidTime'].map((k) => h.platform.storage.get(k))).toEqual(['', '', ''])
+    expect([h.platform.storage.get('username'), h.platform.storage.get('LOGIN_BASE_URL_INFO'), h.platform.storage.get('loginFlag')]).toEqual([NAME, { BASE_IP: '10.0.0.5', BASE_PORT: '8080', BASE_URL_G: BASE }, 2])
+    expect(await h.platform.credentials.get('password')).toBeNull()
+    expect(relaunch).toHaveBeenCalledTimes(1)
+    const url = new URL(String(relaunch.mock.calls[0][0]), 'http://x')
+    expect(url.pathname).toBe('/pages/index/index')
+    expect(JSON.parse(url.searchParams.get('userInfo') ?? '')).toEqual(NAME)
+    expect(JSON.parse(url.searchParams.get('loginBaseUrlInfo') ?? '')).toMatchObject({ BASE_IP: '10.0.0.5', BASE_PORT: '8080' })
+  })
+
+  it('three calls in flight meeting 401 lead to one toast and one login page', async () => {
+    signedIn()
+    h.platform.http.reply(GET_USER_INFO, ended('登录已失效，请重新登录'))
+    for (let i = 0; i < 3; i++) void myNbRequest({ url: GET_USER_INFO })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(h.platform.ui.toasts.map((t) => t.title)).toEqual(['登录已失效，请重新登录'])
+    expect(relaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it('a relayed 401 is the back end\'s answer and leaves the session', async () => {
+    signedIn()
+    h.platform.http.reply(JUMP_2_INSPECTION, ended('登录已失效，请重新登录'))
+    await run($myInspectionRequest, { url: GET_INSPECTION_MENU })
+    expect(h.platform.storage.get('token')).toBe('tk-1')
+    expect(relaunch).not.toHaveBeenCalled()
+  })
 })

@@ -12,8 +12,8 @@ import type { HttpMethod, HttpRequest, TransportError } from '../platform'
 import { reLaunch } from '../runtime/nav'
 import { BASE_GZ_URL_G } from './constants'
 import { JUMP_2_INSPECTION, JUMP_2_MAIN } from './endpoints'
-import { FAIL_TEXT, LOGIN_PAGE, NO_NETWORK_TEXT, RELAUNCH_DELAY, columnOf, decide, refusalOf, type Envelope, type RequestOptions, type ToastRule, type Wrapper } from './request'
-import { serverBase, token } from './session'
+import { FAIL_TEXT, LOGIN_PAGE, NO_NETWORK_TEXT, RELAUNCH_DELAY, columnOf, decide, isEnvelope, refusalOf, type Envelope, type RequestOptions, type ToastRule, type Wrapper } from './request'
+import { endSession, serverBase, token } from './session'
 import { isRecord } from './values'
 
 export type { RequestOptions } from './request'
@@ -115,6 +115,24 @@ async function exchange(wrapper: Wrapper, o: RequestOptions): Promise<Answer> {
   }
 }
 
+export const SESSION_ENDED_TEXT = '登录已失效，请重新登录'
+// The monitoring server's own calls, whose status 401 means it no longer takes the token.
+const ENDS_SESSION: Wrapper[] = ['nb', 'upload']
+
+/**
+ * An ended session: the first 401 says why, clears the session as log-out does and opens the
+ * login page once. Calls still in flight with the same token then meet an emptied store and stay
+ * silent, so however many there were the user sees one toast and one login page.
+ */
+function sessionEnded<T>(sent: string, body: Record<string, unknown>): Promise<T> {
+  if (sent === '' || token() !== sent) return never<T>()
+  const message = typeof body.message === 'string' && body.message !== '' ? body.message : SESSION_ENDED_TEXT
+  platform().ui.toast({ title: message, icon: 'none' })
+  const query = endSession()
+  setTimeout(() => void reLaunch(LOGIN_PAGE, query).catch(() => {}), RELAUNCH_DELAY)
+  return never<T>()
+}
+
 const SHOWS_NETWORK: Wrapper[] = ['nb', 'inspection', 'main', 'noHeader']
 const ALWAYS_BUSY: Wrapper[] = ['noHeader', 'upload']
 
@@ -123,10 +141,12 @@ async function call<T>(wrapper: Wrapper, o: RequestOptions): Promise<T> {
   const ui = platform().ui
   if (SHOWS_NETWORK.includes(wrapper)) checkNetwork()
   if (ALWAYS_BUSY.includes(wrapper) || !opts.cancelToast) ui.showLoading({ title: opts.loading || (wrapper === 'upload' ? '上传中' : '加载中'), mask: true })
+  const sent = token()
   const answer = await exchange(wrapper, opts)
   // One busy indicator for the whole app: the first answer hides it, shown or not.
   ui.hideLoading()
   const body = 'body' in answer ? answer.body : undefined
+  if (ENDS_SESSION.includes(wrapper) && isEnvelope(body) && Number(body.status) === 401) return sessionEnded<T>(sent, body)
   const outcome = decide(wrapper, 'failure' in answer ? 'transport' : columnOf(wrapper, body), opts)
   if (outcome.toast) showToast(outcome.toast, body)
   if (outcome.relaunch) setTimeout(() => void reLaunch(LOGIN_PAGE).catch(() => {}), RELAUNCH_DELAY)

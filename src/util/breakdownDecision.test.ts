@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../test/harness'
-import { accepted, refusedWith, relayBackEnd, type RelayAnswer, type RelayRoute } from '../test/relay'
+import { accepted, refusedWith, relayBackEnd, relayBody, type RelayAnswer, type RelayRoute } from '../test/relay'
 import {
-  AUDIT_PART_RISK, GET_WBY_BY_LEADER, GET_WB_COMPANY, GET_WB_RISK_APP, GET_WB_RISK_DETAIL, WB_AUDIT_PARTB_RISK, WB_CLOSE_RISK, WB_COMPANY_CONGIRM_RISK, WB_SUBMIT_RISK,
+  AUDIT_PART_RISK, JUMP_2_MAIN, GET_WBY_BY_LEADER, GET_WB_COMPANY, GET_WB_RISK_APP, GET_WB_RISK_DETAIL, WB_AUDIT_PARTB_RISK, WB_CLOSE_RISK, WB_COMPANY_CONGIRM_RISK, WB_SUBMIT_RISK,
 } from './endpoints'
 import { keptChoice } from './breakdownDecision'
 
@@ -136,6 +136,26 @@ describe('breakdown decisions', () => {
     expect([h.router.stack.length, h.model.state.desc]).toEqual([depth, '转维保员'])
   })
 
+  it.each<[string, string, Record<string, unknown>, string, string]>([
+    ['"关闭"', `${UNIT}/breakdownCheckDetail`, { status: 500, processUserId: 2, auditUserId: 6 }, 'close', WB_CLOSE_RISK],
+    ['"确认"', `${MGR}/breakdownCheckDetail`, { status: 302, processUserId: 2, auditUserId: 6 }, 'confirm', WB_COMPANY_CONGIRM_RISK],
+    ['"处理完成"', `${WORKER}/breakdownProcessDetail`, { status: 301, processUserId: 2, auditUserId: 6 }, 'process', WB_SUBMIT_RISK],
+  ])('%s ignores a second tap while it is sent, and an answer that is no envelope lets the next tap send again', async (_, detail, rec, handler, endpoint) => {
+    let answer: RelayAnswer = { status: 404 }
+    const h = await open(detail, null, { [endpoint]: async () => { await new Promise((r) => setTimeout(r, 500)); return answer } }, record(rec))
+    if (h.model.form) Object.assign(h.model.form as object, { processDesc: '已修复' })
+    const tapIt = h.model[handler] as () => Promise<void>
+    const first = tapIt()
+    await vi.advanceTimersByTimeAsync(100)
+    const second = tapIt()
+    await vi.advanceTimersByTimeAsync(1000)
+    await Promise.all([first, second])
+    expect([h.sent(endpoint).length, h.platform.ui.toasts.at(-1)?.title]).toEqual([1, '获取数据失败'])
+    answer = accepted(null)
+    await tap(tapIt)
+    expect(h.sent(endpoint)).toHaveLength(2)
+  })
+
   it('the forward form keeps the company picked while it is offered, otherwise none; one option per company', async () => {
     let offered = companies
     const h = await open(`${UNIT}/breakdownCheckDetail`, `${UNIT}/breakdownWbInput`, { [GET_WB_COMPANY]: () => accepted(offered) })
@@ -203,6 +223,20 @@ describe('breakdown detail controls', () => {
     expect(controls).toEqual(offered)
   })
 
+  it.each([
+    ['unit reviewer\'s "转维保单位"', `${UNIT}/breakdownCheckDetail`, { status: 100 }, 'turnWb', `${UNIT}/breakdownWbInput`],
+    ['unit reviewer\'s "无需处理"', `${UNIT}/breakdownCheckDetail`, { status: 100 }, 'ignoreClick', `${UNIT}/breakdownIgnoreInput`],
+    ['manager\'s "转维保员"', `${MGR}/breakdownCheckDetail`, { status: 300, processUserId: 2 }, 'turnWby', `${MGR}/breakdownWbyInput`],
+    ['manager\'s "无需处理"', `${MGR}/breakdownCheckDetail`, { status: 300, processUserId: 2 }, 'ignoreClick', `${MGR}/breakdownIgnoreInput`],
+  ])('a double tap on the %s opens its form once, so that the accepted decision goes back to the list', async (_, detail, rec, handler, form) => {
+    const h = await open(detail, null, {}, record(rec))
+    const depth = h.router.stack.length
+    const tapIt = h.model[handler] as () => Promise<void>
+    await Promise.all([tapIt(), tapIt()])
+    await flush()
+    expect([h.router.stack.length, h.router.top?.path]).toEqual([depth + 1, form])
+  })
+
   it('the detail pages reload each time they are shown; the worker keeps the switch and the text', async () => {
     const h = await open(`${WORKER}/breakdownProcessDetail`, null, {}, record({ status: 301 }))
     ;(h.model.switchChange as (v: boolean) => void)(false)
@@ -210,5 +244,31 @@ describe('breakdown detail controls', () => {
     await showAgain(h)
     expect(h.sent(GET_WB_RISK_DETAIL)).toEqual([{ url: GET_WB_RISK_DETAIL, method: 'get', id: '42' }, { url: GET_WB_RISK_DETAIL, method: 'get', id: '42' }])
     expect(h.model.form).toEqual({ processResult: false, processDesc: '缺配件' })
+  })
+})
+
+describe('a refused breakdown load', () => {
+  // The back end's refusal need not carry `data`: it is still a refusal, not a record at 500.
+  async function openWith(detail: string, envelope: Record<string, unknown>) {
+    const h = await openPage(`${UNIT}/breakdownCheckList`, undefined, (p) => {
+      p.http.reply(JUMP_2_MAIN, (req) => (relayBody(req).url === GET_WB_RISK_DETAIL ? { data: envelope } : { data: { status: 200, data: { records: [], pages: 0 } } }))
+    })
+    await h.router.open(`/${detail}?breakdownId=42`)
+    await flush()
+    return h.router.top!.model as Model
+  }
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['unit reviewer, message only', `${UNIT}/breakdownCheckDetail`, { status: 500, message: '故障不存在' }, 'canClose'],
+    ['unit reviewer, ok false', `${UNIT}/breakdownCheckDetail`, { status: 500, ok: false }, 'canClose'],
+    ['manager, message only', `${MGR}/breakdownCheckDetail`, { status: 500, message: '故障不存在' }, 'canConfirm'],
+  ])('%s: shows no status and offers no close or confirm', async (_, detail, envelope, control) => {
+    const m = await openWith(detail, envelope)
+    expect([(m.statusText as { value: string }).value, (m[control] as { value: boolean }).value]).toEqual(['', false])
+  })
+
+  it('a record waiting to be closed is still read as a record', async () => {
+    const m = await openWith(`${UNIT}/breakdownCheckDetail`, { status: 200, ok: true, message: '', data: record({ status: 500, processUserId: 2, auditUserId: 6 }) })
+    expect([(m.statusText as { value: string }).value, (m.canClose as { value: boolean }).value]).toEqual(['待关闭', true])
   })
 })

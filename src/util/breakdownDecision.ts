@@ -7,6 +7,7 @@ import type { BreakdownWorker, MaintCompany } from './records/breakdown'
 import { sendDecision, wait, VALIDATE_DELAY } from './hazardDecision'
 import { oneAtATime } from './submitGuard'
 import { isRefusal, type Reply } from './request'
+import { singleOpener } from './singleOpener'
 import { toast } from './toast'
 import { text } from './values'
 
@@ -96,4 +97,14 @@ export function oneTap(send: () => Promise<Reply<unknown>>, success: string): ()
   return oneAtATime(async () => {
     await sendDecision(send, success, 300, 1)
   })
+}
+
+/**
+ * A detail page's button that opens a decision form with the breakdown id. A second tap while the
+ * form opens is ignored: two forms on the stack would send the accepted decision back to the
+ * detail page instead of the list.
+ */
+export function formOpener(path: string, id: () => string): () => Promise<void> {
+  const open = singleOpener()
+  return () => open(path, { breakdownId: id() })
 }

@@ -75,4 +75,14 @@ describe('breakdown lists', () => {
     await model.breakdownDetail(model.list.rows[0])
     expect([router.top?.path, router.top?.query]).toEqual(['pages/maintenance/breakdownCheckManager/breakdownCheckDetail', { breakdownId: '9' }])
   })
+
+  it('a double tap on a row opens its detail once', async () => {
+    const { model, router } = await open('pages/inspection/breakdownCheck/breakdownCheckList', GET_WB_RISK_APP, () => accepted({ records: [row(9), row(10)], pages: 1 }))
+    await Promise.all([model.breakdownDetail(model.list.rows[0]), model.breakdownDetail(model.list.rows[1])])
+    await flush()
+    expect(router.stack.map((p) => [p.path, p.query])).toEqual([
+      ['pages/inspection/breakdownCheck/breakdownCheckList', {}],
+      ['pages/inspection/breakdownCheck/breakdownCheckDetail', { breakdownId: '9' }],
+    ])
+  })
 })

@@ -3,11 +3,11 @@
 // the height measured below the filter bar, and a tapped row opening the member's detail page.
 import { reactive, ref } from 'vue'
 import type { PageContext } from '../runtime/page'
-import { navigateTo } from '../runtime/nav'
 import type { BreakdownListQuery } from './calls/breakdown'
 import { createPagedList, REFUSED } from './pagedList'
 import type { BreakdownRow } from './records/breakdown'
 import { isRefusal, type Paged, type Reply } from './request'
+import { singleOpener } from './singleOpener'
 import { toast } from './toast'
 import { berakdownStatus, berakdownStatusList, breakDownStatusStyle, dateUtils } from './util'
 import { text } from './values'
@@ -60,6 +60,8 @@ export function breakdownListPage(page: PageContext, o: BreakdownListOptions) {
     },
   })
   const scrollHeight = ref(500)
+  // a second tap while a detail page opens opens no second one
+  const open = singleOpener()
   let filterHeight = 0
   const measure = () => {
     scrollHeight.value = listHeight({ filter: filterHeight }, 60)
@@ -91,7 +93,7 @@ export function breakdownListPage(page: PageContext, o: BreakdownListOptions) {
       return list.reload()
     },
     breakdownDetail(row: BreakdownRow): Promise<void> {
-      return navigateTo(o.target, { breakdownId: text(row.RISK_ID) }).catch(() => undefined)
+      return open(o.target, { breakdownId: text(row.RISK_ID) })
     },
   }
 }

@@ -11,7 +11,9 @@ export interface MenuItem {
 }
 
 const SELF = 'pages/menuStaging/menuStaging'
-const pages = new Set(pageTable.filter((e) => !e.tab).map((e) => e.path))
+// The sign-in pages take a server address and a session; a server menu item must not open them.
+const SIGN_IN = new Set(['pages/index/index', 'pages/register/register', 'pages/agreement/agreement'])
+const pages = new Set(pageTable.filter((e) => !e.tab && !SIGN_IN.has(e.path)).map((e) => e.path))
 
 /** The server's page URL when its path, read from the menu page `from`, names a page of the page table, otherwise null. */
 export function menuTarget(url: unknown, from = SELF): string | null {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshApp, flush, type Harness } from '../test/harness'
-import { ALERT_SOUND, registerPushListener } from './pushListener'
+import { registerPushListener } from './pushListener'
 import { readPayload } from './jumpRoutes'
 
 let h: Harness
@@ -166,7 +166,7 @@ describe('arrival', () => {
     const calls = h.platform.recorder.calls.filter((c) => c.service === 'push' || c.service === 'audio').map((c) => `${c.service}.${c.op}`)
     expect(calls).toEqual(['push.createLocalNotification', 'audio.play'])
     expect(h.platform.push.notifications).toEqual([{ title: '火警', content: '3号楼烟感报警', payload, when: now, sound: 'none' }])
-    expect(h.platform.audio.played).toEqual([ALERT_SOUND])
+    expect(h.platform.audio.played).toEqual(['/static/sound/pushsound.mp3'])
   })
 
   it.each([1, 2, '2', 7, undefined])('notifyType %j: the system sound and no alert', async (notifyType) => {

@@ -39,7 +39,8 @@ export interface RequestOptions {
    * (status 500) completes with its envelope, any other answer (another status, a body that is
    * no envelope) with a refusal of its own (`refused` true, the answer's `status` and `message`
    * where it had them), and a transport failure rejects. The caller shows "上传失败" or the
-   * server's `message` itself; nothing is left waiting for ever.
+   * server's `message` itself; nothing is left waiting for ever. On a monitoring call it only
+   * keeps a transport failure silent and on the page (a rejection, no return to the login page).
    */
   passRefusal?: boolean
   [inner: string]: unknown
@@ -126,6 +127,9 @@ export const EXCEPTIONS: { wrappers: Wrapper[]; columns: Column[]; when: (f: Fla
   // "ok" false beside status 200 saved nothing: such a flow must not take it for a success
   { wrappers: ['upload', 'inspection', 'main'], columns: ['refusedOk'], when: (f) => !!f.passRefusal, then: { end: 'refusal', toast: null } },
   { wrappers: ['upload', 'inspection', 'main'], columns: ['transport'], when: (f) => !!f.passRefusal, then: { toast: null, relaunch: false } },
+  // A monitoring submission that must survive a dropped connection (the alarm handling) keeps
+  // its page: no toast, no return to the login page; the caller says the network failed.
+  { wrappers: ['nb'], columns: ['transport'], when: (f) => !!f.passRefusal, then: { toast: null, relaunch: false } },
 ]
 
 export function decide(wrapper: Wrapper, column: Column, flags: Flags): Outcome {
@@ -178,3 +182,6 @@ export function refusalOf(body: unknown): Envelope {
   const message = isRecord(body) && typeof body.message === 'string' && body.message !== '' ? body.message : undefined
   return { status, ok: false, message, data: null, refused: true }
 }
+
+/** A transport failure: the wrapper has shown its toast and reopens the login page; the page stays as it was. */
+export function reportedByWrapper(): void {}

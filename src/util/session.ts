@@ -78,3 +78,23 @@ export function token(): string {
   const t = platform().storage.get(SESSION_KEYS.token)
   return typeof t === 'string' ? t : ''
 }
+
+/**
+ * Ends the session the server no longer accepts, as log-out does: the store is cleared but for
+ * the server record, the login mode and the last login name, and the credential goes. Gives the
+ * login page's query that fills the address and the name in again.
+ */
+export function endSession(): Record<string, string> {
+  const { storage, credentials } = platform()
+  const server = storage.get(SESSION_KEYS.server)
+  const loginName = storage.get(SESSION_KEYS.loginName)
+  const loginFlag = storage.get('loginFlag')
+  storage.clear()
+  if (isRecord(server)) storage.set(SESSION_KEYS.server, server)
+  if (isRecord(loginName)) storage.set(SESSION_KEYS.loginName, loginName)
+  if (loginFlag !== '' && loginFlag !== undefined && loginFlag !== null) storage.set('loginFlag', loginFlag)
+  void credentials.remove(CREDENTIAL_PASSWORD).catch(() => {})
+  const query: Record<string, string> = { userInfo: JSON.stringify(isRecord(loginName) ? { username: text(loginName.username) } : {}) }
+  if (isRecord(server)) Object.assign(query, { loginFlag: text(loginFlag), loginBaseUrlInfo: JSON.stringify(server) })
+  return query
+}

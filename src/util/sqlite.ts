@@ -131,6 +131,8 @@ const db = () => platform().sqlite
 
 /** Work that writes to the store; closing waits for it, so no flow loses its last writes. */
 const holding = new Set<Promise<unknown>>()
+/** Times the store was asked for; a close that waited for held work stands down when it was asked for meanwhile. */
+let asked = 0
 
 /**
  * The statements of one transaction, built from the schemas: every row is one statement of its
@@ -192,12 +194,20 @@ export const sqlite = {
   },
 
   openSqlite(): Promise<void> {
+    asked += 1
     return run(() => db().open(dbName, dbPath))
   },
 
-  /** Waits for the writes still held (`hold`), then closes. */
+  /** A page found the store open and uses it: a close still waiting leaves it open. */
+  keepOpen(): void {
+    asked += 1
+  },
+
+  /** Waits for the writes still held (`hold`), then closes, unless a page asked for the store meanwhile. */
   async closeSqlite(): Promise<void> {
+    const at = asked
     while (holding.size > 0) await Promise.allSettled([...holding])
+    if (asked !== at) return
     return run(() => db().close(dbName, dbPath))
   },
 

@@ -3,7 +3,7 @@ import { navigateTo } from '../runtime/nav'
 import * as unitCalls from './calls/unit'
 import { STORAGE_STATIC } from './constants'
 import { toast, toastSuccess } from './toast'
-import { isRefusal } from './request'
+import { isRefusal, reportedByWrapper } from './request'
 
 // What the unit home page and the centre's view of a unit share: counters, unit detail, alarm
 // trend, transmission devices with their duty state, and the duty-check command.
@@ -167,8 +167,7 @@ export function applyCounters(target: AlarmCounters, reply: unknown): void {
   target.otherNum = num(c.OTHER)
 }
 
-/** A transport failure: the wrapper has shown its toast and reopens the login page; the page stays as it was. */
-export function reportedByWrapper(): void {}
+export { reportedByWrapper }
 
 export const RELOAD_AFTER_COMMAND_MS = 600
 export const ANSWER_PERIODS = [{ text: '5min', value: 5 }, { text: '10min', value: 10 }, { text: '15min', value: 15 }]
@@ -256,6 +255,11 @@ export function useUnitView(opts: { quiet: boolean }) {
     state.currentSwiper = index
   }
 
+  /** A tap on a section of the segmented control shows that section; nothing reloads. */
+  function onClickItem(index: number): void {
+    if (index >= 0 && index < state.items.length) state.current = index
+  }
+
   /** Runs a menu action: the alarms and the site plan are the same on both pages, the rest is the page's. */
   function menuAction(key: MenuKey, own: Partial<Record<MenuKey, () => Promise<void> | void>>): void {
     const projectId = state.projectInfo.PROJECT_ID ?? ''
@@ -275,5 +279,5 @@ export function useUnitView(opts: { quiet: boolean }) {
   const rows = computed(() => state.tranList.map((row) => ({ row, view: tranView(row) })))
   const level = computed(() => safetyLevel(state.healthDegree))
 
-  return { state, rows, level, menuAction, gridChange, getData, getAlarmNum, getUnitDetail, getAlarmLine, getTranList, checkDutyClk, changeSwiper }
+  return { state, rows, level, menuAction, gridChange, getData, getAlarmNum, getUnitDetail, getAlarmLine, getTranList, checkDutyClk, changeSwiper, onClickItem }
 }

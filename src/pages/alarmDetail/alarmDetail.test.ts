@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush, freshApp } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
 import { BY_WARNID_ALARM, DEAL_WARN, UP_FILE } from '../../util/endpoints'
-import { buildUrl } from '../../runtime/url'
+import { buildUrl, parseUrl } from '../../runtime/url'
 import type { DealState } from '../../util/alarmDeal'
 import { nbPhotoBase } from './alarmDetail'
 import { transTime } from '../../util/alarmDeal'
@@ -37,7 +37,15 @@ async function open(query: Record<string, unknown>, record: unknown = alarm(), p
 
 const dealBody = (p: MemoryPlatform) => JSON.parse(String(p.http.sent(DEAL_WARN)[0].data)) as Record<string, unknown>
 
+const AWKWARD_IDS = [['U-FIRE-1&projectId=999'], ['A#B'], ['k=v'], ['100%'], ['a b'], ['烟感 一号'], ['%E4%B8%80']]
+
 describe('NB alarm detail', () => {
+  it.each(AWKWARD_IDS)('asks for the alarm %j whole, the id encoded in the request', async (warnId) => {
+    const { platform } = await open({ warnId })
+    const [sent] = platform.http.sent(BY_WARNID_ALARM)
+    expect(parseUrl(sent.url.slice(sent.url.indexOf(BY_WARNID_ALARM))).query).toEqual({ warnId })
+  })
+
   it('loads the alarm by its id and shows it unhandled', async () => {
     const { model, platform } = await open({ warnId: 'W7', sign: 'send' })
     expect(platform.http.sent(BY_WARNID_ALARM)[0].url).toContain('?warnId=W7')
@@ -121,6 +129,31 @@ describe('NB alarm detail', () => {
     expect(model.state.fileList).toEqual(['memory://fixture.png'])
   })
 
+  it.each([
+    ['the photo upload', true, false, 2],
+    ['the deal', false, true, 1],
+  ])('a dropped connection during %s keeps the page and its input, says so, and a second "提交" deals, the photo sent up once', async (_what, dropUpload, dropDeal, uploads) => {
+    let drop = true
+    const { model, platform, router } = await open({ warnId: 'W7', sign: 'send' }, alarm(), (p) => {
+      p.media.picks.push(['blob:photo-1'])
+      p.http.uploadHandler = () => (drop && dropUpload ? { transportError: 'uploadFile:fail' } : { statusCode: 200, data: JSON.stringify({ status: 200, ok: true, data: '/orqFileUpload/a.png' }) })
+      p.http.reply(DEAL_WARN, () => (drop && dropDeal ? { transportError: 'request:fail' } : ok(null)))
+    })
+    await model.pick()
+    model.state.type = 'WBD'
+    model.state.operResult = '误报，已复位'
+    expect(await model.save()).toBe(false)
+    await flush(20)
+    expect(platform.ui.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+    expect(router.top?.path).toBe(PATH)
+    expect(router.stack).toHaveLength(2)
+    expect([model.state.type, model.state.operResult, model.state.fileList]).toEqual(['WBD', '误报，已复位', ['blob:photo-1']])
+    drop = false
+    expect(await model.save()).toBe(true)
+    expect(platform.http.uploads).toHaveLength(uploads)
+    expect(platform.http.sent(DEAL_WARN).map((r) => JSON.parse(String(r.data)).img).at(-1)).toBe('/orqFileUpload/a.png')
+  })
+
   it('stays with the input when the deal is refused with status 500, and goes on once it is taken', async () => {
     let refuse = true
     const { model, platform, router } = await open({ warnId: 'W7', sign: 'send' }, alarm(), (p) => {
@@ -150,6 +183,17 @@ describe('NB alarm detail', () => {
     m.state.operResult = '已处理'
     await m.save()
     expect(h.router.top?.path).toBe('pages/alarmRecord/alarmRecord')
+  })
+
+  it.each([
+    [99911, 'pages/projectHomePage/projectHomePage'],
+    [99912, 'pages/homePage/homePage'],
+    [99913, 'pages/homePage/homePage'],
+  ])('opened from a push, role %i returns after handling to its own landing tab %s', async (roleId, landing) => {
+    const { model, router } = await open({ warnId: 'W7', sign: 'send' }, alarm(), (p) => p.storage.set('userInfo', { roleId }))
+    model.state.operResult = '已处理'
+    expect(await model.save()).toBe(true)
+    expect(router.top?.path).toBe(landing)
   })
 
   it.each([

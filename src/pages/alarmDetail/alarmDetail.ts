@@ -8,6 +8,8 @@ import { STORAGE_STATIC } from '../../util/constants'
 import { transAlarmTypes, transSystemItems } from '../../util/util'
 import { createDealState, dealStateOf, loginInfo, photoHandlers, present, recordOf, runDeal, showHandling, transTime } from '../../util/alarmDeal'
 import { text } from '../../util/values'
+import { loginLanding } from '../../util/landing'
+import { roleOf } from '../../util/session'
 
 /**
  * The photo base of this page: the scheme and host of the server base, without port and path;
@@ -55,7 +57,9 @@ export default definePage((page) => {
   }
 
   function transUrl(): Promise<void> {
-    return state.noticeSign === 'send' ? switchTab('../homePage/homePage') : navigateBack(1)
+    if (state.noticeSign !== 'send') return navigateBack(1)
+    // back to the home tab of the user's own role, as after a sign-in
+    return switchTab(`/${loginLanding(roleOf())}`)
   }
 
   function upLoad(): Promise<boolean> {

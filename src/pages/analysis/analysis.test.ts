@@ -13,6 +13,8 @@ describe('centre overview', () => {
     })
     await flush()
     expect(model.state.option.xAxis.data).toEqual(['04-30', '05-01', '05-02'])
+    // no day's label is left out to make room
+    expect(model.state.option.xAxis.axisLabel).toMatchObject({ interval: 0, hideOverlap: false })
     expect(model.state.option.series[0].data).toEqual([5, 3, 0])
     expect(model.state.weekTotal).toBe(8)
     expect([model.state.rate, model.state.checkDone, model.state.checkTotal]).toEqual([87.5, 56, 64])
@@ -27,5 +29,15 @@ describe('centre overview', () => {
     expect(p.ui.toasts.map((t) => t.title)).toContain('统计失败')
     expect(model.state.option.series[0].data).toEqual([])
     expect(model.state.rate).toBeNull()
+  })
+
+  it('a dropped connection leaves the chart empty, with nothing thrown out of the page', async () => {
+    const { model, platform } = await openPage<Model>('pages/analysis/analysis', {}, (p) => {
+      p.http.reply('/getWeekLastAlarmNum', { transportError: 'request:fail' })
+      p.http.reply('/getCheckRateLastWeek', { transportError: 'request:fail' })
+    })
+    await flush()
+    expect(model.state.option.series[0].data).toEqual([])
+    expect(platform.ui.toasts.map((t) => t.title)).toEqual(['请求接口失败', '请求接口失败'])
   })
 })

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { getLastWeekRate, getWeekAlarmNum } from '../../util/calls/centre'
 import { toast } from '../../util/toast'
-import { isRefusal } from '../../util/request'
+import { isRefusal, reportedByWrapper } from '../../util/request'
 
 // The centre at a glance: its alarms per day over the last week and last week's check rate.
 
@@ -10,7 +10,8 @@ export function weekOption() {
   return {
     tooltip: { trigger: 'axis' },
     grid: { left: '3%', right: '4%', bottom: '3%', top: '8%', containLabel: true },
-    xAxis: { type: 'category', data: [] as string[] },
+    // every day keeps its label, turned so that a week of dates fits a phone's width
+    xAxis: { type: 'category', data: [] as string[], axisLabel: { interval: 0, rotate: 40, hideOverlap: false } },
     yAxis: { type: 'value', minInterval: 1 },
     series: [{ name: '报警数', type: 'bar', barMaxWidth: 30, data: [] as number[] }],
   }
@@ -47,8 +48,8 @@ export default definePage((page) => {
   }
 
   page.onLoad(() => {
-    void getWeekAlarms()
-    void getRate()
+    getWeekAlarms().catch(reportedByWrapper)
+    getRate().catch(reportedByWrapper)
   })
   return { state, getWeekAlarms, getRate }
 })

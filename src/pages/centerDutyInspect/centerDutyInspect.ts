@@ -3,7 +3,7 @@ import { definePage } from '../../runtime/page'
 import { getDutyInspect } from '../../util/calls/centre'
 import { toast } from '../../util/toast'
 import { tranView, type TranRow } from '../../util/unitView'
-import { isRefusal } from '../../util/request'
+import { isRefusal, reportedByWrapper } from '../../util/request'
 
 // The duty state of every transmission device of the centre's units; pull down to ask again.
 
@@ -28,7 +28,7 @@ export default definePage((page) => {
     state.list = rowsOf(r)
   }
 
-  page.onLoad(() => { void getList() })
+  page.onLoad(() => { getList().catch(reportedByWrapper) })
   page.onPullDownRefresh(async () => {
     try {
       await getList()

@@ -54,7 +54,11 @@ export default definePage((page) => {
   })
 
   async function getData(): Promise<void> {
-    applyCounters(state, await getCentreAlarmNum())
+    try {
+      applyCounters(state, await getCentreAlarmNum())
+    } catch {
+      // a transport failure: the request layer told the user and returns to the login page
+    }
   }
 
   page.onShow(() => {

@@ -4,6 +4,7 @@ import { navigateTo } from '../../runtime/nav'
 import { getSystemBoard } from '../../util/calls/unit'
 import { tileTarget, transSystemItem, type SystemTile } from '../../components/sysList/sysTiles'
 import { isRecord } from '../../util/values'
+import { reportedByWrapper } from '../../util/request'
 
 /** A tile of the monitor board: icon and device list of the NB subsystems; other codes have neither. */
 export function boardTile(sysCode: unknown): { img: string; target: ReturnType<typeof tileTarget> } {
@@ -20,7 +21,7 @@ export default definePage((page) => {
     board.value = Array.isArray(reply) ? (reply.filter(isRecord) as SystemTile[]) : []
   }
 
-  page.onShow(() => { void getSystem() })
+  page.onShow(() => { getSystem().catch(reportedByWrapper) })
 
   function goSystem(tile: SystemTile): void {
     const { target } = boardTile(tile.sysCode)

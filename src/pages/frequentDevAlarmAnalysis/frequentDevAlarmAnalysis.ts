@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { getFrequentDevAlarm } from '../../util/calls/centre'
+import { reportedByWrapper } from '../../util/request'
 
 /** The bar chart of last month's alarms per device, empty until the reply fills it. */
 export function frequentOption() {
@@ -38,6 +39,6 @@ export default definePage((page) => {
     state.option = option
   }
 
-  page.onLoad(() => { void initData() })
+  page.onLoad(() => { initData().catch(reportedByWrapper) })
   return { state, initData }
 })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
-import { DEVICE_REFUSAL } from './index'
 import { loginLanding } from '../../util/landing'
 import { serverRecord } from './session'
 import { CREDENTIAL_PASSWORD } from '../../util/session'
@@ -73,6 +72,24 @@ describe('load', () => {
     expect(model.state.password).toBe('')
   })
 
+  it('drops a stored token as soon as it opens, whoever opened it', async () => {
+    const { platform } = await open((p) => { p.storage.set('token', 'old-token'); p.storage.set('userInfo', { roleId: 12 }) }, { loginFlag: '1', loginBaseUrlInfo: JSON.stringify(serverRecord('10.0.0.8', '8080')) })
+    expect(platform.storage.get('token')).toBe('')
+  })
+
+  it.each([
+    ['a record pointing its base elsewhere', { ...serverRecord('10.0.0.8', '8080'), BASE_URL_G: 'http://127.0.0.1:9/kep3' }, serverRecord('10.0.0.8', '8080')],
+    ['a port with a path', serverRecord('10.0.0.8', '80/x?'), null],
+    ['a port out of range', serverRecord('10.0.0.8', '70000'), null],
+    ['an address with a scheme', serverRecord('http://evil.example', '80'), null],
+    ['a record without an address', { BASE_URL_G: 'http://127.0.0.1:9/kep3' }, null],
+  ])('builds the server record of the query only from a checked address and port: %s', async (_what, given, stored) => {
+    const keep = serverRecord('10.1.1.1', '80')
+    const { platform, model } = await open((p) => p.storage.set('LOGIN_BASE_URL_INFO', keep), { loginFlag: '2', loginBaseUrlInfo: JSON.stringify(given) })
+    expect(platform.storage.get('LOGIN_BASE_URL_INFO')).toEqual(stored ?? keep)
+    if (!stored) expect(model.state.ipInptStr + model.state.portInptStr).toBe('')
+  })
+
   it('a garbled last-user record leaves what the user typed', async () => {
     const { model } = await open(undefined, { userInfo: '{nope' })
     model.state.userName = 'typed'
@@ -93,6 +110,8 @@ describe('sign-in checks', () => {
   it.each([
     ['a part above 255', { ipInptStr: '10.0.0.256' }, '请输入正确的ip地址！', false],
     ['an upper-case domain', { ipInptStr: 'Example.com' }, '请输入正确的ip地址！', false],
+    ['a port with a path', { portInptStr: '80/evil?' }, '请输入正确的端口！', false],
+    ['a port out of range', { portInptStr: '65536' }, '请输入正确的端口！', false],
     ['an empty password', { password: '' }, '请输入账号/密码', true],
     ['an empty account', { userName: '' }, '请输入账号/密码', true],
     ['the agreement unticked', { selectAgree: [] }, '请同意并阅读用户协议与隐私政策！', true],
@@ -201,8 +220,7 @@ describe('login', () => {
       p.ui.modalAnswers.push({ confirm })
     })
     await signIn(model)
-    expect(platform.ui.modals).toEqual([{ title: '提示', content: DEVICE_REFUSAL, showCancel: true }])
-    expect(DEVICE_REFUSAL).toBe('拒绝后，将不会收到APP的推送通知，若想再收到，请到"我的-系统设置-设备授权"进行授权 ')
+    expect(platform.ui.modals).toEqual([{ title: '提示', content: '拒绝后，将不会收到APP的推送通知，若想再收到，请到"我的-系统设置-设备授权"进行授权 ', showCancel: true }])
     expect(router.top?.path).toBe(page)
     expect(platform.storage.get('token')).toBe('tok-1')
     vi.advanceTimersByTime(1000)

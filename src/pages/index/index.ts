@@ -9,7 +9,7 @@ import { login as loginCall } from '../../util/calls/login'
 import { registerPush, rememberPushIds, sendPushIds } from '../../util/pushRegistration'
 import { validateIP } from '../../util/util'
 import { LAUNCH_FALLBACK, loginLanding, loginTable } from '../../util/landing'
-import { serverRecord, storeSession, type LoginData } from './session'
+import { serverRecord, storeSession, validPort, type LoginData } from './session'
 import { SESSION_KEYS } from '../../util/session'
 import { field, parseJson, plainText } from '../../util/values'
 
@@ -64,15 +64,20 @@ export default definePage((page) => {
       if (last !== undefined) setTimeout(() => { state.userName = plainText(last) }, 600)
     }
     rememberPushIds((oaid) => { state.oaid = oaid })
+    // Whoever opened this page, no earlier token may ride along to the address it is given.
+    p.storage.remove(SESSION_KEYS.token)
     if (query.loginBaseUrlInfo !== undefined) {
       state.loginFlag = query.loginFlag ?? 2
       p.storage.set('loginFlag', state.loginFlag)
+      // only an address and a port that pass the sign-in's own checks make a server record
       const server = parseJson(query.loginBaseUrlInfo)
-      if (server && typeof server === 'object') {
-        p.storage.set(SESSION_KEYS.server, server)
+      const ip = plainText(field(server, 'BASE_IP'))
+      const port = plainText(field(server, 'BASE_PORT'))
+      if (validateIP(ip) && validPort(port)) {
+        p.storage.set(SESSION_KEYS.server, serverRecord(ip, port))
         if (Number(state.loginFlag) === 2) {
-          state.ipInptStr = plainText(field(server, 'BASE_IP'))
-          state.portInptStr = plainText(field(server, 'BASE_PORT'))
+          state.ipInptStr = ip
+          state.portInptStr = port
         }
       }
     } else {
@@ -108,6 +113,10 @@ export default definePage((page) => {
     const ip = state.ipInptStr
     if (!validateIP(ip)) {
       toast('请输入正确的ip地址！')
+      return
+    }
+    if (!validPort(state.portInptStr)) {
+      toast('请输入正确的端口！')
       return
     }
     platform().storage.set(SESSION_KEYS.server, serverRecord(ip, state.portInptStr))

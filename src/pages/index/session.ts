@@ -1,7 +1,12 @@
 import { platform } from '../../platform'
 import { CREDENTIAL_PASSWORD, SESSION_KEYS, type ServerRecord } from '../../util/session'
 
-/** The monitoring server's address as typed on the login page; the port is taken as it is. */
+/** A port as the server record may hold it: empty, or a number from 1 to 65535 in digits only. */
+export function validPort(port: string): boolean {
+  return port === '' || (/^\d{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535)
+}
+
+/** The monitoring server's address as typed on the login page, after `validateIP` and `validPort`. */
 export function serverRecord(ip: string, port: string): ServerRecord {
   const base = `http://${ip}:${port}`
   return {

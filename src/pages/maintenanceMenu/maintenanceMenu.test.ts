@@ -14,6 +14,9 @@ const menu = [
   item('外站', 'https://example.invalid/pages/me/me'),
   item('不存在', '/pages/nothing/nothing'),
   item('首页', '/pages/maintenanceHomePage/maintenanceHomePage'),
+  item('服务器', '/pages/index/index?loginFlag=1&loginBaseUrlInfo={"BASE_URL_G":"http://127.0.0.1:9/kep3"}'),
+  item('注册', '/pages/register/register'),
+  item('协议', '../agreement/agreement?type=2'),
 ]
 const env = (data: unknown): MemoryReply => ({ data: { status: 200, ok: true, data } })
 
@@ -39,7 +42,7 @@ describe('maintenance menu', () => {
     expect(router.stack.map((p) => p.path)).toEqual(['pages/maintenanceMenu/maintenanceMenu', path])
   })
 
-  it.each([2, 3, 4, 42])('cell %i names no page that can be opened: nothing happens', async (index) => {
+  it.each([2, 3, 4, 5, 6, 7, 42])('cell %i names no page that can be opened: nothing happens', async (index) => {
     const { model, router, platform } = await open()
     await model.gridChange(index)
     expect(router.stack.map((p) => p.path)).toEqual(['pages/maintenanceMenu/maintenanceMenu'])

@@ -3,7 +3,7 @@ import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
 import { DELETE_PUSH_CID, GET_USER_INFO } from '../../util/endpoints'
 import { CREDENTIAL_PASSWORD } from '../../util/session'
-import { LOGOFF_QUESTION, LOGOUT_QUESTION, transPhone, type MeRow } from './me'
+import { transPhone, type MeRow } from './me'
 
 type Model = {
   state: { userInfo: Record<string, unknown>; roleName: string; phone: string; version: string; funcs: MeRow[] }
@@ -103,7 +103,7 @@ describe('log-out and account closing', () => {
   it('log-out: removal with the old token, store and credential emptied, 800 ms, then the login page with address, mode and user name', async () => {
     const { model, platform, router } = await open()
     await model.logOut()
-    expect(question(platform)).toEqual([LOGOUT_QUESTION])
+    expect(question(platform)).toEqual(['是否退出登录？'])
     const [removal] = platform.http.sent(DELETE_PUSH_CID)
     expect(removal).toMatchObject({ url: 'http://10.0.0.8:8080/kep3/orqapp/idcUserPushInfoApp/delPushCid', method: 'POST' })
     expect(removal.headers).toMatchObject({ Authorization: 'Bearer tok-1', 'Content-Type': 'application/json' })
@@ -133,7 +133,7 @@ describe('log-out and account closing', () => {
   it('account closing: the same steps, then the login page without a query', async () => {
     const { model, platform, router } = await open()
     await model.action(model.state.funcs[5])
-    expect(question(platform)).toEqual([LOGOFF_QUESTION])
+    expect(question(platform)).toEqual(['是否要注销当前账号？'])
     expect(platform.http.sent(DELETE_PUSH_CID)).toHaveLength(1)
     expect(platform.storage.keys()).toEqual([])
     await settle(800)

@@ -14,6 +14,9 @@ const menu = [
   item('外站', 'https://example.invalid/pages/me/me'),
   item('不存在', '/pages/nothing/nothing'),
   item('首页', '/pages/homePage/homePage'),
+  item('服务器', '/pages/index/index?loginFlag=1&loginBaseUrlInfo={"BASE_URL_G":"http://127.0.0.1:9/kep3"}'),
+  item('注册', '../register/register'),
+  item('协议', '/pages/agreement/agreement?type=1'),
 ]
 
 async function open(reply: (p: MemoryPlatform) => void = (p) => p.http.reply(JUMP_2_INSPECTION, { data: { status: 200, ok: true, data: menu } })) {
@@ -52,11 +55,19 @@ describe('inspection menu', () => {
     expect({ ...router.top?.query }).toEqual(query)
   })
 
-  it.each([3, 4, 5, 99])('cell %i names no page that can be opened: the menu stays', async (index) => {
+  it.each([3, 4, 5, 6, 7, 8, 99])('cell %i names no page that can be opened: the menu stays', async (index) => {
     const { model, router, platform } = await open()
     await model.gridChange(index)
     expect(router.stack.map((p) => p.path)).toEqual(['pages/menuStaging/menuStaging'])
     expect(platform.ui.toasts).toEqual([])
+  })
+
+  it('an item naming the login page leaves the server record and the token alone', async () => {
+    const { model, platform } = await open()
+    const before = [platform.storage.get('LOGIN_BASE_URL_INFO'), platform.storage.get('token')]
+    await model.gridChange(6)
+    await flush()
+    expect([platform.storage.get('LOGIN_BASE_URL_INFO'), platform.storage.get('token')]).toEqual(before)
   })
 
   it('an empty list shows an empty grid', async () => {

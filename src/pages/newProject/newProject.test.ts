@@ -101,7 +101,7 @@ describe('project editor', () => {
     fill(model, { numList: [{ contractNum: 'HT-001' }, { contractNum: 'HT-404' }, { contractNum: 'HT-003' }] })
     await model.save()
     expect(asked(platform)).toEqual(['HT-001', 'HT-404'])
-    expect(platform.ui.modals).toEqual([{ title: '提示', content: 'HT-404合同号不存在', showCancel: false }])
+    expect(platform.ui.modals).toEqual([{ title: '提示', content: 'HT-404合同号不存在', showCancel: false, confirmText: '关闭' }])
     expect(platform.http.sent(NEW_PROJECT)).toHaveLength(0)
   })
 

@@ -157,7 +157,7 @@ export default definePage((page) => {
       const r = isRecord(reply) ? reply : {}
       const order = isRecord(r.orderInfo) ? r.orderInfo : {}
       if (!Object.keys(order).length) {
-        await platform().ui.modal({ title: translate('newProject.modal.title'), content: num + text(r.message), showCancel: false })
+        await platform().ui.modal({ title: translate('newProject.modal.title'), content: num + text(r.message), showCancel: false, confirmText: translate('newProject.modal.buttonText') })
         return null
       }
       contractList.push({ QUANTITY: order.QUANTITY, WARRANTY_PERIOD: order.WARRANTY_PERIOD, CREATE_DATE: order.CREATE_DATE, contractNum: num })

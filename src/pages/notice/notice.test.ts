@@ -110,13 +110,13 @@ describe('tapping a message', () => {
     expect(p.http.sent('/readMsg')).toHaveLength(0)
   })
 
-  it('a refused read mark opens nothing', async () => {
+  it('a refused read mark shows its text and the alarm opens all the same', async () => {
     const { model, platform: p } = await tab([notice({})])
     p.http.reply('/readMsg', { data: { status: 500, ok: false, message: '消息不存在', data: null } })
     await model.clickNotice(model.list.rows[0])
-    await flush()
-    expect(router().top?.path).toBe('pages/notice/notice')
-    expect(p.ui.toasts.map((t) => t.title)).toContain('消息不存在')
+    await vi.waitFor(() => expect(router().top?.path).toBe('pages/unitAlarmDetail/unitAlarmDetail'))
+    expect(router().top?.query).toMatchObject({ warnId: 'W7', sign: 'notice' })
+    expect(p.ui.toasts[0]?.title).toBe('消息不存在')
   })
 
   it.each([

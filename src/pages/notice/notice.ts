@@ -146,11 +146,14 @@ export default definePage((page) => {
 
   const quietly = (p: Promise<unknown>) => void p.catch(() => undefined)
 
-  /** The alarm branch: opens the role's detail page, after the read mark when there is one to send. */
+  /**
+   * The alarm branch: opens the role's detail page once the read mark has any answer; a refused
+   * mark shows its text but never keeps a fire alarm from being opened.
+   */
   async function dialogConfirm(): Promise<void> {
     const n = state.clickData
     if (!n) return
-    if (isUnread(n) && !(await markRead(n))) return
+    if (isUnread(n)) await markRead(n)
     const { url, query } = alarmTarget(n, roleId())
     await navigateTo(url, query)
   }

@@ -3,7 +3,7 @@ import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { useLandingFrame } from '../../util/landingFrame'
-import { isRefusal } from '../../util/request'
+import { isRefusal, reportedByWrapper } from '../../util/request'
 import { alarmStatus } from '../../util/util'
 import { toast } from '../../util/toast'
 import { goFunction, nextKey } from '../../util/functionRow'
@@ -86,7 +86,7 @@ export default definePage((page) => {
 
   page.onShow(() => {
     state.projectInfo = chooseProject(state.projectInfo)
-    void getTodayAlarm()
+    getTodayAlarm().catch(reportedByWrapper)
     // re-creates the counters panel and the device list with the current project and filter
     state.keyTime = nextKey(state.keyTime)
   })

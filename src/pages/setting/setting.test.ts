@@ -3,7 +3,7 @@ import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
 import { SAVE_PUSH_CID } from '../../util/endpoints'
 import { TABLES, sqlite } from '../../util/sqlite'
-import { CLEAR_TEXT, DENIED_TEXT, REGISTER_DELAY, type SettingRow } from './setting'
+import { REGISTER_DELAY, type SettingRow } from './setting'
 
 interface Model {
   state: { funcs: SettingRow[]; oaid: string }
@@ -109,7 +109,7 @@ describe('settings page', () => {
         p.ui.modalAnswers.push({ confirm })
       })
       await tap('设备授权')
-      expect(platform.ui.modals.at(-1)).toMatchObject({ title: '提示', content: DENIED_TEXT, showCancel: true })
+      expect(platform.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '权限已被拒绝，点击确定后跳转到设置界面，打开“权限-电话”后，请重新点击设备授权', showCancel: true })
       expect(platform.recorder.of('device', 'openPermissionSettings').map((c) => c.op)).toEqual(calls)
       expect(platform.http.sent(SAVE_PUSH_CID)).toHaveLength(0)
     })
@@ -131,7 +131,7 @@ describe('settings page', () => {
     it('removes the pictures, drops the five tables in order and then says so', async () => {
       const { platform, tap } = await withStore()
       await tap('清除缓存')
-      expect(platform.ui.modals.at(-1)).toMatchObject({ title: '提示', content: CLEAR_TEXT, showCancel: true })
+      expect(platform.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '是否清除缓存？若清除，将可能导致巡检和其他部分功能不可用', showCancel: true })
       expect(platform.recorder.of('fs', 'remove').map((c) => c.args[0])).toEqual(['_doc/a.png', '_doc/b.png', '_doc/c.png'])
       expect([...platform.fs.files.keys()]).toEqual(['off_inspect.db'])
       const drops = (platform.sqlite as unknown as { log: { sql: string }[] }).log.filter((s) => s.sql.startsWith('DROP')).map((s) => s.sql)
@@ -171,7 +171,7 @@ describe('settings page', () => {
       const point = (id: string, executed: string, up: string) => [id, 't1', id, '', '', '', '', '', '', '', '', '', '', '', '', executed, '', '', '', '', up]
       await sqlite.insertOrReplaceData('PlanExecResult', [point('1', '1', '0'), point('2', '1', '0'), point('3', '1', '1'), point('4', '0', '0')])
       await tap('清除缓存')
-      expect(platform.ui.modals.at(-1)?.content).toBe(`${CLEAR_TEXT}。有2个巡检点的结果尚未上传，清除后将丢失`)
+      expect(platform.ui.modals.at(-1)?.content).toBe('是否清除缓存？若清除，将可能导致巡检和其他部分功能不可用。有2个巡检点的结果尚未上传，清除后将丢失')
     })
 
     it('touches nothing and says it failed when the folder cannot be listed', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush, freshApp } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
 import { DEAL_WARN, GET_ALARM_VIDEO_URL, GET_LAYER_BY_DEV, GET_WARN_DETAIL } from '../../util/endpoints'
-import { buildUrl } from '../../runtime/url'
+import { buildUrl, parseUrl } from '../../runtime/url'
 import type { DealState } from '../../util/alarmDeal'
 import { devicePicture, shortTitle, transTime } from './unitAlarmDetail'
 
@@ -44,6 +44,17 @@ async function open(query: Record<string, unknown>, opts: { record?: unknown; ro
 }
 const body = (p: MemoryPlatform) => JSON.parse(String(p.http.sent(DEAL_WARN)[0].data)) as Record<string, unknown>
 const PUSH = { warnId: 'W1', devId: 'D1', xAxis: '116.4', yAxis: '39.9', sign: 'send' }
+
+const AWKWARD_IDS = [['U-FIRE-1&projectId=999'], ['A#B'], ['k=v'], ['100%'], ['a b'], ['烟感 一号'], ['%E4%B8%80']]
+
+describe('unit alarm detail ids', () => {
+  it.each(AWKWARD_IDS)('asks for the alarm and the floor plan of %j whole, the ids encoded in the requests', async (id) => {
+    const { platform } = await open({ warnId: id, devId: id })
+    const queryOf = (path: string) => { const [sent] = platform.http.sent(path); return parseUrl(sent.url.slice(sent.url.indexOf(path))).query }
+    expect(queryOf(GET_WARN_DETAIL)).toEqual({ warnId: id })
+    expect(queryOf(GET_LAYER_BY_DEV)).toEqual({ devId: id })
+  })
+})
 
 describe('unit alarm detail', () => {
   it('starts the three loads and binds map point, floor plan and video', async () => {

@@ -31,6 +31,20 @@ beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
 
 describe('unit home page', () => {
+  it('switches its two sections on the segmented control and reloads nothing', async () => {
+    const { model, platform: p } = await openPage<Model>('pages/unitDetail/unitDetail', {}, session(20010))
+    await flush()
+    expect(model.state.items).toEqual(['单位概况', '消防监控室'])
+    const sent = p.http.requests.length
+    model.onClickItem(1)
+    expect(model.state.current).toBe(1)
+    model.onClickItem(5)
+    expect(model.state.current).toBe(1)
+    model.onClickItem(0)
+    expect(model.state.current).toBe(0)
+    expect(p.http.requests.length).toBe(sent)
+  })
+
   it('loads the unit of the session, not a stored editName', async () => {
     const { model, platform: p } = await openPage<Model>('pages/unitDetail/unitDetail', {}, session(20010))
     await flush()

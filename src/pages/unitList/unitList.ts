@@ -7,6 +7,7 @@ import { loadTileList, type SystemTile } from '../../components/sysList/sysTiles
 import { DEFAULT_LIST_HEIGHT } from '../../util/landingFrame'
 import { UNIT_VIEW, type UnitRow } from '../../util/unitRow'
 import { listHeight } from '../../util/listHeight'
+import { reportedByWrapper } from '../../util/request'
 
 export const UNIT_PAGE_SIZE = 10
 /** Wait from the measurement of the search and segment areas to the new list height. */
@@ -42,7 +43,7 @@ export default definePage((page) => {
     state.searchValue = ''
     state.searchInput = ''
     void list.reload()
-    void getSystemList()
+    getSystemList().catch(reportedByWrapper)
   })
   page.onUnload(() => list.dispose())
 

@@ -30,12 +30,12 @@ function panel(onTag: (tag: NfcTag) => void): HTMLElement {
   box.setAttribute('data-nfc-panel', '')
   box.style.cssText = 'position:fixed;left:8px;right:8px;bottom:8px;z-index:3000;display:flex;gap:6px;padding:8px;background:#fffbe6;border:1px solid #f0c36d;border-radius:6px;font-size:13px'
   const input = document.createElement('input')
-  input.placeholder = 'NFC tag id, e.g. 04:a2:3b:ff'
+  input.placeholder = 'NFC标签ID，如 04:a2:3b:ff'
   input.setAttribute('data-nfc-id', '')
   input.style.cssText = 'flex:1;min-width:0;padding:4px'
   const button = document.createElement('button')
   button.type = 'button'
-  button.textContent = 'Present tag'
+  button.textContent = '模拟贴卡'
   button.setAttribute('data-nfc-present', '')
   button.addEventListener('click', () => {
     const id = serialBytes(input.value)

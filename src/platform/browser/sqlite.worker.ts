@@ -8,9 +8,19 @@ import type { SqliteCall, SqliteReply } from './sqlite'
 
 let engine: Promise<SqliteEngine> | null = null
 
+/** What a second window hears: the pool's files are held by one window at a time. */
+export const HELD_ELSEWHERE = '离线数据正在另一个窗口中使用，请关闭其他窗口后重试'
+
 async function start(): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule()
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'orq-store' })
+  let pool
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'orq-store' })
+  } catch {
+    // another window holds the access handles; the next call tries again, in case it closed
+    engine = null
+    throw new Error(HELD_ELSEWHERE)
+  }
   return new SqliteEngine(sqlite3, {
     open: (path) => new pool.OpfsSAHPoolDb(`/${path.replace(/^\/+/, '')}`),
     close: (_path, db) => { db.close() },

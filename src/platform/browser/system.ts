@@ -1,11 +1,23 @@
 import type { AppProperties, AudioService, ClipboardService, LocaleService, SplashService, SystemService } from '../types'
 
+/**
+ * The page area as a phone reports it: the window less the app's own title bar and, where the
+ * page shows one, its tab bar; pages size their lists as "window less N px" from it.
+ */
+function pageAreaHeight(): number {
+  const frame = document.querySelector<HTMLElement>('.page-frame[data-active="1"]')
+  const body = frame?.querySelector<HTMLElement>(':scope > .page-body')
+  if (!frame || !body || body.clientHeight === 0) return window.innerHeight
+  const tabBar = frame.querySelector<HTMLElement>('.zdy-tabbar')
+  return Math.max(0, body.clientHeight - (tabBar ? tabBar.getBoundingClientRect().height : 0))
+}
+
 export function createSystem(): SystemService {
   return {
     getInfo() {
       const ua = navigator.userAgent
       const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
-      return { platform, brand: platform === 'web' ? 'browser' : '', model: '', windowWidth: window.innerWidth, windowHeight: window.innerHeight, statusBarHeight: 0 }
+      return { platform, brand: platform === 'web' ? 'browser' : '', model: '', windowWidth: window.innerWidth, windowHeight: pageAreaHeight(), statusBarHeight: 0 }
     },
     exit() {
       // Leaving the app in a browser: step out of the app's history.

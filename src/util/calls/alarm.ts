@@ -3,22 +3,21 @@ import { myNbRequest, myRequestUploadFile } from '../api'
 import { BY_WARNID_ALARM, DEAL_WARN, GET_ALARM_VIDEO_URL, GET_LAYER_BY_DEV, GET_WARN_DETAIL, UP_FILE } from '../endpoints'
 import type { Envelope, Reply } from '../request'
 import type { AlarmDevType, DealBody, WarnRecord } from '../records/alarm'
-
-const id = (v: unknown) => encodeURIComponent(String(v))
+import { buildUrl } from '../../runtime/url'
 
 /** The NB alarm of `warnId`. */
 export function getAlarm(warnId: unknown): Promise<Reply<WarnRecord>> {
-  return myNbRequest<WarnRecord>({ url: `${BY_WARNID_ALARM}?warnId=${id(warnId)}`, method: 'GET' })
+  return myNbRequest<WarnRecord>({ url: buildUrl(BY_WARNID_ALARM, { warnId }), method: 'GET' })
 }
 
 /** The unit alarm of `warnId`. */
 export function getWarnDetail(warnId: unknown): Promise<Reply<WarnRecord>> {
-  return myNbRequest<WarnRecord>({ url: `${GET_WARN_DETAIL}?warnId=${id(warnId)}`, method: 'GET' })
+  return myNbRequest<WarnRecord>({ url: buildUrl(GET_WARN_DETAIL, { warnId }), method: 'GET' })
 }
 
 /** The floor plan of the device `devId`, as the server describes it. */
 export function getLayerByDev(devId: unknown): Promise<Reply<unknown>> {
-  return myNbRequest({ url: `${GET_LAYER_BY_DEV}?devId=${id(devId)}`, method: 'GET' })
+  return myNbRequest({ url: buildUrl(GET_LAYER_BY_DEV, { devId }), method: 'GET' })
 }
 
 /** The video of the alarm `alertId`. */
@@ -26,9 +25,9 @@ export function getAlarmVideoUrl(alertId: unknown): Promise<Reply<unknown>> {
   return myNbRequest({ url: GET_ALARM_VIDEO_URL, method: 'POST', requestType: 'application/json', data: JSON.stringify({ alertId }) })
 }
 
-/** Deals an alarm. */
+/** Deals an alarm; a dropped connection rejects without leaving the page, so the user can try again. */
 export function dealWarn(body: DealBody): Promise<Reply<unknown>> {
-  return myNbRequest({ url: DEAL_WARN, method: 'post', requestType: 'application/json', data: JSON.stringify(body) })
+  return myNbRequest({ url: DEAL_WARN, method: 'post', requestType: 'application/json', data: JSON.stringify(body), passRefusal: true })
 }
 
 /** Uploads the deal's photo; every failure comes back as a refusal. */

@@ -28,13 +28,13 @@ export const getPartBRiskList = (q: BreakdownListQuery) => list(GET_WB_PRATB_RIS
 export const getWbyRisk = (q: BreakdownListQuery) => list(WBY_GET_RISK, q)
 
 /**
- * One breakdown, wrapped: the record carries a `status` of its own, and 500 ("待关闭") would read
- * as a refusal. Only an envelope (it has `data`) is one here. A reply that is no record counts
- * as a record with every field empty.
+ * One breakdown, wrapped: the record carries a `status` of its own, and 500 ("待关闭") must not
+ * read as a refusal. Only an envelope (it carries `message`, `ok` or `data`; a refusal may lack
+ * `data`) is one here. A reply that is no record counts as a record with every field empty.
  */
 export async function getBreakdownDetail(id: string): Promise<Reply<{ record: Partial<BreakdownDetail> }>> {
   const reply = await myMainRequest<unknown>({ url: GET_WB_RISK_DETAIL, method: 'get', id })
-  if (isRecord(reply) && 'data' in reply && isRefusal(reply)) return reply
+  if (isRefusal(reply)) return reply
   return { record: isRecord(reply) ? (reply as Partial<BreakdownDetail>) : {} }
 }
 

@@ -35,6 +35,15 @@ describe('breakdown report', () => {
     expect(h.router.top?.path).toBe('pages/inspection/breakdown/breakdownAdd')
   })
 
+  it('a double tap on the title-bar button opens one report page', async () => {
+    const h = await open(null)
+    vi.useRealTimers()
+    h.router.buttonTap(h.page)
+    h.router.buttonTap(h.page)
+    await vi.waitFor(() => expect(h.router.top?.path).toBe('pages/inspection/breakdown/breakdownAdd'))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(h.router.stack.map((p) => p.path)).toEqual(['pages/inspection/breakdown/breakdownList', 'pages/inspection/breakdown/breakdownAdd'])
+  })
   it('without photos nothing goes up, and 400 ms after the validation the report is sent with an empty list; back after 300 ms', async () => {
     const h = await open('/pages/inspection/breakdown/breakdownAdd')
     const m = h.router.top!.model as Add
@@ -149,6 +158,22 @@ describe('reporter\'s breakdown detail', () => {
     expect(h.router.top?.path).toBe('pages/inspection/breakdown/breakdownList')
   })
 
+  it('a second tap on "修改" while the edit runs is ignored; a refusal lets the next tap send again', async () => {
+    let refuse = true
+    const h = await open('/pages/inspection/breakdown/breakdownDetail?breakdownId=42', { [UPDATE_WB_RISK]: () => (refuse ? refusedWith('描述过长') : accepted(null)) })
+    const m = h.router.top!.model as Detail
+    const first = m.changeDange()
+    await vi.advanceTimersByTimeAsync(100)
+    const second = m.changeDange()
+    await vi.advanceTimersByTimeAsync(1000)
+    await Promise.all([first, second])
+    expect([h.sent(UPDATE_WB_RISK).length, h.platform.ui.toasts.at(-1)?.title]).toEqual([1, '描述过长'])
+    refuse = false
+    const again = m.changeDange()
+    await vi.advanceTimersByTimeAsync(1000)
+    await again
+    expect(h.sent(UPDATE_WB_RISK)).toHaveLength(2)
+  })
   it('removing every stored photo and adding none sends the photos as empty text', async () => {
     const h = await detail()
     for (const p of S) await h.m.deleteFile(url(p))

@@ -2,9 +2,8 @@
 // once the company has confirmed (500). Reloaded each time it is shown.
 import { computed } from 'vue'
 import { definePage } from '../../../runtime/page'
-import { navigateTo } from '../../../runtime/nav'
 import { closeWbRisk } from '../../../util/calls/breakdown'
-import { oneTap } from '../../../util/breakdownDecision'
+import { formOpener, oneTap } from '../../../util/breakdownDecision'
 import { breakdownStatusText, cardsShown, reloadingDetail } from '../../../util/breakdownItem'
 import { isSet } from '../../../util/hazardItem'
 import { text } from '../../../util/values'
@@ -16,11 +15,10 @@ export default definePage((page) => {
   const statusText = computed(() => breakdownStatusText(item.status))
   const canDecide = computed(() => !isSet(item.lwCheckerId))
   const canClose = computed(() => text(item.status).trim() === '500')
-  const query = () => ({ breakdownId: item.id })
   return {
     state, cards, statusText, canDecide, canClose, getBreakdownDetail,
-    turnWb: () => navigateTo('/pages/inspection/breakdownCheck/breakdownWbInput', query()).catch(() => undefined),
-    ignoreClick: () => navigateTo('/pages/inspection/breakdownCheck/breakdownIgnoreInput', query()).catch(() => undefined),
+    turnWb: formOpener('/pages/inspection/breakdownCheck/breakdownWbInput', () => item.id),
+    ignoreClick: formOpener('/pages/inspection/breakdownCheck/breakdownIgnoreInput', () => item.id),
     close: oneTap(() => closeWbRisk(item.id), '关闭成功'),
   }
 })

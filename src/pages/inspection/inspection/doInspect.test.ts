@@ -126,6 +126,19 @@ describe('the execution page', () => {
     expect(h.model.state.pointList).toHaveLength(2)
   })
 
+  it('names the chosen building and floor, and clears the choice with the filter when shown again', async () => {
+    const h = await open(storedTask({ points: [point(1), point(2, { BUILDING_ID: 'B2', FLOOR_ID: 'B2-F1' })] }))
+    h.model.onchange(['B1'])
+    expect(h.model.choice.value).toBe('1号楼')
+    h.model.onchange(['B1', 'B1-F1'])
+    expect(h.model.choice.value).toBe('1号楼/1层')
+    h.router.foreground(false)
+    h.router.foreground(true)
+    await settle()
+    expect(h.model.choice.value).toBe('')
+    expect(h.model.state.pointList).toHaveLength(2)
+  })
+
   it.each<[string, (p: MemoryPlatform) => void, string | null]>([
     ['the point\'s own tag opens its form', (p) => p.nfc.touch({ id: [4, -94, 59, -1] }), null],
     ['another tag does not', (p) => p.nfc.touch({ id: [4, 162, 59, 0] }), '该NFC卡与巡检点不符'],
@@ -222,5 +235,58 @@ describe('the final submit', () => {
     await submit(h)
     expect(await stored()).toEqual({ task: [], points: [], checks: [], temps: [] })
     expect(h.backend.called(SUBMNIT_XJ_PLAN_TASK).length).toBeGreaterThanOrEqual(1)
+  })
+  it('a second tap on "提交" while the question is open submits the task once', async () => {
+    const h = await open(checkedTask())
+    h.platform.ui.modalAnswers.push({ confirm: true }, { confirm: true })
+    const first = h.model.submit()
+    const second = h.model.submit()
+    await settle()
+    await Promise.all([first, second])
+    expect(h.platform.ui.modals.map((m) => m.content)).toEqual(['当前计划有1个待提交异常，是否与检查项一并提交？'])
+    expect(h.platform.http.uploads).toHaveLength(1)
+    expect(h.backend.called(SUBMIT_XJ_POINT_CHECK)).toHaveLength(2)
+    expect(h.backend.called(SUBMNIT_XJ_PLAN_TASK)).toHaveLength(1)
+  })
+
+  it('sends a cached earlier photo of a point already uploaded by the server path it came from', async () => {
+    const s = checkedTask()
+    Object.assign(s.checks[2], { TYPE: '104', photo_path: '_doc/cache-earlier.png' })
+    const h = await open(s)
+    await sqlite.transaction((b) => { b.insertOrReplace('RefImage', [{ REF_URL: '/photo/earlier.png', LOCAL_PATH: '_doc/cache-earlier.png' }]) })
+    h.platform.ui.modalAnswers.push({ confirm: true })
+    await submit(h)
+    const sent = sentPoints(h.backend).find((p) => p.point.result_id === '4102')
+    expect(sent?.checks.map((c) => c.photo_url)).toEqual(['/photo/earlier.png'])
+    expect(h.platform.http.uploads.map((u) => u.filePath)).toEqual(['_doc/site-1.png'])
+  })
+
+  it('keeps the photos that reached the server when another photo of the point is refused, so the second submit uploads only that one', async () => {
+    const s = checkedTask()
+    Object.assign(s.checks[1], { TYPE: '104', photo_path: '_doc/site-2.png' })
+    const h = await open(s, (p) => {
+      p.fs.files.set('site-2.png', 'x')
+      let refused = false
+      p.http.uploadHandler = (req) => {
+        if (req.filePath === '_doc/site-2.png' && !refused) {
+          refused = true
+          return { statusCode: 200, data: JSON.stringify({ status: 500, ok: false, message: '文件过大', data: null }) }
+        }
+        return { statusCode: 200, data: JSON.stringify({ status: 200, ok: true, data: `/orqFileUpload/${req.filePath.slice(5)}` }) }
+      }
+    })
+    h.platform.ui.modalAnswers.push({ confirm: true })
+    await submit(h)
+    expect(h.platform.ui.modals.at(-1)?.content).toBe('文件过大')
+    const kept = await stored()
+    expect(kept.checks.find((c) => c.RESULT_ID === '41011')?.photo_path).toBe('/orqFileUpload/site-1.png')
+    expect(kept.checks.find((c) => c.RESULT_ID === '41012')?.photo_path).toBe('_doc/site-2.png')
+    expect(kept.points.find((p) => p.RESULT_ID === '4101')?.IS_UP).toBe('0')
+    h.platform.ui.modalAnswers.push({ confirm: true })
+    await submit(h)
+    expect(h.platform.http.uploads.map((u) => u.filePath)).toEqual(['_doc/site-1.png', '_doc/site-2.png', '_doc/site-2.png'])
+    const first = sentPoints(h.backend).find((p) => p.point.result_id === '4101')
+    expect(first?.checks.map((c) => [c.result_id, c.photo_url])).toEqual([['41011', '/orqFileUpload/site-1.png'], ['41012', '/orqFileUpload/site-2.png']])
+    expect(await stored()).toEqual({ task: [], points: [], checks: [], temps: [] })
   })
 })

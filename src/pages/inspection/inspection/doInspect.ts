@@ -13,7 +13,7 @@ import type { XjBuilding } from '../../../util/records/patrol'
 import type { ChipClass } from '../../../util/util'
 import { numberOr, text } from '../../../util/values'
 import { cacheOrigins, ensureOpen, fireUseResult, isLocalFile, pointSubmission, removeUnreferenced } from './patrolStore'
-import { answerOf, checksOf, markSent, sleep, uploadPhotos, type Fix } from './patrolSync'
+import { answerOf, checksOf, keepUploaded, markSent, sleep, uploadPhotos, type Fix } from './patrolSync'
 
 export interface TreeEntry {
   text: string
@@ -92,6 +92,13 @@ export default definePage((page) => {
   })
   const canSubmit = computed(() => state.loaded && state.task !== null && counts.value.total === counts.value.done)
   const faultCount = computed(() => pendingFaults(state.allPoints))
+  /** The building (and floor) chosen, as the picker field shows it; empty once the filter is cleared. */
+  const choice = computed(() => {
+    const b = state.dataTree.find((e) => e.value === state.selectBuild)
+    if (!b || !state.selectBuild) return ''
+    const f = b.children?.find((e) => e.value === state.selectFloor)
+    return f && state.selectFloor ? `${b.text}/${f.text}` : b.text
+  })
 
   function filter(): void {
     state.pointList = state.allPoints.filter((p) => (!state.selectBuild || p.BUILDING_ID === state.selectBuild) && (!state.selectFloor || p.FLOOR_ID === state.selectFloor))
@@ -193,11 +200,12 @@ export default definePage((page) => {
       const own = checks.filter((c) => c.PLAN_TASK_ID === p.PLAN_TASK_ID && c.POINT_ID === p.POINT_ID)
       const unsent = p.IS_UP === '0'
       const hasUploads = unsent && own.some((c) => isLocalFile(c.photo_path))
-      const [photos] = await Promise.all([
-        unsent ? uploadPhotos(own, fix, origins) : Promise.resolve({ photos: new Map<string, string>(), order: [] as string[] }),
-        sleep(hasUploads ? 2000 : 400),
-      ])
-      if ('failed' in photos) return failed(photos.failed)
+      // a point already uploaded uploads nothing, but its cached earlier photos still go by their server path
+      const [photos] = await Promise.all([uploadPhotos(own, fix, origins, unsent), sleep(hasUploads ? 2000 : 400)])
+      if (photos.failed !== undefined) {
+        await keepUploaded(photos, own)
+        return failed(photos.failed)
+      }
       const record = pointSubmission(p)
       if (!record.lng) record.lng = state.longitude
       if (!record.lat) record.lat = state.latitude
@@ -231,21 +239,25 @@ export default definePage((page) => {
     }).catch((e: unknown) => console.warn('final submit: clearing the task failed', e))
   }
 
+  let running = false
+
   async function submit(): Promise<void> {
-    if (!canSubmit.value || state.submitting) return
+    if (!canSubmit.value || running) return
     const ui = platform().ui
-    if ((await platform().network.getType()) === 'none') {
-      await ui.modal({ title: '提示', content: '手机无网络，提交需要在有网络情况下提交', showCancel: false })
-      return
-    }
-    platform().location.getLocation({ type: 'wgs84' }).then(
-      (p) => { state.latitude = String(p.latitude); state.longitude = String(p.longitude) },
-      () => {},
-    )
-    const answer = await ui.modal({ title: '提示', content: `当前计划有${faultCount.value}个待提交异常，是否与检查项一并提交？`, cancelText: '否', confirmText: '是' })
-    state.exUpload = answer.confirm
-    state.submitting = true
+    // a second tap while a question is open starts no second submit
+    running = true
     try {
+      if ((await platform().network.getType()) === 'none') {
+        await ui.modal({ title: '提示', content: '手机无网络，提交需要在有网络情况下提交', showCancel: false })
+        return
+      }
+      platform().location.getLocation({ type: 'wgs84' }).then(
+        (p) => { state.latitude = String(p.latitude); state.longitude = String(p.longitude) },
+        () => {},
+      )
+      const answer = await ui.modal({ title: '提示', content: `当前计划有${faultCount.value}个待提交异常，是否与检查项一并提交？`, cancelText: '否', confirmText: '是' })
+      state.exUpload = answer.confirm
+      state.submitting = true
       const done = await sqlite.hold(sendAll)
       if (!done) {
         await readStore()
@@ -254,6 +266,7 @@ export default definePage((page) => {
       setTimeout(() => { void navigateBack(1).catch(() => undefined) }, 400)
     } finally {
       state.submitting = false
+      running = false
     }
   }
 
@@ -270,5 +283,5 @@ export default definePage((page) => {
     setTimeout(() => { void readStore() }, 300)
   })
 
-  return { state, useTime, completion, counts, canSubmit, faultCount, pointChip, onchange, inspectDetail, inspectOnMap, submit, readStore }
+  return { state, useTime, completion, counts, canSubmit, faultCount, choice, pointChip, onchange, inspectDetail, inspectOnMap, submit, readStore }
 })

@@ -9,6 +9,7 @@ import {
 } from '../../../util/endpoints'
 import { Backend, NOW, check, point, signedIn, task } from '../../../test/patrolBackend'
 import { completion, frequencyChip, mergeTasks, periodOf, statusChip, type TaskRow } from './inspcetionTaskList'
+import { ensureOpen } from './patrolStore'
 
 type Model = ReturnType<typeof import('./inspcetionTaskList').default.setup>
 
@@ -266,17 +267,22 @@ describe('downloading a task', () => {
     expect((await storedTask()).points.map((p) => [p.RESULT_ID, p.IS_UP])).toEqual([['4101', '0'], ['4102', '1']])
   })
 
-  it('does not close the store under a download still writing', async () => {
+  it.each([
+    ['does not close the store under a download still writing', false],
+    ['leaves the store open for a page that asked for it while the close waited for a download', true],
+  ])('%s', async (_n, askedAgain) => {
     const h = await open()
     h.platform.ui.modalAnswers.push({ confirm: true })
     const going = h.model.downLoadTask(h.model.list.rows[0])
     await vi.advanceTimersByTimeAsync(100)
     await h.router.back(1).catch(() => undefined)
     h.page.hooks.unload.forEach((f) => f())
+    // the list opened again before the download has ended
+    if (askedAgain) await ensureOpen()
     await settle()
     await going
-    expect(sqlite.isOpen()).toBe(false)
-    await sqlite.openSqlite()
+    expect(sqlite.isOpen()).toBe(askedAgain)
+    if (!askedAgain) await sqlite.openSqlite()
     expect((await storedTask()).checks).toHaveLength(3)
   })
 })
@@ -308,7 +314,10 @@ describe('re-sending a stored task', () => {
     expect(sent[0].checks.find((c) => c.result_id === '41011')?.photo_url).toBe('/orqFileUpload/memory.png')
     // the earlier site photo goes by the server path it came from
     expect(sent[1].checks[0].photo_url).toBe('/photo/earlier.png')
-    expect(h.backend.called(SUBMIT_USER_FIRE)).toEqual([expect.objectContaining({ paramMapList: [{ temp_fe_id: '61', exec_result: '', is_ok: '0' }] })])
+    // after each accepted point, the fire-use results of the whole task
+    const fire = expect.objectContaining({ paramMapList: [{ temp_fe_id: '61', exec_result: '', is_ok: '0' }] })
+    expect(h.backend.called(SUBMIT_USER_FIRE)).toEqual([fire, fire])
+    expect(h.backend.calls.map((c) => c.url).filter((u) => u === SUBMIT_XJ_POINT_CHECK || u === SUBMIT_USER_FIRE)).toEqual([SUBMIT_XJ_POINT_CHECK, SUBMIT_USER_FIRE, SUBMIT_XJ_POINT_CHECK, SUBMIT_USER_FIRE])
     expect(h.backend.called(SUBMIT_OFF_XJ_LINE)[0].paramMapList).toEqual([expect.objectContaining({ PLAN_TASK_ID: '41', is_down: '1' })])
     expect(h.backend.called(GET_TASK_EXEC_COUNT)).toHaveLength(1)
     expect(h.platform.ui.loadingVisible).toBe(false)
@@ -322,7 +331,7 @@ describe('re-sending a stored task', () => {
     ['an upload answered with an HTML page', (_b, p) => { p.http.uploadHandler = () => ({ statusCode: 502, data: '<html>bad gateway</html>' }) }, '上传失败', 0, '0'],
     ['a refused first point', (b) => b.refuse(SUBMIT_XJ_POINT_CHECK), '提交巡检点以及检查项失败', 1, '0'],
     ['a first point answered empty', (b) => b.refuse(SUBMIT_XJ_POINT_CHECK, { data: { status: 200, ok: true, data: null } }), '提交巡检点以及检查项失败', 1, '0'],
-    ['refused permits', (b) => b.refuse(SUBMIT_USER_FIRE), '服务器繁忙', 2, '1'],
+    ['refused permits', (b) => b.refuse(SUBMIT_USER_FIRE), '服务器繁忙', 1, '1'],
     // the points did reach the server: they are marked so, and keep their results
     ['a refused task', (b) => b.refuse(SUBMIT_OFF_XJ_LINE), '提交离线巡检任务失败', 2, '1'],
   ])('stops at %s with its message, takes nothing again and keeps the results', async (_n, fault, message, points, isUp) => {
@@ -337,6 +346,33 @@ describe('re-sending a stored task', () => {
     expect(s.points.find((p) => p.RESULT_ID === '4101')).toMatchObject({ IS_EXECUTE: '1', IS_UP: isUp })
     expect(s.checks.find((c) => c.RESULT_ID === '41011')?.IS_OK).toBe('0')
     expect(h.platform.ui.loadingVisible).toBe(false)
+  })
+
+  it('keeps the photos that reached the server when another upload is refused, so the next re-send uploads only that one', async () => {
+    const h = await stored()
+    await h.platform.fs.writeBase64Png('site-3', 'data:image/png;base64,iVBORw0KGgo=')
+    await sqlite.commonExecuteSql('UPDATE PlanExecCheckResult SET photo_path = ? WHERE RESULT_ID = ?', ['_doc/site-3.png', '41021'])
+    let refused = false
+    h.platform.http.uploadHandler = (req) => {
+      if (req.filePath === '_doc/site-3.png' && !refused) {
+        refused = true
+        return { statusCode: 200, data: JSON.stringify({ status: 500, ok: false, message: '文件过大', data: null }) }
+      }
+      return { statusCode: 200, data: JSON.stringify({ status: 200, ok: true, data: `/orqFileUpload/${req.filePath.slice(5)}` }) }
+    }
+    await resend(h)
+    expect(h.platform.ui.toasts.map((t) => t.title)).toContain('文件过大')
+    expect(sentPoints(h.backend)).toHaveLength(0)
+    const kept = await storedTask()
+    expect(kept.checks.find((c) => c.RESULT_ID === '41011')?.photo_path).toBe('/orqFileUpload/site-1.png')
+    expect(kept.checks.find((c) => c.RESULT_ID === '41021')?.photo_path).toBe('_doc/site-3.png')
+    expect(kept.points.find((p) => p.RESULT_ID === '4101')?.IS_UP).toBe('0')
+    await resend(h)
+    expect(h.platform.http.uploads.map((u) => u.filePath)).toEqual(['_doc/site-1.png', '_doc/site-3.png', '_doc/site-3.png'])
+    const sent = sentPoints(h.backend)
+    expect(sent.map((x) => [x.point.result_id, x.exUpload])).toEqual([['4101', true], ['4102', false]])
+    expect(sent[0].checks.find((c) => c.result_id === '41011')?.photo_url).toBe('/orqFileUpload/site-1.png')
+    expect(sent[1].checks.find((c) => c.result_id === '41021')?.photo_url).toBe('/orqFileUpload/site-3.png')
   })
 
   it('a second re-send after a refused one sends each point by the same ids and photo paths', async () => {

@@ -143,15 +143,30 @@ describe('the check form', () => {
     expect(s.checks[0].photo_path).toMatch(/^_doc\//)
   })
 
-  it.each([
-    ['a refused check submission', (b: Backend) => b.refuse(SUBMIT_XJ_PAN_CHECK)],
-    ['refused permits', (b: Backend) => b.refuse(SUBMIT_USER_FIRE)],
-    ['refused exceptions', (b: Backend) => b.refuse(ADD_XJ_PLAN_EXEC)],
-  ])('online with %s stores the point unsent', async (_n, fault) => {
+  it.each<[string, (b: Backend) => void, string]>([
+    ['a refused check submission', (b) => b.refuse(SUBMIT_XJ_PAN_CHECK), '服务器繁忙'],
+    ['refused permits', (b) => b.refuse(SUBMIT_USER_FIRE), '服务器繁忙'],
+    ['refused exceptions', (b) => b.refuse(ADD_XJ_PLAN_EXEC), '服务器繁忙'],
+    ['a check submission answered with an HTML page', (b) => b.refuse(SUBMIT_XJ_PAN_CHECK, { statusCode: 502, data: '<html>bad gateway</html>' }), '上传失败'],
+  ])('online with %s stores the point unsent and says why', async (_n, fault, message) => {
     const h = await open(undefined, (_p, b) => fault(b))
     await fill(h.model, [true, false])
     await submit(h)
     expect((await rowsOf()).point).toMatchObject({ IS_EXECUTE: '1', IS_UP: '0' })
+    expect(h.platform.ui.toasts.map((t) => t.title)).toContain(message)
+  })
+
+  it('a second tap on "提交" while the exception question is open sends the point once', async () => {
+    const h = await open()
+    await fill(h.model, [true, false])
+    h.platform.ui.modalAnswers.push({ confirm: true }, { confirm: true })
+    const first = h.model.sunmitCheck()
+    const second = h.model.sunmitCheck()
+    await settle()
+    await Promise.all([first, second])
+    expect(h.platform.ui.modals.map((m) => m.content)).toEqual(['当前巡检点有1个待提交异常，是否与检查项一并提交？'])
+    expect(h.backend.called(SUBMIT_XJ_PAN_CHECK)).toHaveLength(1)
+    expect(h.backend.called(ADD_XJ_PLAN_EXEC)).toHaveLength(1)
   })
 
   it('a check submission without answer stores nothing and stays open', async () => {

@@ -7,7 +7,7 @@ import { navigateBack } from '../../../runtime/nav'
 import { platform } from '../../../platform'
 import type { SqlRow } from '../../../platform'
 import sqlite from '../../../util/sqlite'
-import { accepted, addXjPlanExec, submitPanCheck, submitUserFire, uploadXjImg } from '../../../util/calls/patrol'
+import { accepted, addXjPlanExec, refusalText, submitPanCheck, submitUserFire, uploadXjImg } from '../../../util/calls/patrol'
 import type { CheckFormResult, FireUseResult, PatrolException } from '../../../util/records/patrol'
 import { serverInfo } from '../../../util/session'
 import { isRecord, parseJson, text } from '../../../util/values'
@@ -194,12 +194,22 @@ export default definePage((page) => {
       platform().ui.toast({ title: '请求接口失败', icon: 'error' })
       return null
     }
-    if (!accepted(reply)) return 0
-    if (state.useFireList.length > 0 && !accepted(await answerOf(() => submitUserFire(fireResults())))) return 0
+    if (!accepted(reply)) return refused(reply)
+    if (state.useFireList.length > 0) {
+      const fire = await answerOf(() => submitUserFire(fireResults()))
+      if (!accepted(fire)) return refused(fire)
+    }
     const exceptions = exceptionsOf(state.checkList, p).map((e) => ({ ...e, img_path: origins.get(e.img_path) ?? e.img_path }))
     await sleep(400)
     if (exceptions.length === 0 || !state.exUpload) return 0
-    return accepted(await answerOf(() => addXjPlanExec(exceptions))) ? 1 : 0
+    const ex = await answerOf(() => addXjPlanExec(exceptions))
+    return accepted(ex) ? 1 : refused(ex)
+  }
+
+  /** A refused call leaves the point for the final submit; the user learns why. */
+  function refused(reply: unknown): 0 {
+    platform().ui.toast({ title: refusalText(reply, UPLOAD_FAILED), icon: 'none' })
+    return 0
   }
 
   /** The point's check rows, point row, task counts and fire-use rows, in one transaction. */
@@ -224,9 +234,11 @@ export default definePage((page) => {
     })
   }
 
+  let running = false
+
   async function sunmitCheck(): Promise<void> {
     const ui = platform().ui
-    if (state.saving) return
+    if (running) return
     if (!state.loaded) {
       ui.toast({ title: '获取数据失败', icon: 'error' })
       return
@@ -236,16 +248,18 @@ export default definePage((page) => {
       ui.toast({ title: invalid, icon: 'error' })
       return
     }
+    // a second tap while the question is open starts no second save
+    running = true
     platform().location.getLocation({ type: 'wgs84' }).then(
       (pos) => { state.latitude = String(pos.latitude); state.longitude = String(pos.longitude) },
       () => {},
     )
-    if (faultCount.value > 0) {
-      const a = await ui.modal({ title: '提示', content: `当前巡检点有${faultCount.value}个待提交异常，是否与检查项一并提交？`, cancelText: '否', confirmText: '是' })
-      state.exUpload = a.confirm
-    } else state.exUpload = false
-    state.saving = true
     try {
+      if (faultCount.value > 0) {
+        const a = await ui.modal({ title: '提示', content: `当前巡检点有${faultCount.value}个待提交异常，是否与检查项一并提交？`, cancelText: '否', confirmText: '是' })
+        state.exUpload = a.confirm
+      } else state.exUpload = false
+      state.saving = true
       ui.showLoading({ title: '加载中', mask: true })
       const fresh = state.checkList.filter((i) => hasPhoto(i.row.TYPE) && i.photoDb)
       let isUp: 0 | 1 = 0
@@ -286,6 +300,7 @@ export default definePage((page) => {
       console.warn('check form: the save failed', e)
     } finally {
       state.saving = false
+      running = false
     }
   }
 

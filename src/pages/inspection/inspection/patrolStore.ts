@@ -18,7 +18,10 @@ let opening: Promise<void> | null = null
 
 /** Opens the store unless it is open; pages that ask while it is opening wait for that opening. */
 export function ensureOpen(): Promise<void> {
-  if (sqlite.isOpen()) return Promise.resolve()
+  if (sqlite.isOpen()) {
+    sqlite.keepOpen()
+    return Promise.resolve()
+  }
   opening ??= sqlite.openSqlite().finally(() => { opening = null })
   return opening
 }

@@ -150,15 +150,23 @@ export interface Fix {
   lng: string
 }
 
-/** The photo each check row is to be sent with, or the refusal of the upload that failed. */
-export type Photos = { photos: Map<string, string>; order: string[] } | { failed: string }
+/**
+ * The photo each check row is to be sent with; `failed` holds the refusal of an upload that
+ * failed (the photos that did reach the server are listed all the same, so they are kept).
+ */
+export interface Photos {
+  photos: Map<string, string>
+  order: string[]
+  failed?: string
+}
 
 /**
- * Uploads the local site photos of the rows (items with photos only). A cached earlier photo
- * goes by the server path it came from. Uploads run side by side; `order` lists the uploaded
- * rows in the order their uploads answered.
+ * Uploads the local site photos of the rows (items with photos only); with `upload` false only
+ * the cached earlier photos are taken. A cached earlier photo goes by the server path it came
+ * from. Uploads run side by side; `order` lists the uploaded rows in the order their uploads
+ * answered.
  */
-export async function uploadPhotos(checks: SqlRow[], fix: Fix, origins: Map<string, string>): Promise<Photos> {
+export async function uploadPhotos(checks: SqlRow[], fix: Fix, origins: Map<string, string>, upload = true): Promise<Photos> {
   const photos = new Map<string, string>()
   const order: string[] = []
   let failed: string | null = null
@@ -171,6 +179,7 @@ export async function uploadPhotos(checks: SqlRow[], fix: Fix, origins: Map<stri
       photos.set(id, origin)
       return
     }
+    if (!upload) return
     try {
       const reply = await uploadXjImg(path, { ts: Math.round(Date.now() / 1000), lat: fix.lat, lng: fix.lng })
       if (typeof reply === 'string') {
@@ -181,7 +190,7 @@ export async function uploadPhotos(checks: SqlRow[], fix: Fix, origins: Map<stri
       failed ??= UPLOAD_FAILED
     }
   }))
-  return failed !== null ? { failed } : { photos, order }
+  return failed !== null ? { photos, order, failed } : { photos, order }
 }
 
 /** The check records of a point: rows without an upload in store order, then the uploaded ones as their uploads answered. */
@@ -196,14 +205,21 @@ export function checksOf(rows: SqlRow[], photos: Map<string, string>, order: str
  * Marks a point whose results reached the server, with the photo paths they were sent by, so a
  * later send takes the same paths and nothing tells the re-download they are still unsent.
  */
-export async function markSent(point: SqlRow, photos: Map<string, string>, rows: SqlRow[] = []): Promise<void> {
+export async function markSent(point: SqlRow | null, photos: Map<string, string>, rows: SqlRow[] = []): Promise<void> {
   await sqlite.transaction((b) => {
-    if (point.IS_EXECUTE === '1') b.update('PlanExecResult', [['IS_UP', '1']], ['RESULT_ID', point.RESULT_ID])
+    if (point?.IS_EXECUTE === '1') b.update('PlanExecResult', [['IS_UP', '1']], ['RESULT_ID', point.RESULT_ID])
     for (const [id, path] of photos) b.update('PlanExecCheckResult', [['photo_path', path]], ['RESULT_ID', id])
   })
   // a photo now stored on the server leaves its local copy unused
   const replaced = rows.filter((r) => photos.has(text(r.RESULT_ID)) && photos.get(text(r.RESULT_ID)) !== r.photo_path).map((r) => text(r.photo_path))
   await removeUnreferenced(replaced)
+}
+
+/** Stores the paths of the photos that were uploaded before another upload failed. */
+export async function keepUploaded(uploads: Photos, rows: SqlRow[]): Promise<void> {
+  const uploaded = new Map(uploads.order.map((id) => [id, uploads.photos.get(id) ?? '']))
+  if (uploaded.size === 0) return
+  await markSent(null, uploaded, rows).catch((e: unknown) => console.warn('keeping the uploaded photos failed', e))
 }
 
 const POINT_FAILED = '提交巡检点以及检查项失败'
@@ -231,7 +247,9 @@ async function resend(task: TaskLike, fix: Fix): Promise<boolean> {
   ui.showLoading({ title: '提交中', mask: true })
   const origins = await cacheOrigins()
   const [uploads] = await Promise.all([uploadPhotos(checks, fix, origins), sleep(2000)])
-  if ('failed' in uploads) {
+  if (uploads.failed !== undefined) {
+    // the photos that reached the server keep their stored path, so a retry sends them no more
+    await keepUploaded(uploads, checks)
     ui.hideLoading()
     toast(uploads.failed)
     return false
@@ -251,13 +269,15 @@ async function resend(task: TaskLike, fix: Fix): Promise<boolean> {
       return false
     }
     await markSent(p, ownPhotos, own).catch((e: unknown) => console.warn('re-send: marking the point sent failed', e))
-  }
-  if (temps.length > 0) {
-    const fire = await answerOf(() => submitUserFire(temps.map(fireUseResult)))
-    if (!accepted(fire)) {
-      ui.hideLoading()
-      toast(refusalText(fire, UPLOAD_FAILED))
-      return false
+    // each accepted point is followed by the fire-use results of the whole task; a refusal
+    // stops here, before the re-download would reset them
+    if (temps.length > 0) {
+      const fire = await answerOf(() => submitUserFire(temps.map(fireUseResult)))
+      if (!accepted(fire)) {
+        ui.hideLoading()
+        toast(refusalText(fire, UPLOAD_FAILED))
+        return false
+      }
     }
   }
   await pointsDone

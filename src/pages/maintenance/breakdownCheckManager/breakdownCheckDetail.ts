@@ -2,9 +2,8 @@
 // decided, confirm the worker's result (302). Reloaded each time it is shown.
 import { computed } from 'vue'
 import { definePage } from '../../../runtime/page'
-import { navigateTo } from '../../../runtime/nav'
 import { confirmRisk } from '../../../util/calls/breakdown'
-import { oneTap } from '../../../util/breakdownDecision'
+import { formOpener, oneTap } from '../../../util/breakdownDecision'
 import { breakdownStatusText, cardsShown, reloadingDetail } from '../../../util/breakdownItem'
 import { isSet } from '../../../util/hazardItem'
 import { text } from '../../../util/values'
@@ -16,11 +15,10 @@ export default definePage((page) => {
   const statusText = computed(() => breakdownStatusText(item.status))
   const canDecide = computed(() => !isSet(item.wbCheckerId))
   const canConfirm = computed(() => text(item.status).trim() === '302')
-  const query = () => ({ breakdownId: item.id })
   return {
     state, cards, statusText, canDecide, canConfirm, getBreakdownDetail,
-    turnWby: () => navigateTo('/pages/maintenance/breakdownCheckManager/breakdownWbyInput', query()).catch(() => undefined),
-    ignoreClick: () => navigateTo('/pages/maintenance/breakdownCheckManager/breakdownIgnoreInput', query()).catch(() => undefined),
+    turnWby: formOpener('/pages/maintenance/breakdownCheckManager/breakdownWbyInput', () => item.id),
+    ignoreClick: formOpener('/pages/maintenance/breakdownCheckManager/breakdownIgnoreInput', () => item.id),
     confirm: oneTap(() => confirmRisk(item.id), '确认成功'),
   }
 })
