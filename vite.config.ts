@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { vantStyles } from './scripts/vantStyles.js'
@@ -9,6 +10,14 @@ export default defineConfig(({ mode }) => ({
   plugins: [vue(), vantStyles(), entryPagePreload('pages/index/index')],
   // The app is written with the Composition API throughout and never uses vue-i18n's legacy API or
   // its global components: leaving them out makes the main chunk smaller.
+  // the runtime of the i18n library, without its message compiler: texts go through the app's own
+  // plain compiler (src/locale)
+  resolve: {
+    alias: {
+      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+      '@intlify/message-compiler': fileURLToPath(new URL('./src/locale/noMessageCompiler.ts', import.meta.url)),
+    },
+  },
   define: {
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

@@ -35,7 +35,7 @@ async function scan(page: Page, label: string): Promise<void> {
 const colours = (page: Page) => Promise.all([1, 2, 3].map((n) => slot(page, n).evaluate((e) => getComputedStyle(e).backgroundColor)))
 
 describe('factory aging tests in the browser', () => {
-  it('a tester creates a batch, binds three slots, watches the live colours, sets limits and removes a device', async () => {
+  it('a tester creates a batch (saving again after a refusal), binds three slots, watches the live colours, sets limits, replaces and removes a device', async () => {
     const page = await home()
     expect(await active(page).locator('.van-cell__title > span').allTextContents()).toEqual(['液位老化测试', '压力老化测试'])
     await active(page).getByText('液位老化测试').click()
@@ -46,6 +46,11 @@ describe('factory aging tests in the browser', () => {
     await active(page).getByRole('button', { name: '保存' }).click()
     await seen(page, '名称不能为空')
     await active(page).locator('[data-field="name"] input').fill('液位计老化第三批')
+    // a refused save leaves the form as it was, and the tester can save again
+    await control('POST', '/__control/force', { path: '/nbFrockLoad/addFrock', status: 500, times: 1 })
+    await active(page).getByRole('button', { name: '保存' }).click()
+    await seen(page, '获取数据失败')
+    expect(await active(page).locator('[data-field="name"] input').inputValue()).toBe('液位计老化第三批')
     await active(page).getByRole('button', { name: '保存' }).click()
     await waitForPage(page, 'pages/waterLevelOldTest/waterLevelOldTest')
     const first = active(page).locator('.batch-row').first()
@@ -71,8 +76,13 @@ describe('factory aging tests in the browser', () => {
     await active(page).getByRole('button', { name: '返回' }).click()
     await waitForPage(page, 'pages/waterLevelOldTest/waterLevelOldTest')
     await expect.poll(() => active(page).locator('.batch-row').first().locator('[data-field="devCount"]').textContent()).toBe('已绑定 3/12')
-    await active(page).locator('.batch-row').first().click()
+    // a quick double tap on the row opens one live view
+    await active(page).locator('.batch-row').first().dblclick()
     await waitForPage(page, 'pages/waterLevelOldTest/lookWaterLevelOld')
+    await new Promise((r) => setTimeout(r, 400))
+    expect(await page.locator('.page-frame').evaluateAll((fs) => fs.map((f) => (f as HTMLElement).dataset.page))).toEqual([
+      'pages/gongZhuangIndex/gongZhuangIndex', 'pages/waterLevelOldTest/waterLevelOldTest', 'pages/waterLevelOldTest/lookWaterLevelOld',
+    ])
     await expect.poll(() => slot(page, 3).locator('[data-field="devImei"]').textContent()).toBe('861000000000003')
     const before = await colours(page)
     for (const c of before) expect(['rgb(76, 217, 100)', 'rgb(226, 158, 37)', 'rgb(221, 82, 77)', 'rgb(119, 118, 119)', 'rgb(255, 255, 255)']).toContain(c)
@@ -114,12 +124,18 @@ describe('factory aging tests in the browser', () => {
     expect(await ask.locator('.input-dialog__btn').evaluateAll((bs) => bs.map((b) => [b.textContent?.trim(), getComputedStyle(b).color]))).toEqual([
       ['更换', 'rgb(25, 125, 224)'], ['移除', 'rgb(25, 125, 224)'], ['取消', 'rgb(195, 195, 195)'],
     ])
+    // the new device's label gives its IMEI by the same "#" rule as a bind
+    await ask.getByRole('button', { name: '更换' }).click()
+    await scan(page, 'NB#861000000000022#WL-2026')
+    await seen(page, '设备修改成功')
+    await expect.poll(() => slot(page, 2).locator('[data-field="devImei"]').textContent()).toBe('861000000000022')
+    await slot(page, 2).click()
     await ask.getByRole('button', { name: '移除' }).click()
     await seen(page, '设备删除成功')
     await expect.poll(() => slot(page, 2).locator('[data-field="devImei"]').count()).toBe(0)
     // the removed device was sent the level meters' reset limits
     await expect.poll(async () => (await recorded('/nbFrockLoad/sendWaterOrder')).map((r) => r.body).at(-1)).toEqual({
-      imeiCode: '861000000000002', action: 'threshold', thresholdHigh: '4.0', thresholdHighTurn: '0', thresholdLow: '1.6', thresholdLowTurn: '0',
+      imeiCode: '861000000000022', action: 'threshold', thresholdHigh: '4.0', thresholdHighTurn: '0', thresholdLow: '1.6', thresholdLowTurn: '0',
     })
   })
 

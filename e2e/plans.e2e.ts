@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { nav, signIn, startE2E, waitForPage, type E2E } from './support'
+import { signIn, startE2E, waitForPage, type E2E } from './support'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
@@ -94,10 +94,12 @@ describe('devices on floors', () => {
 
   it('marking: the user picks a building and a floor, taps the place and saves; the form comes back as it was', async () => {
     const page = await signedIn('nbglr', 'pages/projectHomePage/projectHomePage')
-    expect(await nav(page, 'navigateTo', '/pages/addEquipment/addEquipment')).toBe('ok')
+    // the project manager's centre button opens the device editor at once
+    await active(page).locator('.zdy-tabbar__item--center').click()
     await waitForPage(page, 'pages/addEquipment/addEquipment')
-    const form = JSON.stringify({ devImei: '866100000000011', eqType: '独立式烟感', devName: '二楼走廊烟感', devAddress: '二楼走廊', SelectDevAddress: '浙江省杭州市西湖区' })
-    expect(await nav(page, 'navigateTo', '/pages/markLayerBuild/markLayerBuild?projectId=301&info=' + encodeURIComponent(form))).toBe('ok')
+    await active(page).locator('input[name="devName"]').fill('二楼走廊烟感')
+    await active(page).locator('input[name="devAddress"]').fill('二楼走廊')
+    await active(page).getByRole('button', { name: '楼层标注' }).click()
     await waitForPage(page, 'pages/markLayerBuild/markLayerBuild')
     expect(await title(page)).toBe('建筑物')
     await active(page).getByText('东湖综合楼').click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { nav, signIn, startE2E, waitForPage, type E2E } from './support'
+import { signIn, startE2E, waitForPage, type E2E } from './support'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
@@ -84,9 +84,12 @@ describe('fire subsystem device lists in the browser', () => {
 
   it('role 99912 pages through the control devices, resets one and deletes it', async () => {
     const page = await signedIn('nbxfglr', 'pages/homePage/homePage')
-    // the monitor board of the stand-in has no control tile; the list opens as the tile would
-    expect(await nav(page, 'navigateTo', '/pages/controlSystem/controlSystem?systemCode=206')).toBe('ok')
+    // the monitor tab's board of the whole centre, then its control tile
+    await active(page).locator('.zdy-tabbar').getByText('监控').click()
+    await waitForPage(page, 'pages/equipmentList/equipmentList')
+    await active(page).locator('.nb-board__tile[data-code="206"]').click()
     await waitForPage(page, 'pages/controlSystem/controlSystem')
+    expect((await recorded('/nbDeviceMeta/getMonitorDevList'))[0]?.query).toMatchObject({ sysCode: '206' })
     await expect.poll(() => rows(page).count()).toBe(10)
     await scrollUntil(page, async () => (await active(page).getByText('没有更多数据了').count()) > 0)
     const total = (await control('GET', '/__control/requests?path=%2FnbDeviceMeta%2FgetMonitorDevList') as Recorded[]).length

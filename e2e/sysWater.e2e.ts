@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { nav, signIn, startE2E, waitForPage, type E2E } from './support'
+import { signIn, startE2E, waitForPage, type E2E } from './support'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
@@ -21,12 +21,21 @@ const LEVEL = { DEV_ID: 5002, DEV_NAME: '水位监测002', DEV_IMEI: '8675300000
 const OFFLINE_LEVEL = { ...LEVEL, DEV_ID: 5014, DEV_NAME: '水位监测014', DEV_IMEI: '867530000000014', ONLINE_STATUS: 1, ALARM_STATUS: 4 }
 const PRESSURE = { DEV_ID: 5001, DEV_NAME: '水压监测001', DEV_IMEI: '867530000000001', DEV_TYPE: 'NB_W_P', DEV_TYPE_NAME: '水压监测', SUB_SYS_TYPE: '204', ONLINE_STATUS: 1, ALARM_STATUS: 1 }
 
-/** Signs the project manager in and opens a detail the way the water list would. */
-async function openDetail(path: string, row: object): Promise<Page> {
+/** Signs the project manager in and opens a detail by taps: the monitor tab, the water tile, a search, the row. */
+async function openDetail(path: string, row: { DEV_NAME: string }): Promise<Page> {
   const { page } = await e2e.phone()
   await signIn(e2e, page, 'nbglr')
   await waitForPage(page, 'pages/projectHomePage/projectHomePage')
-  expect(await nav(page, 'navigateTo', `/${path}?item=${JSON.stringify(row)}`)).toBe('ok')
+  await active(page).locator('.zdy-tabbar').getByText('监控').click()
+  await waitForPage(page, 'pages/equipmentList/equipmentList')
+  await active(page).locator('.nb-board__tile[data-code="204"]').click()
+  await waitForPage(page, 'pages/waterSystem/waterSystem')
+  const box = active(page).locator('.sys-list__search input')
+  await box.fill(row.DEV_NAME)
+  await box.press('Enter')
+  const found = active(page).locator('.sys-row', { hasText: row.DEV_NAME })
+  await expect.poll(() => found.count()).toBe(1)
+  await found.click()
   await waitForPage(page, path)
   return page
 }
@@ -102,7 +111,8 @@ describe('water meter details in the browser', () => {
     await expect.poll(() => dialog.textContent()).toContain('是否要删除设备？')
     await dialog.getByRole('button', { name: '是' }).click()
     await seen(page, '删除成功')
-    await waitForPage(page, 'pages/projectHomePage/projectHomePage')
+    // back one page: the water list it was opened from
+    await waitForPage(page, 'pages/waterSystem/waterSystem')
     expect(await recorded('/nbDeviceMeta/deleteDev')).toHaveLength(1)
   })
 })

@@ -67,7 +67,8 @@ describe('unit pages in the browser', () => {
     const page = await signedIn('lwzby', 'pages/unitDetail/unitDetail')
     await seesOwnUnit(page)
     const f = active(page)
-    await expect.poll(() => f.locator('.notify-bar').textContent()).toContain('您有2条待查岗,请及时应答！')
+    // post "消防控制室" waits for its answer after each reset
+    await expect.poll(() => f.locator('.notify-bar').textContent()).toContain('您有1条待查岗,请及时应答！')
     expect(await f.locator('.notify-bar').getAttribute('data-mode')).toBe('own')
     expect(await f.locator('[data-menu]').allTextContents()).toEqual(['警情处理', '建筑平面图', '消防子系统', 'NFC查岗'])
     await f.locator('[data-menu="nfcCheckDuty"]').click()

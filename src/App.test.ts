@@ -170,6 +170,9 @@ describe('launch by a link', () => {
     ['to another page', {}, 'pages/me/me', 'pages/index/index'],
     ['to another page over a session', signedIn(20012), 'pages/unitList/unitList', 'pages/centerHomePage/centerHomePage'],
     ['that is empty', {}, '', 'pages/index/index'],
+    // a link carries no query into a page: the factory home with one, or a factory page below it, is no link of ours
+    ['to the factory home with a query', {}, 'pages/gongZhuangIndex/gongZhuangIndex?id=1', 'pages/index/index'],
+    ['to a batch editor', {}, 'pages/waterLevelOldTest/editWaterLevelOldTest?id=1&title=x', 'pages/index/index'],
   ])('%s opens the right first page', async (_, stored, link, page) => {
     const { landed } = await launch(stored, (p) => { p.app.launchLink = link })
     expect(landed).toBe(page)

@@ -7,14 +7,13 @@ import 'vant/es/style/base.css'
 import './styles/app.css'
 import './styles/chips.css'
 import { platform, setPlatform } from './platform'
-import { createBrowserPlatform } from './platform/browser'
+import { createBrowserPlatform, preloadServices } from './platform/browser'
 import { Router, setRouter } from './runtime/router'
 import { appModules } from './runtime/modules'
 import { titleOf } from './runtime/title'
 import * as nav from './runtime/nav'
 import AppShell from './runtime/AppShell.vue'
 import { pageTable } from './pageTable'
-import { installMembers } from './members'
 import { i18n } from './locale'
 import { appObject, followVisibility } from './App'
 import * as api from './util/api'
@@ -26,7 +25,6 @@ const router = new Router(pageTable, appModules, titleOf)
 setRouter(router)
 
 const app = createApp(AppShell)
-installMembers(app.config.globalProperties as unknown as Record<string, unknown>)
 app.use(i18n)
 Locale.use('zh-CN', zhCN)
 app.mount('#app')
@@ -44,6 +42,12 @@ if (__TEST_HANDLE__) {
   ;(globalThis as unknown as TestWindow).__orq = handle
 }
 
-void appObject.onLaunch()
+// Once the first page is up, what it does not use loads in the background: the services it left
+// out (a patrol taken offline later finds their code on the phone) and the member sets every page
+// reaches as its own (no view reads them while it is drawn; the login page uses none).
+void appObject.onLaunch().then(() => setTimeout(() => {
+  void preloadServices()
+  void import('./members').then((m) => m.installMembers(app.config.globalProperties as unknown as Record<string, unknown>))
+}, 0))
 appObject.onShow()
 followVisibility()

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../index'
 import { KEP3 } from '../paths'
-import { CHECK_POST, GET_BIND_CHECK_POINT, GET_CHECK_COUNT, GET_CHECK_POINT, LOGIN, REPLY_CHECK, UPDATE_CHECK_POINT } from '../../src/util/endpoints'
+import { CHECK_POST, GET_BIND_CHECK_POINT, GET_CHECK_COUNT, GET_CHECK_POINT, GET_WILL_CHECK_COUNT, LOGIN, REPLY_CHECK, UPDATE_CHECK_POINT } from '../../src/util/endpoints'
 import { WAITING_TAG } from '../fixtures/duty'
 
 let app: FastifyInstance
@@ -75,5 +75,18 @@ describe('duty check posts', () => {
     vi.setSystemTime(Date.now() + 600_000)
     expect(await post('lwzby', REPLY_CHECK, { pointId: 4, nfc: '0455aa66' })).toMatchObject({ status: 500, message: '应答已超时' })
     expect((await rows('lwzby', GET_BIND_CHECK_POINT)).find((r) => r.id === 4)?.check_status).toBe(3)
+  })
+
+  it('counts for the unit home the checks that still wait for an answer, as they are sent, answered and run out', async () => {
+    const waiting = async () => (await get('lwzby', GET_WILL_CHECK_COUNT)).data
+    expect(await waiting()).toBe(1)
+    expect((await get('zxxxgly', GET_WILL_CHECK_COUNT, 57)).data).toBe(0)
+    await post('xfglr', CHECK_POST, { pointId: 4 })
+    expect(await waiting()).toBe(2)
+    await post('lwzby', REPLY_CHECK, { pointId: 1, nfc: WAITING_TAG })
+    expect(await waiting()).toBe(1)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 600_000)
+    expect(await waiting()).toBe(0)
   })
 })

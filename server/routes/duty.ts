@@ -29,6 +29,11 @@ export function dutyPosts(state: State): DutyPost[] {
   return posts
 }
 
+/** The unit's duty checks that still wait for the operator's answer. */
+export function waitingChecks(state: State, projectId: unknown): number {
+  return dutyPosts(state).filter((p) => str(p.projectId) === str(projectId) && p.nfc !== '' && p.check_status === 2).length
+}
+
 const role = (u: User) => Number(u.roleId)
 const ownUnit = (u: User, projectId: unknown) => str(u.PROJECT_ID) !== '' && str(u.PROJECT_ID) === str(projectId)
 /** Who may see a unit's posts: its own users and the centre. */

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { unitFixtureFor, unitFixtures, type ListedUnit, type UnitFixture } from '../fixtures/unitData'
 import { requireUser } from '../auth'
 import { centreUnitsOf } from './centre'
+import { waitingChecks } from './duty'
 
 // The monitoring server's answers for the unit pages: counters, detail, last week's alarms,
 // transmission devices and the duty-check command, subsystem tiles and the notice bar.
@@ -24,7 +25,7 @@ function now(): string {
  * A unit that only a unit list names (`listed`) answers as a quiet unit of its own, made on first
  * ask and kept, so that every unit the centre lists can be opened.
  */
-export function unitHandlers(units: UnitFixture[] = unitFixtures(), notice = { content: '' }, listed: () => ListedUnit[] = () => []) {
+export function unitHandlers(units: UnitFixture[] = unitFixtures(), notice = { content: '' }, listed: () => ListedUnit[] = () => [], waiting: (projectId: unknown) => number = () => 0) {
   const made = new Map<string, UnitFixture>()
   const fromList = (match: (u: ListedUnit) => boolean): UnitFixture | null => {
     const rec = listed().find((u) => u !== null && typeof u === 'object' && match(u))
@@ -93,7 +94,8 @@ export function unitHandlers(units: UnitFixture[] = unitFixtures(), notice = { c
     },
     willCheck(q: Record<string, unknown>): Env {
       const u = byId(q)
-      return u ? ok(u.willCheck) : refuse(NO_UNIT)
+      // the duty checks of the unit's posts that still wait for an answer
+      return u ? ok(waiting(u.PROJECT_ID)) : refuse(NO_UNIT)
     },
     sysList(q: Record<string, unknown>): Env {
       if (q.projectId === undefined || q.projectId === '') return ok(all('systems'))
@@ -112,7 +114,7 @@ export function unitHandlers(units: UnitFixture[] = unitFixtures(), notice = { c
 }
 
 export const unitRoutes: FastifyPluginAsync = async (app) => {
-  const h = unitHandlers(unitFixtures(), { content: '五一假期期间请加强消防值守' }, () => centreUnitsOf(app.orq.state))
+  const h = unitHandlers(unitFixtures(), { content: '五一假期期间请加强消防值守' }, () => centreUnitsOf(app.orq.state), (id) => waitingChecks(app.orq.state, id))
   const q = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
   const guard = (fn: (req: FastifyRequest) => Env) => ({ preHandler: requireUser, handler: async (req: FastifyRequest) => fn(req) })
   app.get(`${BASE}/dDevWarn/getUnitHomeAlarmNum`, guard((r) => h.alarmNum(q(r))))

@@ -57,6 +57,12 @@ function flatResolver(catalogue: unknown, key: string): string | null {
   return typeof text === 'string' ? text : null
 }
 
+// The catalogues hold plain texts (no placeholders, plural bars or links), so a text is its own
+// message: the library's message compiler stays out of the start-up (the build takes its runtime).
+function plainCompiler(message: unknown): () => string {
+  return () => (typeof message === 'string' ? message : '')
+}
+
 // The app shows Simplified Chinese from the first text of every start, whatever the phone's
 // locale is, so the lookup starts there rather than waiting for the launch to select it.
 // A locale without a key falls back to English.
@@ -66,6 +72,7 @@ export const i18n = createI18n({
   fallbackLocale: 'en',
   messages: { [APP_LOCALE]: zhHans } as unknown as Record<string, Record<string, string>>,
   messageResolver: flatResolver as never,
+  messageCompiler: plainCompiler as never,
   missingWarn: false,
   fallbackWarn: false,
 })

@@ -89,6 +89,12 @@ describe('catalogues', () => {
     }
   })
 
+  it('holds plain texts only: no placeholder, plural bar or link, which the lookup would print as they stand', () => {
+    for (const l of Object.keys(messages) as AppLocale[]) {
+      expect(flatKeys(l).filter((k) => /[{}|@]/.test(messages[l][k] as string)), l).toEqual([])
+    }
+  })
+
   it('carries the app name in the welcome texts, and three keys read "用户协议"', () => {
     expect(messages.en['index.title']).toBe('Welcome to the ORQ service')
     expect(messages.en['homepage.title']).toBe('Welcome to the ORQ service')

@@ -3,6 +3,7 @@ import { platform } from '../platform'
 import { emptyHooks, type PageContext, type PageDefinition, type PageHooks } from './page'
 import { parseUrl, resolvePath } from './url'
 import type { PageEntry, Query } from './types'
+import { markStep, STEPS } from './steps'
 
 export interface PageInstance {
   readonly id: number
@@ -201,6 +202,7 @@ export class Router {
   private async create(entry: PageEntry, query: Query): Promise<PageInstance> {
     // model and view are separate chunks: fetch them side by side, not one after the other
     const [def, view] = await Promise.all([this.modules.model(entry.path), this.modules.view ? this.modules.view(entry.path) : null])
+    markStep(STEPS.moduleReady + entry.path)
     const hooks = emptyHooks()
     const page: PageInstance = {
       id: this.nextId++,
@@ -249,6 +251,7 @@ export class Router {
     this.fire(page, 'load', page.query)
     this.fire(page, 'show')
     await this.whenMounted(page)
+    markStep(STEPS.mounted + page.path)
     if (page.state !== 'unloaded') this.fire(page, 'ready')
   }
 

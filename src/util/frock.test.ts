@@ -48,6 +48,13 @@ describe('slot filling', () => {
     expect(fillLive([{ NUM: '2 X 1', DEV_IMEI: 'P', ONLINE_STATUS: 1, DEV_STATUS: 2, WATER_PRESSURE: 250 }], PRESSURE_FAMILY)[1]).toEqual({ order: '2 X 1', isHave: true, devImei: 'P', waterPressure: '250', onlineStatus: 1, alarmStatus: 2 })
   })
 
+  // a malformed row would otherwise show "[object Object]" as its IMEI or value
+  it('shows an IMEI or a value that is no text as none', () => {
+    const bad = { a: 1 } as never
+    expect(fillBindings([{ num: '2 X 1', devImei: bad, waterLevel: bad }], LEVEL_FAMILY)[1]).toEqual({ order: '2 X 1', isHave: true, devImei: '', waterLevel: '' })
+    expect(fillLive([{ NUM: '2 X 1', DEV_IMEI: bad, ONLINE_STATUS: 1, DEV_STATUS: 0, WATER_LEVEL: bad }], LEVEL_FAMILY)[1]).toMatchObject({ devImei: '', waterLevel: '' })
+  })
+
   it.each([[1, 0], [0, 0], [2, 2], [3, 3], [4, 4]])('a live state %i is kept as %i', (devStatus, alarm) => {
     expect(fillLive([{ NUM: '4 X 1', DEV_IMEI: 'L', ONLINE_STATUS: 1, DEV_STATUS: devStatus, WATER_LEVEL: '3.1' }], LEVEL_FAMILY)[3].alarmStatus).toBe(alarm)
   })
@@ -129,6 +136,7 @@ describe('held limits line', () => {
     [{}, ''],
     [{ THRESHOLD_HIGH: '4', THRESHOLD_LOW: '' }, ''],
     [{ THRESHOLD_HIGH: null, THRESHOLD_LOW: '1' }, ''],
+    [{ THRESHOLD_HIGH: { v: 4 } as never, THRESHOLD_LOW: '1' }, ''],
   ])('%o reads "%s"', (rec, line) => {
     expect(limitMessage(rec)).toBe(line)
   })

@@ -2,7 +2,7 @@
 // what differs between the families, how the server's rows land on the 12 fixture slots, the
 // slot colours, how a scanned label gives the IMEI, and the checks of typed limits.
 import type { FrockBindingRow, FrockDevType, FrockLiveRow, FrockThresholdRecord } from './records/frock'
-import { isRecord, numberOrNull, text } from './values'
+import { isRecord, numberOrNull, plainText } from './values'
 
 export type ValueField = 'waterLevel' | 'waterPressure'
 
@@ -97,9 +97,9 @@ function fill<R>(rows: readonly R[], slotOf: (r: R) => unknown, live: boolean, e
   return slots
 }
 
-/** The 12 slots of a batch from its binding rows. */
+/** The 12 slots of a batch from its binding rows; an IMEI or value that is no text shows as none. */
 export function fillBindings(rows: readonly FrockBindingRow[], family: FrockFamily): SlotEntry[] {
-  return fill(rows, (r) => r.num, false, (r, order) => ({ order, isHave: true, devImei: text(r.devImei), [family.valueField]: text(r[family.valueField]) }))
+  return fill(rows, (r) => r.num, false, (r, order) => ({ order, isHave: true, devImei: plainText(r.devImei), [family.valueField]: plainText(r[family.valueField]) }))
 }
 
 /** The 12 slots of a batch from its live rows; state 1 counts as the normal state 0. */
@@ -109,8 +109,8 @@ export function fillLive(rows: readonly FrockLiveRow[], family: FrockFamily): Sl
     return {
       order,
       isHave: true,
-      devImei: text(r.DEV_IMEI),
-      [family.valueField]: text(r[family.liveField]),
+      devImei: plainText(r.DEV_IMEI),
+      [family.valueField]: plainText(r[family.liveField]),
       onlineStatus: numberOrNull(r.ONLINE_STATUS),
       alarmStatus: state === 1 ? 0 : state,
     }
@@ -140,6 +140,7 @@ export function imeiOfLabel(label: string): string {
 }
 
 export const NO_IMEI_TEXT = '未识别到设备IMEI，未绑定'
+export const NO_IMEI_REPLACE_TEXT = '未识别到设备IMEI，未更换'
 
 const DECIMAL = /^\d+(\.\d+)?$/
 
@@ -154,7 +155,8 @@ export function checkLimits(upper: string, lower: string): { error: string } | {
   return { high, low }
 }
 
-const shown = (v: unknown): string | null => (v === undefined || v === null || text(v) === '' ? null : text(v))
+// only a text or a number is a limit; anything else the server sends counts as none
+const shown = (v: unknown): string | null => (plainText(v) === '' ? null : plainText(v))
 
 /** The limits held for a device as one line; empty when either is missing. A limit 0 is shown. */
 export function limitMessage(rec: FrockThresholdRecord): string {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
-import type { MemoryReply } from '../../platform/memory/http'
+import type { MemoryHandler, MemoryReply } from '../../platform/memory/http'
 import type { HttpRequest } from '../../platform'
 import {
   ADD_FROCK, ADD_FROCK_DEV, DEL_FROCK, DEL_FROCK_DEV, GET_FROCK_DEV_ALL_STATUS, GET_FROCK_DEV_STATUS, GET_FROCK_LIST,
@@ -77,6 +77,21 @@ describe('slot binding editor', () => {
   })
 
   // A label that leaves no IMEI would bind an empty device: nothing is sent and the user is told.
+  // A bind answered without a payload, or refused without a reason, would show an empty toast.
+  it.each([
+    ['without a payload', ok(null)],
+    ['refused without a reason', ok({ result: false })],
+    ['refused with an empty reason', ok({ result: false, message: '' })],
+  ])('a bind answered %s shows the fixed failure text', async (_, reply) => {
+    const { model, platform } = await editor([], (p) => {
+      p.scan.codes.push('861234050000014')
+      p.http.reply(ADD_FROCK_DEV, reply)
+    })
+    await model.addOrupdateDevice(model.state.frockDevList[3])
+    expect(toasts(platform)).toEqual([['获取数据失败', 'none']])
+    expect(platform.http.sent(GET_FROCK_DEV_STATUS)).toHaveLength(1)
+  })
+
   it.each(['abc#', '##', ''])('a scanned "%s" binds nothing and says so', async (label) => {
     const { model, platform } = await editor([], (p) => { p.scan.codes.push(label) })
     await model.addOrupdateDevice(model.state.frockDevList[0])
@@ -116,11 +131,13 @@ describe('slot binding editor', () => {
     expect(platform.http.sent(GET_FROCK_DEV_STATUS)).toHaveLength(2)
   })
 
+  // The slot keeps its device, so the message says nothing was replaced, not that nothing is bound.
   it.each(['x#', '##'])('a replacement label "%s" replaces nothing and says so', async (label) => {
     const { model, platform } = await editor(seven, (p) => { p.scan.codes.push(label) })
     await model.dialogCallback({ index: 0, param: model.state.frockDevList[6] })
     expect(platform.http.sent(UP_FROCK_DEV)).toEqual([])
-    expect(toasts(platform)).toEqual([['未识别到设备IMEI，未绑定', 'none']])
+    expect(toasts(platform)).toEqual([['未识别到设备IMEI，未更换', 'none']])
+    expect(model.state.frockDevList[6].devImei).toBe('861234050000017')
   })
 
   it('changes nothing and says nothing when a replacement is answered without a payload', async () => {
@@ -361,6 +378,26 @@ describe('batch list and creation', () => {
     expect(router.top?.query).toEqual({ id: '9', title: '液位计第九批' })
   })
 
+  it.each([
+    ['a row', (m: List, b: FrockBatch) => m.openLive(b), LEVEL.look],
+    ['its "编辑"', (m: List, b: FrockBatch) => m.openEditor(b), LEVEL.edit],
+  ])('a quick double tap on %s opens one page', async (_, tap, opened) => {
+    const { model, router } = await openPage<List>(LEVEL.list, undefined, (p) => p.http.reply(GET_FROCK_LIST, ok({ records: [batch], pages: 1, total: 1 })))
+    await flush()
+    await Promise.all([tap(model, batch), tap(model, batch)])
+    expect(router.stack.map((p) => p.path)).toEqual([LEVEL.list, opened])
+  })
+
+  it('a quick double tap on the title-bar button opens one creation page', async () => {
+    const { page, router } = await openPage<List>(LEVEL.list, undefined, (p) => p.http.reply(GET_FROCK_LIST, ok({ records: [], pages: 0, total: 0 })))
+    await flush()
+    router.buttonTap(page)
+    router.buttonTap(page)
+    await vi.waitFor(() => expect(router.top?.path).toBe(LEVEL.add))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(router.stack.map((p) => p.path)).toEqual([LEVEL.list, LEVEL.add])
+  })
+
   it('deletes a batch after the question and reloads the list', async () => {
     const { model, platform } = await openPage<List>(LEVEL.list, undefined, (p) => {
       p.http.reply(GET_FROCK_LIST, ok({ records: [batch], pages: 1, total: 1 }))
@@ -384,7 +421,7 @@ describe('batch list and creation', () => {
     expect(platform.http.sent(DEL_FROCK)).toEqual([])
   })
 
-  async function creation(pages: typeof LEVEL, reply: MemoryReply) {
+  async function creation(pages: typeof LEVEL, reply: MemoryReply | MemoryHandler) {
     const h = await openPage<List>(pages.list, undefined, (p) => {
       p.http.reply(GET_FROCK_LIST, ok({ records: [], pages: 0, total: 0 }))
       p.http.reply(ADD_FROCK, reply)
@@ -417,6 +454,25 @@ describe('batch list and creation', () => {
     await done
     expect(add.errors.name).toBe('名称不能为空')
     expect(platform.http.sent(ADD_FROCK)).toEqual([])
+  })
+
+  // A refused creation never answers; a guard held across the call would leave the save
+  // control dead for good after "获取数据失败".
+  it('saves again after a refused creation, and two quick taps send one creation', async () => {
+    let answers = 0
+    const { add, router, platform } = await creation(LEVEL, () => (++answers === 1 ? { data: { status: 500, ok: false, message: 'busy', data: null } } : ok(true)))
+    vi.useFakeTimers()
+    add.valiFormData.name = '新批次'
+    void add.submit()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(toasts(platform)).toEqual([['获取数据失败', 'error']])
+    expect(router.top?.path).toBe(LEVEL.add)
+    void add.submit()
+    void add.submit()
+    await vi.advanceTimersByTimeAsync(200)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(router.top?.path).toBe(LEVEL.list))
+    expect(bodies(platform, ADD_FROCK)).toEqual([{ name: '新批次', devType: 'NB_W_L' }, { name: '新批次', devType: 'NB_W_L' }])
   })
 
   it('stays with the name kept when the server creates nothing', async () => {

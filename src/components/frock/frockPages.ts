@@ -3,14 +3,16 @@
 import { nextTick, reactive, ref } from 'vue'
 import { platform } from '../../platform'
 import type { PageContext } from '../../runtime/page'
-import { navigateBack, navigateTo } from '../../runtime/nav'
+import { navigateBack } from '../../runtime/nav'
 import type { DialogTap, InputDialogSettings } from '../inputDialog/inputDialog'
 import {
   addFrock, addFrockDev, delFrock, delFrockDev, getFrockDevAllStatus, getFrockDevStatus as loadBindings, getFrockList,
   qryWaterInfo, sendWaterOrder, thresholdCommand, updFrockDev,
 } from '../../util/calls/frock'
-import { backStyle, checkLimits, fillBindings, fillLive, imeiOfLabel, limitMessage, NO_IMEI_TEXT, type FrockFamily, type SlotEntry } from '../../util/frock'
+import { backStyle, checkLimits, fillBindings, fillLive, imeiOfLabel, limitMessage, NO_IMEI_REPLACE_TEXT, NO_IMEI_TEXT, type FrockFamily, type SlotEntry } from '../../util/frock'
 import { createPagedList } from '../../util/pagedList'
+import { singleOpener } from '../../util/singleOpener'
+import { FAIL_TEXT } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
 import type { FrockBatch } from '../../util/records/frock'
 import { text } from '../../util/values'
@@ -75,15 +77,17 @@ export type SlotPageModel = Pick<ReturnType<typeof slotPage>, 'state'> & { dialo
 export function batchListModel(page: PageContext, family: FrockFamily) {
   const list = createPagedList<FrockBatch>({ pageSize: 15, fetch: (req) => getFrockList(family.devType, req.page, req.pageSize) })
   const scrollHeight = ref(600)
+  // a quick double tap on a row, its "编辑" or the title-bar button opens one page
+  const open = singleOpener()
 
   page.onReady(() => { scrollHeight.value = platform().system.getInfo().windowHeight })
   page.onShow(() => { void list.reload() })
   page.onUnload(() => list.dispose())
-  page.onNavigationBarButtonTap(() => { void navigateTo(family.pages.add) })
+  page.onNavigationBarButtonTap(() => { void open(family.pages.add) })
 
   const batchQuery = (b: FrockBatch) => ({ id: text(b.frockId), title: text(b.name) })
-  const openLive = (b: FrockBatch): Promise<void> => navigateTo(family.pages.look, batchQuery(b))
-  const openEditor = (b: FrockBatch): Promise<void> => navigateTo(family.pages.edit, batchQuery(b))
+  const openLive = (b: FrockBatch): Promise<void> => open(family.pages.look, batchQuery(b))
+  const openEditor = (b: FrockBatch): Promise<void> => open(family.pages.edit, batchQuery(b))
 
   async function deleteBatch(b: FrockBatch): Promise<void> {
     const answer = await platform().ui.modal({ title: '提示', content: `确定删除批次“${text(b.name)}”吗？`, showCancel: true })
@@ -102,22 +106,27 @@ export function addBatchModel(page: PageContext, family: FrockFamily) {
   void page
   const valiFormData = reactive({ name: '' })
   const errors = reactive({ name: '' })
-  let sending = false
+  // A second tap during the wait counts for nothing, and once a batch is created the page is
+  // leaving. Nothing is held across the call itself: a refused one never answers (the wrapper
+  // shows "获取数据失败"), and a hold would keep the form shut for good; while the call runs,
+  // the busy indicator keeps taps off.
+  let checking = false
+  let created = false
 
   async function addBatchTest(): Promise<void> {
-    if (sending) return
-    sending = true
-    try {
-      if (await addFrock(valiFormData.name, family.devType)) await navigateBack(1)
-    } finally {
-      sending = false
-    }
+    if (created) return
+    if (!(await addFrock(valiFormData.name, family.devType))) return
+    created = true
+    await navigateBack(1)
   }
 
   /** The save control: the rule is checked after a short wait, as every form of the app does. */
   function submit(): Promise<void> {
+    if (checking || created) return Promise.resolve()
+    checking = true
     return new Promise((resolve) => {
       setTimeout(() => {
+        checking = false
         errors.name = valiFormData.name.trim() === '' ? '名称不能为空' : ''
         if (errors.name) return resolve()
         addBatchTest().then(resolve, resolve)
@@ -135,7 +144,8 @@ export function editorModel(page: PageContext, family: FrockFamily) {
 
   async function addFrockDevice(entry: SlotEntry, imei: string): Promise<void> {
     const r = await addFrockDev(state.frockId, imei, entry.order)
-    if (!r.result) return toast(r.message)
+    // a refusal without a reason shows the app's fixed failure text, not an empty toast
+    if (!r.result) return toast(r.message || FAIL_TEXT)
     toastSuccess('设备添加成功')
     await getFrockDevStatus()
   }
@@ -158,12 +168,12 @@ export function editorModel(page: PageContext, family: FrockFamily) {
     await getFrockDevStatus()
   }
 
-  /** A scan whose label gives no IMEI binds nothing and says so. */
-  async function scannedImei(native: boolean): Promise<string | null> {
+  /** A scan whose label gives no IMEI binds or replaces nothing and says which. */
+  async function scannedImei(native: boolean, refusal: string): Promise<string | null> {
     const code = await scanned(native)
     if (code === null) return null
     const imei = imeiOfLabel(code)
-    if (imei === '') toast(NO_IMEI_TEXT)
+    if (imei === '') toast(refusal)
     return imei === '' ? null : imei
   }
 
@@ -179,7 +189,7 @@ export function editorModel(page: PageContext, family: FrockFamily) {
       state.dialogShow = true
       return
     }
-    const imei = await scannedImei(true)
+    const imei = await scannedImei(true, NO_IMEI_TEXT)
     if (imei !== null) await addFrockDevice(entry, imei)
   }
 
@@ -187,7 +197,8 @@ export function editorModel(page: PageContext, family: FrockFamily) {
     const entry = (e.param as SlotEntry | null) ?? state.paramDialog
     if (!entry) return
     if (e.index === 0) {
-      const imei = await scannedImei(false)
+      // the slot keeps its device: saying "未绑定" here would read as if it were emptied
+      const imei = await scannedImei(false, NO_IMEI_REPLACE_TEXT)
       if (imei !== null) await updateFrockDev(entry, imei)
     } else if (e.index === 1) {
       await removeFrockDev(entry)

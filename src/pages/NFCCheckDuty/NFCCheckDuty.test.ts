@@ -185,4 +185,27 @@ describe('the manager\'s duty check page', () => {
     expect(h.platform.http.sent(UPDATE_CHECK_POINT)).toHaveLength(1)
     expect(h.platform.ui.lastToast()).toBe('NFC内容为空！')
   })
+
+  it.each([
+    ['查岗', CHECK_POST],
+    ['绑定', UPDATE_CHECK_POINT],
+    ['重绑', UPDATE_CHECK_POINT],
+    ['解绑', UPDATE_CHECK_POINT],
+  ] as const)('a second "%s" on a post whose first is on its way asks nothing, reads no tag and sends nothing more', async (action, path) => {
+    const h = await open(20010, {}, (p) => p.http.reply(path, () => new Promise((done) => setTimeout(() => done(env(true)), 300))))
+    const tap = () => (action === '查岗' ? h.model.check(h.model.checks.rows[0]) : action === '绑定' ? h.model.bind(h.model.posts.rows[1]) : action === '重绑' ? h.model.rebind(h.model.posts.rows[0]) : h.model.unbind(h.model.posts.rows[0]))
+    const first = tap()
+    await vi.advanceTimersByTimeAsync(0)
+    if (action === '绑定' || action === '重绑') h.platform.nfc.touch({ id: [4, 1] })
+    await vi.advanceTimersByTimeAsync(0)
+    const questions = h.platform.ui.modals.length
+    const again = tap()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.platform.ui.modals).toHaveLength(questions)
+    expect(h.model.state.prompts.nfcTip).toBe(false)
+    await vi.advanceTimersByTimeAsync(300)
+    await Promise.all([first, again])
+    expect(h.platform.http.sent(path)).toHaveLength(1)
+    expect(h.platform.ui.toasts.map((t) => t.title)).toEqual([{ 查岗: '下发成功', 绑定: '绑定成功', 重绑: '绑定成功', 解绑: '解绑成功' }[action]])
+  })
 })

@@ -67,30 +67,44 @@ export default definePage((page) => {
     return Promise.all([loadCounters(), checks.reload(), posts.reload()])
   }
 
+  /**
+   * Posts with a check or a tag change on its way ("check:" or "tag:" and the id), until the
+   * server's answer shows: a second tap meanwhile does nothing.
+   */
+  const sending = new Set<string>()
+
   const reloadSoon = () => later(() => void initData(), RELOAD_DELAY)
 
   async function check(r: DutyCheckRow): Promise<void> {
+    const key = 'check:' + text(r.id)
+    if (sending.has(key)) return
+    sending.add(key)
     const reply = await checkPost(r.id).catch(() => undefined)
+    sending.delete(key)
     if (reply === undefined) return
     showAnswer(reply, '下发成功')
     reloadSoon()
   }
 
   async function sendTag(r: DutyBindRow, isBind: 1 | 2): Promise<void> {
+    const key = 'tag:' + text(r.id)
     const nfc = await readTagId(state, 'nfcTip')
-    if (nfc === null) return
+    if (nfc === null || sending.has(key)) return
+    sending.add(key)
     const reply = await updateCheckPoint({ pointId: r.id, isBind, nfc }).catch(() => undefined)
-    if (reply === undefined) return
-    await answerThenReload(reply, '绑定成功', IOS_MESSAGE_DELAY, RELOAD_DELAY, () => { if (!closed) void initData() })
+    if (reply !== undefined) await answerThenReload(reply, '绑定成功', IOS_MESSAGE_DELAY, RELOAD_DELAY, () => { if (!closed) void initData() })
+    sending.delete(key)
   }
 
+  const tagBusy = (r: DutyBindRow) => sending.has('tag:' + text(r.id))
+
   async function bind(r: DutyBindRow): Promise<void> {
-    if (state.userKind !== 0) return
+    if (state.userKind !== 0 || tagBusy(r)) return
     await sendTag(r, 1)
   }
 
   async function rebind(r: DutyBindRow): Promise<void> {
-    if (state.userKind !== 0) return
+    if (state.userKind !== 0 || tagBusy(r)) return
     if (!isIos()) {
       const { confirm } = await platform().ui.modal({ title: '提示', content: '该点位已绑定NFC,是否重新绑定' })
       if (!confirm) return
@@ -99,10 +113,13 @@ export default definePage((page) => {
   }
 
   async function unbind(r: DutyBindRow): Promise<void> {
-    if (state.userKind !== 0) return
+    if (state.userKind !== 0 || tagBusy(r)) return
     const { confirm } = await platform().ui.modal({ title: '提示', content: '是否将该点位NFC进行解绑' })
-    if (!confirm) return
+    const key = 'tag:' + text(r.id)
+    if (!confirm || sending.has(key)) return
+    sending.add(key)
     const reply = await updateCheckPoint({ pointId: r.id, isBind: 0 }).catch(() => undefined)
+    sending.delete(key)
     if (reply === undefined) return
     showAnswer(reply, '解绑成功', false)
     reloadSoon()

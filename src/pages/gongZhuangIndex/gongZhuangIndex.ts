@@ -1,7 +1,7 @@
 // The factory's home: the aging-test families, each opening its batch list.
 import { definePage } from '../../runtime/page'
-import { navigateTo } from '../../runtime/nav'
 import { LEVEL_FAMILY, PRESSURE_FAMILY } from '../../util/frock'
+import { singleOpener } from '../../util/singleOpener'
 
 export const FAMILIES = [
   { name: '液位老化测试', desc: 'NB-IoT液位计老化批次', page: LEVEL_FAMILY.pages.list },
@@ -9,9 +9,11 @@ export const FAMILIES = [
 ] as const
 
 export default definePage(() => {
-  function open(i: number): void {
+  // a quick double tap on a family opens one list
+  const opener = singleOpener()
+  function open(i: number): Promise<void> {
     const f = FAMILIES[i]
-    if (f) void navigateTo(f.page)
+    return f ? opener(f.page) : Promise.resolve()
   }
   return { families: FAMILIES, open }
 })

@@ -11,6 +11,7 @@ import { validateIP } from '../../util/util'
 import { LAUNCH_FALLBACK, loginLanding, loginTable } from '../../util/landing'
 import { serverRecord, storeSession, validPort, type LoginData } from './session'
 import { SESSION_KEYS } from '../../util/session'
+import { markStep, STEPS } from '../../runtime/steps'
 import { field, parseJson, plainText } from '../../util/values'
 
 export const DEVICE_REFUSAL = '拒绝后，将不会收到APP的推送通知，若想再收到，请到"我的-系统设置-设备授权"进行授权 '
@@ -160,7 +161,9 @@ export default definePage((page) => {
         else toastError('获取数据失败')
         return
       }
+      markStep(STEPS.replyHandled)
       await storeSession(data as LoginData, state.userName)
+      markStep(STEPS.sessionStored)
       await saveCid(data as LoginData)
       return
     }

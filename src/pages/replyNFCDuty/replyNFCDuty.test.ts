@@ -137,4 +137,30 @@ describe('the duty operator\'s reply page', () => {
     await going
     expect(h.platform.http.sent(REPLY_CHECK)).toHaveLength(1)
   })
+
+  it.each([['android'], ['ios']] as const)('on %s a second tap on a post whose answer is on its way reads no tag and sends nothing more, until the answer shows', async (os) => {
+    const h = await open((p) => {
+      p.system.info = { ...p.system.info, platform: os }
+      // the answer takes a while on its way
+      p.http.reply(REPLY_CHECK, () => new Promise((done) => setTimeout(() => done(env(true)), 300)))
+    })
+    const first = h.model.answer(h.model.list.rows[0])
+    h.platform.nfc.touch({ id: [4, -95, -78, -61, -44] })
+    await vi.advanceTimersByTimeAsync(0)
+    const again = h.model.answer(h.model.list.rows[0])
+    expect(h.platform.ui.modals).toHaveLength(0)
+    expect(h.model.state.prompts.nfcTip).toBe(false)
+    h.platform.nfc.touch({ id: [4, -95, -78, -61, -44] })
+    await vi.advanceTimersByTimeAsync(300 + (os === 'ios' ? 3000 : 0))
+    await Promise.all([first, again])
+    expect(body(h.platform)).toEqual([{ pointId: 1, nfc: '04a1b2c3d4' }])
+    expect(h.platform.ui.toasts.map((t) => t.title)).toEqual(['应答成功'])
+    // once the answer shows, the post takes taps again
+    const later = h.model.answer(h.model.list.rows[0])
+    expect(h.model.state.prompts.nfcTip).toBe(true)
+    h.platform.nfc.touch({ id: [1] })
+    await vi.advanceTimersByTimeAsync(3300)
+    await later
+    expect(h.platform.http.sent(REPLY_CHECK)).toHaveLength(2)
+  })
 })

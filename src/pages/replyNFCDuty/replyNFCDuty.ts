@@ -50,16 +50,24 @@ export default definePage((page) => {
     return Promise.all([loadCounters(), list.reload()])
   }
 
+  /** Posts whose answer is on its way, until the server's answer shows. */
+  const answering = new Set<string>()
+
   /** A tap on a waiting post: its tag, read now, is the answer. */
   async function answer(r: DutyCheckRow): Promise<void> {
-    if (!waiting(r)) return
+    const post = text(r.id)
+    // a second tap on a post already answered would only read its tag again for a refusal
+    if (!waiting(r) || answering.has(post)) return
     const nfc = await readTagId(state, 'nfcTip')
-    if (nfc === null) return
+    if (nfc === null || answering.has(post)) return
+    answering.add(post)
     const reply = await replyCheck(r.id, nfc).catch(() => undefined)
-    if (reply === undefined) return
-    await answerThenReload(reply, '应答成功', IOS_MESSAGE_DELAY, RELOAD_DELAY, () => {
-      if (!closed) void load()
-    })
+    if (reply !== undefined) {
+      await answerThenReload(reply, '应答成功', IOS_MESSAGE_DELAY, RELOAD_DELAY, () => {
+        if (!closed) void load()
+      })
+    }
+    answering.delete(post)
   }
 
   page.onLoad((query) => {

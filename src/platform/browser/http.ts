@@ -1,5 +1,4 @@
 import { DOC_FOLDER } from '../docFolder'
-import { docFile } from './fs'
 import type { HttpRequest, HttpResponse, HttpService, NetworkService, NetworkType, TransportError, UploadRequest, UploadResponse } from '../types'
 
 /** The network time-out of the app, for requests and uploads alike. */
@@ -113,7 +112,7 @@ export function createHttp(): HttpService {
       return timed('uploadFile', req.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
         // The picture's path is a URL the media service handed out (blob:, data: or same origin).
         // a file of the document folder is read from there; any other path is a URL
-        const file = req.filePath.startsWith(`${DOC_FOLDER}/`) ? await docFile(req.filePath) : await (await fetch(req.filePath, { signal })).blob()
+        const file = req.filePath.startsWith(`${DOC_FOLDER}/`) ? await (await import('./fs')).docFile(req.filePath) : await (await fetch(req.filePath, { signal })).blob()
         const form = new FormData()
         for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
         form.append(req.name, file, fileNameFor(req.filePath, file.type))

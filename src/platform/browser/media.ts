@@ -1,4 +1,3 @@
-import { showImagePreview } from 'vant'
 import type { MediaService } from '../types'
 
 /** Longest side of a compressed picture, in px. */
@@ -56,12 +55,11 @@ function chooseImage(opts: { count: number; sourceType?: ('camera' | 'album')[];
   })
 }
 
-function previewImage(opts: { urls: string[]; current?: number | string }): void {
-  if (opts.urls.length === 0) return
-  const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(String(opts.current ?? '')))
-  showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
-}
-
 export function createMedia(): MediaService {
+  // the viewer's code (the kit's swipe and image) comes with the first preview
+  const previewImage: MediaService['previewImage'] = (opts) => {
+    if (opts.urls.length === 0) return
+    void import('./imagePreview').then((m) => m.previewImage(opts))
+  }
   return { chooseImage, previewImage, saveImageToAlbum: (path) => Promise.resolve({ path }) }
 }

@@ -1,7 +1,15 @@
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import type { UiService } from '../types'
-import { showActionSheet } from './actionSheet'
+import { onFirstCall } from './lazy'
+
+const dialog = onFirstCall(() => import('./dialog'))
+const actionSheet = onFirstCall(() => import('./actionSheet'))
+
+/** Loads the dialog and the action sheet ahead of their first use. */
+export function preloadUi(): Promise<unknown> {
+  return Promise.allSettled([dialog(), actionSheet()])
+}
 
 /** Dialogs on Vant, with the control texts of the app's configuration. */
 export function createUi(): UiService {
@@ -18,15 +26,8 @@ export function createUi(): UiService {
       toast?.close()
       toast = null
     },
-    async modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
-      const opts = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, className: 'app-modal', ...(confirmColor ? { confirmButtonColor: confirmColor } : {}) }
-      try {
-        await (showCancel ? showConfirmDialog(opts) : showDialog(opts))
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
-    },
+    // dialogs and sheets come with their first use: the login page shows toasts only until a sign-in
+    modal: (opts) => dialog().then((m) => m.showModal(opts)),
     showLoading({ title }) {
       loading?.close()
       loading = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'app-loading' })
@@ -36,7 +37,7 @@ export function createUi(): UiService {
       loading = null
     },
     actionSheet({ itemList, title }) {
-      return showActionSheet(itemList, title)
+      return actionSheet().then((m) => m.showActionSheet(itemList, title))
     },
   }
 }

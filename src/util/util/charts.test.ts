@@ -49,6 +49,8 @@ describe('chart templates', () => {
     expect(lines(t.optionResidualCurrent)).toEqual([['电流高限: {c}mA', 300]])
     expect(lines(t.optionTemperature)).toEqual([['温度1高限: {c}℃', 30], ['温度2高限: {c}℃', 100], ['温度3高限: {c}℃', 20]])
     expect(lines(t.optionWaterLevelLine)).toEqual([['水位高限: {c}m', 1], ['水位低限: {c}m', 0]])
+    // the three temperature limits sit close together: their labels stand in separate thirds of the line
+    expect(t.optionTemperature.series.map((s) => s.markLine?.data.map((d) => d.label.position))).toEqual([['insideStartTop'], ['insideMiddleTop'], ['insideEndTop']])
     expect([t.optionVoltage.yAxis.max, t.optionCurrent.yAxis.max, t.optionResidualCurrent.yAxis.max, t.optionTemperature.yAxis.max]).toEqual([380, 50, 6000, 120])
   })
 })
@@ -72,7 +74,7 @@ describe('line template axes and series', () => {
 
   it('legends: temperature scrolls below the rotated date labels with three entries, the water histories name their unit', async () => {
     const t = await freshTemplates()
-    expect(t.optionTemperature.legend).toEqual({ type: 'scroll', left: 'center', bottom: 0, data: ['温度1', '温度2', '温度3'] })
+    expect(t.optionTemperature.legend).toEqual({ type: 'scroll', left: '15%', bottom: 0, data: ['温度1', '温度2', '温度3'] })
     // the grid leaves the bottom to the legend, so the labels it contains end above it
     expect(t.optionTemperature.grid).toMatchObject({ bottom: '14%', containLabel: true })
     expect(t.optionVoltage.grid.bottom).toBe('5%')

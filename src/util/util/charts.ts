@@ -8,12 +8,12 @@ const sevenDays = (): string[] => dayLabels(Date.now() - 6 * 86400000, 86400, 'M
 interface MarkLineItem {
   name?: string
   yAxis: number
-  label: { formatter: string }
+  label: { formatter: string; position?: string }
   lineStyle: { color: string }
 }
 
-function markLine(formatter: string, color: string, value: number): MarkLineItem {
-  return { yAxis: value, label: { formatter }, lineStyle: { color } }
+function markLine(formatter: string, color: string, value: number, position?: string): MarkLineItem {
+  return { yAxis: value, label: position ? { formatter, position } : { formatter }, lineStyle: { color } }
 }
 
 function lineSeries(name: string, color: string, data: number[], lines: MarkLineItem[] | null) {
@@ -68,14 +68,15 @@ export const optionResidualCurrent = lineOption({
 export const optionTemperature = {
   ...lineOption({
     left: '9%', axisName: '温度(℃)', min: 0, max: 120,
+    // three limits a few degrees apart would stack their labels mid-line: each keeps its own third, above its line
     series: [
-      lineSeries('温度1', '#84AAF6', [0, 0, 0, 0, 0, 0, 0], [markLine('温度1高限: {c}℃', '#fc4d54', 30)]),
-      lineSeries('温度2', '#3e59c5', [0, 0, 0, 0, 0, 0, 0], [markLine('温度2高限: {c}℃', '#FF7F27', 100)]),
-      lineSeries('温度3', '#62aed1', [0, 0, 0, 0, 0, 0, 0], [markLine('温度3高限: {c}℃', '#CF0D0D', 20)]),
+      lineSeries('温度1', '#84AAF6', [0, 0, 0, 0, 0, 0, 0], [markLine('温度1高限: {c}℃', '#fc4d54', 30, 'insideStartTop')]),
+      lineSeries('温度2', '#3e59c5', [0, 0, 0, 0, 0, 0, 0], [markLine('温度2高限: {c}℃', '#FF7F27', 100, 'insideMiddleTop')]),
+      lineSeries('温度3', '#62aed1', [0, 0, 0, 0, 0, 0, 0], [markLine('温度3高限: {c}℃', '#CF0D0D', 20, 'insideEndTop')]),
     ],
   }),
   // the legend stands below the rotated date labels, which the grid keeps clear of it
-  legend: { type: 'scroll', left: 'center', bottom: 0, data: ['温度1', '温度2', '温度3'] },
+  legend: { type: 'scroll', left: '15%', bottom: 0, data: ['温度1', '温度2', '温度3'] },
 }
 optionTemperature.yAxis.nameTextStyle = { padding: [0, 10, 0, 0] }
 optionTemperature.grid.bottom = '14%'
