@@ -110,13 +110,16 @@ describe('tapping a message', () => {
     expect(p.http.sent('/readMsg')).toHaveLength(0)
   })
 
-  it('a refused read mark shows its text and the alarm opens all the same', async () => {
+  it.each([
+    ['消息不存在', '消息不存在'],
+    [undefined, '获取数据失败'],
+  ])('a refused read mark (message %j) shows %j and the alarm opens all the same', async (message, shown) => {
     const { model, platform: p } = await tab([notice({})])
-    p.http.reply('/readMsg', { data: { status: 500, ok: false, message: '消息不存在', data: null } })
+    p.http.reply('/readMsg', { data: { status: 500, ok: false, message, data: null } })
     await model.clickNotice(model.list.rows[0])
     await vi.waitFor(() => expect(router().top?.path).toBe('pages/unitAlarmDetail/unitAlarmDetail'))
     expect(router().top?.query).toMatchObject({ warnId: 'W7', sign: 'notice' })
-    expect(p.ui.toasts[0]?.title).toBe('消息不存在')
+    expect(p.ui.toasts[0]?.title).toBe(shown)
   })
 
   it.each([

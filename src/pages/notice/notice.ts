@@ -6,7 +6,7 @@ import { navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
 import { getNotices, setNoticeRead } from '../../util/calls/notice'
-import { isRefusal } from '../../util/request'
+import { isRefusal, refusalText } from '../../util/request'
 import { toast } from '../../util/toast'
 import { NB_GLR, NB_XFGLR, NB_ZXXFGLR } from '../../util/constants'
 import { dateUtils, isJSON } from '../../util/util'
@@ -105,7 +105,7 @@ export default definePage((page) => {
     async fetch(req) {
       const reply = await getNotices({ page: req.page, pageSize: req.pageSize, keyWord: '', isRead: state.value, msgType: msgTypeOf(roleId()) })
       if (isRefusal(reply)) {
-        toast(text(reply.message))
+        toast(refusalText(reply))
         return REFUSED
       }
       return reply
@@ -138,7 +138,7 @@ export default definePage((page) => {
   async function markRead(n: NoticeRecord): Promise<boolean> {
     const reply = await setNoticeRead(n.msgId)
     if (isRefusal(reply)) {
-      toast(text(reply.message))
+      toast(refusalText(reply))
       return false
     }
     return true
