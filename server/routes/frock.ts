@@ -16,11 +16,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).tri
 
 /** A collection of the fixture server, seeded on first use after each reset. */
 function table<T>(state: State, name: string, seed: T[]): T[] {
-  const v = state.value<T[] | undefined>(name, undefined)
-  if (Array.isArray(v)) return v
-  const fresh = structuredClone(seed)
-  state.set(name, fresh)
-  return fresh
+  return state.lazyTable(name, () => structuredClone(seed))
 }
 
 const batches = (s: State) => table<StoredBatch>(s, 'frockBatches', FROCK_BATCHES)

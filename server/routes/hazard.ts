@@ -35,12 +35,7 @@ const roleOf = (u: User): number => Number(u.roleId)
 
 /** The hazard table; seeded from the fixtures on first use after each reset. */
 export function hazardsOf(state: State): StoredHazard[] {
-  let rows = state.value<StoredHazard[] | null>('hazards', null)
-  if (!rows) {
-    rows = seedHazards()
-    state.set('hazards', rows)
-  }
-  return rows
+  return state.lazyTable<StoredHazard>('hazards', seedHazards)
 }
 
 /** The hazards of the caller's unit, newest first. */

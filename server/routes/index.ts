@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
  * shared list.
  *
  * What a plugin has at hand (see server/README.md):
- * - `app.orq.state`: the in-memory store seeded from server/fixtures/ (`table(name)`, `value`, `set`, `nextId`);
+ * - `app.orq.state`: the in-memory store seeded from server/fixtures/ (`table(name)`, `lazyTable(name, builder)`, `value`, `set`, `nextId`);
  * - `requireUser` / `currentUser` of server/auth.ts: the bearer token's user (role and scope from the token);
  * - `ok`, `refuse`, `denied`, `failure`, `paged` of server/envelope.ts;
  * - monitoring paths as `KEP3 + ENDPOINT`, fixture paths as `FROCK + ENDPOINT` (server/paths.ts);

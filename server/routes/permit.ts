@@ -10,14 +10,7 @@ import { PERMIT_RIGHTS, seedPermits, type PermitRight, type StoredPermit } from 
 // step checked against the token's user. The step from 201 to 300 is done outside the app; the
 // control interface plays it.
 
-const permits = (state: State) => {
-  let v = state.value<StoredPermit[] | null>('permits', null)
-  if (!Array.isArray(v)) {
-    v = seedPermits()
-    state.set('permits', v)
-  }
-  return v
-}
+const permits = (state: State) => state.lazyTable<StoredPermit>('permits', seedPermits)
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const may = (u: User, right: PermitRight) => (PERMIT_RIGHTS[Number(u.roleId)] ?? []).includes(right)

@@ -22,11 +22,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).tri
 
 /** A collection that the stand-in changes: seeded from its fixture at first use after a reset. */
 function collection<T>(state: State, name: string, fixture: T[]): T[] {
-  const v = state.value<T[] | null>(name, null)
-  if (Array.isArray(v)) return v
-  const fresh = structuredClone(fixture)
-  state.set(name, fresh)
-  return fresh
+  return state.lazyTable(name, () => structuredClone(fixture))
 }
 
 export const repairOrders = (s: State) => collection<StoredRepair>(s, 'repairOrders', REPAIR_ORDERS)

@@ -20,12 +20,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).tri
 
 /** The plans as this server instance holds them: a copy of the fixtures that the steps change. */
 export function planTable(state: State): WbPlan[] {
-  let rows = state.value<WbPlan[] | null>('wbPlans', null)
-  if (!rows) {
-    rows = structuredClone(WB_PLANS)
-    state.set('wbPlans', rows)
-  }
-  return rows
+  return state.lazyTable('wbPlans', () => structuredClone(WB_PLANS))
 }
 
 /** A company user sees the company's plans, a unit's user the plans of that unit. */

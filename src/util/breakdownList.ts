@@ -3,7 +3,6 @@
 // the height measured below the filter bar, and a tapped row opening the member's detail page.
 import { reactive, ref } from 'vue'
 import type { PageContext } from '../runtime/page'
-import { platform } from '../platform'
 import type { BreakdownListQuery } from './calls/breakdown'
 import { createPagedList, REFUSED } from './pagedList'
 import type { BreakdownRow } from './records/breakdown'
@@ -12,6 +11,7 @@ import { singleOpener } from './singleOpener'
 import { toast } from './toast'
 import { berakdownStatus, berakdownStatusList, breakDownStatusStyle, dateUtils } from './util'
 import { text } from './values'
+import { listHeight } from './listHeight'
 
 export const BREAKDOWN_PAGE_SIZE = 15
 
@@ -64,7 +64,7 @@ export function breakdownListPage(page: PageContext, o: BreakdownListOptions) {
   const open = singleOpener()
   let filterHeight = 0
   const measure = () => {
-    scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - 60 - filterHeight)
+    scrollHeight.value = listHeight({ filter: filterHeight }, 60)
   }
   page.onReady(measure)
   page.onShow(() => void list.reload())

@@ -4,7 +4,6 @@
 import { reactive, ref } from 'vue'
 import type { PageContext } from '../runtime/page'
 import { navigateTo } from '../runtime/nav'
-import { platform } from '../platform'
 import { createPagedList, REFUSED } from './pagedList'
 import type { HazardListParams, HazardRow } from './records/hazard'
 import { isRefusal, type Paged, type Reply } from './request'
@@ -12,6 +11,7 @@ import { oneAtATime } from './submitGuard'
 import { toast } from './toast'
 import { dateUtils, statusArr, statusList, statusStyle } from './util'
 import { text } from './values'
+import { listHeight } from './listHeight'
 
 export const HAZARD_PAGE_SIZE = 15
 
@@ -58,7 +58,7 @@ export function hazardListPage(page: PageContext, o: HazardListOptions) {
   let filterHeight = 0
 
   const measure = () => {
-    scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - o.margin - filterHeight)
+    scrollHeight.value = listHeight({ filter: filterHeight }, o.margin)
   }
   page.onReady(measure)
   page.onShow(() => void list.reload())

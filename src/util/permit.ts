@@ -4,7 +4,6 @@
 import { reactive, ref } from 'vue'
 import type { PageContext } from '../runtime/page'
 import { navigateBack } from '../runtime/nav'
-import { platform } from '../platform'
 import { getPermitDetail, getPermitList } from './calls/permit'
 import type { PermitRecord, PermitRow, PermitView } from './records/permit'
 import { createPagedList, REFUSED } from './pagedList'
@@ -13,6 +12,7 @@ import { submitGuard } from './submitGuard'
 import { toast, toastSuccess } from './toast'
 import { dateUtils, statusFeStyle, xjTempfeStatus } from './util'
 import { text } from './values'
+import { listHeight } from './listHeight'
 
 export const PERMIT_PAGE_SIZE = 15
 /** Rules are checked this long after the submit tap. */
@@ -136,7 +136,7 @@ export function permitList(page: PageContext, o: PermitListOptions) {
       return reply
     },
   })
-  const measure = () => { scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - o.margin - barHeight) }
+  const measure = () => { scrollHeight.value = listHeight({ bar: barHeight }, o.margin) }
   page.onReady(measure)
   page.onShow(() => list.reload())
   page.onUnload(() => list.dispose())

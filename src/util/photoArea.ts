@@ -13,8 +13,7 @@
 // wait after the uploads (`settleMs`), and whether local paths are trimmed (`trimPaths`).
 import { reactive } from 'vue'
 import { platform } from '../platform'
-import { myRequestUploadFile } from './api'
-import { XJ_UPLOAD_IMG } from './endpoints'
+import { uploadXjImg } from './calls/inspectEx'
 import { toast } from './toast'
 
 export const UPLOAD_FAILED = '上传失败'
@@ -61,11 +60,8 @@ export function joinPaths(paths: readonly string[]): string {
  */
 export async function uploadXjImage(filePath: string, position: PhotoPosition): Promise<string | null> {
   try {
-    const reply = await myRequestUploadFile({
-      url: XJ_UPLOAD_IMG, method: 'post', img: filePath, passRefusal: true,
-      data: { ts: Math.round(Date.now() / 1000), lat: position.lat, lng: position.lng },
-    })
-    return Number(reply?.status) === 200 && typeof reply.data === 'string' && reply.data !== '' ? reply.data : null
+    const reply = await uploadXjImg(filePath, { ts: Math.round(Date.now() / 1000), lat: position.lat, lng: position.lng })
+    return typeof reply === 'string' ? reply : null
   } catch {
     return null
   }

@@ -4,7 +4,6 @@
 import { computed, reactive, ref } from 'vue'
 import type { PageContext } from '../runtime/page'
 import { navigateBack, navigateTo } from '../runtime/nav'
-import { platform } from '../platform'
 import { isRefusal } from './request'
 import { isRecord, numberOrNull, parseJson, text } from './values'
 import { toast } from './toast'
@@ -15,6 +14,7 @@ import {
   commitPlan, getBuildTree, getCheckItems, getPlanDetail, getPlanDevices, getPlanSystems, saveSysCount, savePlanDevices,
 } from './calls/plan'
 import type { BuildNode, PlanCheckItem, PlanDevice, PlanDeviceResult, PlanRecord, PlanSubsystem } from './records/plan'
+import { listHeight } from './listHeight'
 
 const go = (url: string, query: Record<string, unknown>): Promise<void> => navigateTo(url, query).then(() => undefined, () => undefined)
 
@@ -55,7 +55,7 @@ export function subsystemListPage(page: PageContext, variant: PlanVariant, kind:
   /** the view's header, down to its bottom edge in the window (the title bar included) */
   function measured(height: number): void {
     state.headerHeight = height
-    scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - height - (kind === 'execute' ? 60 : 0))
+    scrollHeight.value = listHeight({ head: height }, kind === 'execute' ? 60 : 0)
   }
 
   const commit = oneAtATime(async () => {

@@ -15,6 +15,7 @@ import type { ChipClass } from './util/codes'
 import type { RepairDevice, RepairRow, RepairStatus } from './records/repair'
 import * as calls from './calls/repair'
 import type { RepairListKind } from './calls/repair'
+import { listHeight } from './listHeight'
 
 export type { RepairListKind } from './calls/repair'
 
@@ -128,7 +129,7 @@ export function useRepairList(page: PageContext, kind: RepairListKind) {
 
   function measure(): void {
     if (!ready || filterHeight === null) return
-    scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - LIST_MARGIN[kind] - filterHeight)
+    scrollHeight.value = listHeight({ filter: filterHeight }, LIST_MARGIN[kind])
   }
 
   async function getPro(): Promise<void> {

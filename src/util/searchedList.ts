@@ -4,9 +4,9 @@
 // staff registers use it.
 import { reactive, ref } from 'vue'
 import type { PageContext } from '../runtime/page'
-import { platform } from '../platform'
 import { createPagedList, REFUSED_EMPTY, type PageRequest } from './pagedList'
 import { isRecord, parseJson } from './values'
+import { listHeight } from './listHeight'
 
 export const REGISTER_PAGE_SIZE = 15
 
@@ -39,7 +39,7 @@ export function useSearchedList<Row>(page: PageContext, ask: (req: PageRequest, 
   let timer: ReturnType<typeof setTimeout> | null = null
 
   function measure(): void {
-    scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - barHeight - margin)
+    scrollHeight.value = listHeight({ bar: barHeight }, margin)
   }
   page.onReady(() => {
     measure()

@@ -7,7 +7,7 @@ import { isRefusal, refusalText } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
 import { STORAGE_STATIC, XFGLR, ZXXXGLY } from '../../util/constants'
 import { extractImei, firstBadPhone, joinAddress, parseRecord, splitAddress } from '../../util/deviceForm'
-import { currentUser } from '../../util/session'
+import { currentUser, roleOf } from '../../util/session'
 import { text, isRecord, numberOrNull } from '../../util/values'
 import { getDevice, getDeviceByImei, saveDevice } from '../../util/calls/device'
 
@@ -83,7 +83,7 @@ export default definePage((page) => {
   }
 
   page.onLoad((query) => {
-    if (Number(user().roleId) === ZXXXGLY) {
+    if (roleOf(currentUser()) === ZXXXGLY) {
       state.equipmentFormData.eqProject = text(query.projectName)
       state.projectId = text(query.projectId)
     }
@@ -168,7 +168,7 @@ export default definePage((page) => {
       return
     }
     toastSuccess(translate('addEquipment.add.tip'))
-    const role = Number(user().roleId)
+    const role = roleOf(currentUser())
     if (role === XFGLR) await switchTab('../unitDetail/unitDetail')
     else if (role === ZXXXGLY) await navigateBack(1)
   }

@@ -6,7 +6,7 @@ import { createPagedList, REFUSED_EMPTY, type PagedList } from '../../util/paged
 import { getWbContractPage, getWbIndexCount, getWbPlanPage } from '../../util/calls/maintHome'
 import { STORAGE_STATIC, WB_WBGL } from '../../util/constants'
 import { swiperHeight } from '../../components/menuSwiper/menuSwiper'
-import { currentUser } from '../../util/session'
+import { currentUser, roleNumber } from '../../util/session'
 
 /** A row of either list; the page reads a few fields and hands the contract row on whole. */
 export type MaintRow = Record<string, unknown>
@@ -30,7 +30,7 @@ export const MENUBAR: readonly { item: readonly GridItem[] }[] = [{
 
 /** The plan states the home list asks for: the manager follows every open plan, the others their current work. */
 export function planStatusOf(roleId: unknown): string {
-  return Number(roleId) === WB_WBGL ? '101,102,103,104,200,300,400' : '102,103'
+  return roleNumber(roleId) === WB_WBGL ? '101,102,103,104,200,300,400' : '102,103'
 }
 
 /** A counter as received; anything that is not a plain figure or text shows nothing. */
@@ -107,7 +107,7 @@ export default definePage((page) => {
   }
 
   function clickWbPlan(row: MaintRow): Promise<unknown> {
-    const folder = Number(roleId) === WB_WBGL ? 'inspectMainPlanManager' : 'inspectMainPlan'
+    const folder = roleNumber(roleId) === WB_WBGL ? 'inspectMainPlanManager' : 'inspectMainPlan'
     return open(`/pages/maintenance/${folder}/mainPlanDetail`, { planId: row.ID, title: row.NAME })
   }
 

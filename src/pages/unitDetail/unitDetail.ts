@@ -5,11 +5,11 @@ import { useLandingFrame } from '../../util/landingFrame'
 import { getWillCheckCount } from '../../util/calls/unit'
 import { LWZBY, XFGLR, XJ_FZR, XJ_ZXR } from '../../util/constants'
 import { headerTitle, menuPages, reportedByWrapper, useUnitView, type MenuKey, type UnitRecord } from '../../util/unitView'
-import { currentUser } from '../../util/session'
+import { currentUser, roleNumber } from '../../util/session'
 
 /** The grid menu of the unit home page by the user's role. */
 export function unitMenu(roleId: unknown): MenuKey[][] {
-  switch (Number(roleId)) {
+  switch (roleNumber(roleId)) {
     case XFGLR: return [['dealAlarm', 'viewPic', 'system', 'inspection'], ['nfcCheckDuty', 'nbDevice']]
     case LWZBY: return [['dealAlarm', 'viewPic', 'system', 'nfcCheckDuty']]
     case XJ_FZR:
@@ -38,7 +38,7 @@ export default definePage((page) => {
     unit.getData()
     state.menubar = menuPages(unitMenu(roleId))
     if (state.currentSwiper >= state.menubar.length) state.currentSwiper = 0
-    if (Number(roleId) === LWZBY) getZbyWillCheck().catch(reportedByWrapper)
+    if (roleNumber(roleId) === LWZBY) getZbyWillCheck().catch(reportedByWrapper)
   })
 
   async function getZbyWillCheck(): Promise<void> {
@@ -58,8 +58,8 @@ export default definePage((page) => {
       system: () => switchTab('/pages/unitSystem/unitSystem'),
       inspection: () => navigateTo('/pages/menuStaging/menuStaging'),
       nfcCheckDuty: () => {
-        if (Number(roleId) === XFGLR) return navigateTo('/pages/NFCCheckDuty/NFCCheckDuty', { projectId })
-        if (Number(roleId) === LWZBY) return navigateTo('/pages/replyNFCDuty/replyNFCDuty', { projectId })
+        if (roleNumber(roleId) === XFGLR) return navigateTo('/pages/NFCCheckDuty/NFCCheckDuty', { projectId })
+        if (roleNumber(roleId) === LWZBY) return navigateTo('/pages/replyNFCDuty/replyNFCDuty', { projectId })
       },
       nbDevice: () => navigateTo('/pages/addEquipment/addEquipment'),
     })

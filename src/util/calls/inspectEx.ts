@@ -53,8 +53,8 @@ export async function closeXjExec(body: InspectExCloseBody): Promise<Reply<Inspe
 /** Where and when a patrol photo was taken. */
 export interface PhotoMark {
   ts: number
-  lat: string
-  lng: string
+  lat: number | string
+  lng: number | string
 }
 
 /**

@@ -4,17 +4,25 @@
 import { myMainRequest, myNbRequest } from '../api'
 import {
   AUDIT_WB_PLAN, CLOSE_WB_PLAN, COMMIT_WB_PLAN, GET_PLAN_LIST, GET_PRO_BUILD_BY_ORG, GET_SYSTEM_RESULT, GET_WBY_BY_LEADER,
-  GET_WB_PLAN_BY_PRO, GET_WB_PLAN_DETAI, GET_WB_PLAN_DEV, GET_WB_XF_SYSTEM, SEND_WB_PLAN, SUBMIT_RATE_PLAN, UPDATE_PLAN_DEV, UPDATE_PLAN_SYS_COUNT,
+  GET_WB_PLAN_BY_PRO, GET_WB_PLAN_DETAI, GET_WB_PLAN_DEV, GET_WB_PLAN_WARN, GET_WB_XF_SYSTEM, SEND_WB_PLAN, SUBMIT_RATE_PLAN, UPDATE_PLAN_DEV, UPDATE_PLAN_SYS_COUNT,
 } from '../endpoints'
 import { isRefusal, type Paged, type Reply } from '../request'
 import { isRecord, text } from '../values'
-import type { BuildNode, PlanCheckItem, PlanDevice, PlanDeviceResult, PlanRecord, PlanSubsystem, PlanWorker } from '../records/plan'
+import type { BuildNode, PlanAlarm, PlanCheckItem, PlanDevice, PlanDeviceResult, PlanRecord, PlanSubsystem, PlanWorker } from '../records/plan'
 
 export interface PlanListQuery { planStatus: string; keywords: string; page: number; pageSize: number }
 
 /** The company's plan list (worker's and manager's), counted. */
 export const getPlanList = (q: PlanListQuery): Promise<Reply<Paged<PlanRecord>>> =>
   myMainRequest<Paged<PlanRecord>>({ url: GET_PLAN_LIST, method: 'get', planStatus: q.planStatus, keywords: q.keywords, page: q.page, pageSize: q.pageSize, count: 1 })
+
+/** The plan register: the same list uncounted. */
+export const getPlanRegister = (q: PlanListQuery): Promise<Reply<Paged<PlanRecord>>> =>
+  myMainRequest<Paged<PlanRecord>>({ url: GET_PLAN_LIST, method: 'get', planStatus: q.planStatus, page: q.page, pageSize: q.pageSize, keywords: q.keywords })
+
+/** One page of the device alarms the back end links to a plan. */
+export const getPlanAlarms = (planId: string, page: number, pageSize: number): Promise<Reply<Paged<PlanAlarm>>> =>
+  myMainRequest<Paged<PlanAlarm>>({ url: GET_WB_PLAN_WARN, method: 'get', planId, page, pageSize })
 
 /** The networked unit's plans. */
 export const getUnitPlanList = (q: PlanListQuery): Promise<Reply<Paged<PlanRecord>>> =>

@@ -83,3 +83,10 @@ export interface PlanDeviceResult {
 /** A floor or a building of the monitoring server's building tree. */
 export interface BuildFloor { builName: string; buildId: string }
 export interface BuildNode extends BuildFloor { floorList: BuildFloor[] }
+
+/** A device alarm linked to a plan. */
+export interface PlanAlarm extends Record<string, unknown> {
+  DEVICE_NAME?: string
+  ALERT_TITEL?: string
+  DEVICE_ADDRESS?: string
+}

@@ -2,13 +2,13 @@
 import { ref } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { navigateTo } from '../../../runtime/nav'
-import { platform } from '../../../platform'
 import { createPagedList, REFUSED } from '../../../util/pagedList'
 import { getXjExec, PATROL_EX_PAGE_SIZE } from '../../../util/calls/inspectEx'
 import type { InspectExRecord } from '../../../util/records/inspectEx'
 import { dateUtils } from '../../../util/util'
 import { text } from '../../../util/values'
 import { exStatusClass, exStatusText, FAILED, fetchShown } from './patrolEx'
+import { listHeight } from '../../../util/listHeight'
 
 export const ROW_ICON = '/inspection/i_fault.png'
 /** The list's height is measured this long after the page is ready. */
@@ -37,7 +37,7 @@ export default definePage((page) => {
   page.onReady(() => {
     timer = setTimeout(() => {
       timer = null
-      scrollHeight.value = Math.max(0, platform().system.getInfo().windowHeight - 10)
+      scrollHeight.value = listHeight({}, 10)
     }, MEASURE_DELAY)
   })
   page.onShow(() => {

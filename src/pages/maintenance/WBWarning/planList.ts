@@ -1,8 +1,7 @@
 // The plans from execution onwards with their completion; a tapped plan lists its device alarms.
 import { definePage } from '../../../runtime/page'
 import { navigateTo } from '../../../runtime/nav'
-import { $myMainRequest } from '../../../util/api'
-import { GET_PLAN_LIST } from '../../../util/endpoints'
+import { getPlanList } from '../../../util/calls/plan'
 import { text } from '../../../util/values'
 import { planRow, searchedPlanList, type PlanRecord } from '../../../util/plan'
 
@@ -12,7 +11,7 @@ export const ALARM_PLAN_STATES = '103,104,200,300,400,401'
 export default definePage((page) => {
   const m = searchedPlanList(
     page,
-    (req, keywords) => $myMainRequest({ url: GET_PLAN_LIST, method: 'get', planStatus: ALARM_PLAN_STATES, keywords, page: req.page, pageSize: req.pageSize, count: 1 }),
+    (req, keywords) => getPlanList({ planStatus: ALARM_PLAN_STATES, keywords, page: req.page, pageSize: req.pageSize }),
     0,
     500,
   )

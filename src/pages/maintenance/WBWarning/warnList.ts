@@ -2,16 +2,12 @@
 import { reactive, ref } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { platform } from '../../../platform'
-import { $myMainRequest } from '../../../util/api'
-import { GET_WB_PLAN_WARN } from '../../../util/endpoints'
+import { getPlanAlarms } from '../../../util/calls/plan'
+import type { PlanAlarm } from '../../../util/records/plan'
 import { text } from '../../../util/values'
 import { relayedList } from '../../../util/plan'
 
-export interface PlanAlarm extends Record<string, unknown> {
-  DEVICE_NAME?: string
-  ALERT_TITEL?: string
-  DEVICE_ADDRESS?: string
-}
+export type { PlanAlarm }
 
 export function alarmRows(a: PlanAlarm): { label: string; value: string; icon: string }[] {
   return [
@@ -23,7 +19,7 @@ export function alarmRows(a: PlanAlarm): { label: string; value: string; icon: s
 
 export default definePage((page) => {
   const state = reactive({ planId: '' })
-  const list = relayedList<PlanAlarm>((req) => $myMainRequest({ url: GET_WB_PLAN_WARN, method: 'get', planId: state.planId, page: req.page, pageSize: req.pageSize }))
+  const list = relayedList<PlanAlarm>((req) => getPlanAlarms(state.planId, req.page, req.pageSize))
   const scrollHeight = ref(500)
 
   page.onLoad((query) => {

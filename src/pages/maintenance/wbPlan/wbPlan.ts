@@ -2,8 +2,7 @@
 // searchable; a tapped plan opens the role's plan detail.
 import { definePage } from '../../../runtime/page'
 import { navigateTo } from '../../../runtime/nav'
-import { $myMainRequest } from '../../../util/api'
-import { GET_PLAN_LIST } from '../../../util/endpoints'
+import { getPlanRegister } from '../../../util/calls/plan'
 import { WB_WBGL } from '../../../util/constants'
 import { roleOf } from '../../../util/session'
 import { text } from '../../../util/values'
@@ -22,7 +21,7 @@ export function planTarget(row: PlanRecord, role: number): { url: string; query:
 export default definePage((page) => {
   const m = searchedPlanList(
     page,
-    (req, keywords) => $myMainRequest({ url: GET_PLAN_LIST, method: 'get', planStatus: planStatesOf(roleOf()), page: req.page, pageSize: req.pageSize, keywords }),
+    (req, keywords) => getPlanRegister({ planStatus: planStatesOf(roleOf()), page: req.page, pageSize: req.pageSize, keywords }),
     10,
     300,
   )
