@@ -14,12 +14,15 @@ export interface E2E {
   close(): Promise<void>
 }
 
-// Every uncaught error and unhandled rejection of a page during a test fails that test.
+// Every uncaught error and unhandled rejection of a page during a test fails that test. The
+// bench drives phones through these helpers too, outside the test runner: no hook there.
 const pageErrors: string[] = []
-afterEach(() => {
-  const errors = pageErrors.splice(0)
-  if (errors.length) throw new Error(`uncaught in the page:\n${errors.join('\n')}`)
-})
+if (process.env.VITEST) {
+  afterEach(() => {
+    const errors = pageErrors.splice(0)
+    if (errors.length) throw new Error(`uncaught in the page:\n${errors.join('\n')}`)
+  })
+}
 
 const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
