@@ -15,9 +15,9 @@ export function runtimeImports(code: string): string[] {
   return out
 }
 
-/** The file an import of `spec` from `from` lands on, or null when none exists. */
-function resolveImport(from: string, spec: string, exists: (p: string) => boolean): string | null {
-  const base = resolve(dirname(from), spec.replace(/\.js$/, ''))
+/** The file an import of `specifier` from `from` lands on, or null when none exists. */
+function resolveImport(from: string, specifier: string, exists: (p: string) => boolean): string | null {
+  const base = resolve(dirname(from), specifier.replace(/\.js$/, ''))
   for (const ext of EXTENSIONS) if (exists(base + ext)) return base + ext
   return null
 }
