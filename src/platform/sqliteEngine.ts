@@ -10,6 +10,8 @@ export interface DbFiles {
   open(path: string): Database
   /** Lets go of a database that the engine no longer holds open. */
   close(path: string, db: Database): void
+  /** Deletes the database file at `path` with its journal; a missing file is no error. */
+  remove(path: string): void
 }
 
 export interface Statement {
@@ -37,6 +39,14 @@ export class SqliteEngine {
     if (!held) return
     this.dbs.delete(name)
     this.files.close(held.path, held.db)
+  }
+
+  /** Closes the database when it is open and deletes its files: the next open starts empty. */
+  remove(name: string, path: string): void {
+    const held = this.dbs.get(name)
+    if (held && held.path !== path) throw new Error(`database ${name} is open at another path`)
+    this.close(name)
+    this.files.remove(path)
   }
 
   execute(name: string, sql: string, params: SqlValue[] = []): void {

@@ -206,6 +206,8 @@ export interface SqliteService {
   executeBatch(name: string, statements: { sql: string; params?: SqlValue[] }[]): Promise<void>
   select(name: string, sql: string, params?: SqlValue[]): Promise<SqlRow[]>
   close(name: string, path: string): Promise<void>
+  /** Closes the database when open and deletes its file and journal; the next open starts empty. */
+  remove(name: string, path: string): Promise<void>
 }
 
 export interface DeviceInfo {

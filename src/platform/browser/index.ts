@@ -54,6 +54,7 @@ function lazySqlite(): SqliteService {
     executeBatch: (name, statements) => sqliteImpl().then((s) => s.executeBatch(name, statements)),
     select: (name, sql, params) => sqliteImpl().then((s) => s.select(name, sql, params)),
     close: (name, path) => sqliteImpl().then((s) => s.close(name, path)),
+    remove: (name, path) => sqliteImpl().then((s) => s.remove(name, path)),
   }
 }
 

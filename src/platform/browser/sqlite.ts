@@ -5,6 +5,7 @@ import type { Statement } from '../sqliteEngine'
 export type SqliteCall = { id: number } & (
   | { op: 'open'; name: string; path: string }
   | { op: 'close'; name: string }
+  | { op: 'remove'; name: string; path: string }
   | { op: 'execute'; name: string; sql: string; params?: SqlValue[] }
   | { op: 'executeBatch'; name: string; statements: Statement[] }
   | { op: 'select'; name: string; sql: string; params?: SqlValue[] }
@@ -71,6 +72,10 @@ export function createSqlite(): SqliteService {
     async close(name) {
       opened.delete(name)
       if (worker) await call({ op: 'close', name })
+    },
+    async remove(name, path) {
+      opened.delete(name)
+      await call({ op: 'remove', name, path })
     },
   }
 }

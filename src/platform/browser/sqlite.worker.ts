@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm'
 import { SqliteEngine, errorText } from '../sqliteEngine'
 import type { SqliteCall, SqliteReply } from './sqlite'
 
@@ -11,19 +11,52 @@ let engine: Promise<SqliteEngine> | null = null
 /** What a second window hears: the pool's files are held by one window at a time. */
 export const HELD_ELSEWHERE = '离线数据正在另一个窗口中使用，请关闭其他窗口后重试'
 
+/** Tries to take the pool's handles; a window that was just closed lets go of them a moment later. */
+const POOL_TRIES = 10
+const POOL_RETRY_MS = 100
+
+const poolPath = (path: string) => `/${path.replace(/^\/+/, '')}`
+
+/**
+ * A write killed part-way is undone at the next open from the rollback journal; the journal is a
+ * file of its own in the pool, removed at commit, and every commit reaches the file before it
+ * is confirmed. Set here rather than left to the build's defaults.
+ */
+function durable(db: Database): Database {
+  const mode = db.selectValue('PRAGMA journal_mode = DELETE')
+  if (mode !== 'delete') throw new Error(`journal mode ${String(mode)} refused`)
+  db.exec('PRAGMA synchronous = FULL')
+  return db
+}
+
 async function start(): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule()
   let pool
-  try {
-    pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'orq-store' })
-  } catch {
-    // another window holds the access handles; the next call tries again, in case it closed
-    engine = null
-    throw new Error(HELD_ELSEWHERE)
+  for (let i = 0; ; i++) {
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'orq-store' })
+      break
+    } catch {
+      if (i + 1 < POOL_TRIES) { await new Promise((r) => setTimeout(r, POOL_RETRY_MS)); continue }
+      // another window holds the access handles; the next call tries again, in case it closed
+      engine = null
+      throw new Error(HELD_ELSEWHERE)
+    }
   }
   return new SqliteEngine(sqlite3, {
-    open: (path) => new pool.OpfsSAHPoolDb(`/${path.replace(/^\/+/, '')}`),
+    open: (path) => {
+      const db = new pool.OpfsSAHPoolDb(poolPath(path))
+      try {
+        return durable(db)
+      } catch (e) {
+        db.close()
+        throw e
+      }
+    },
     close: (_path, db) => { db.close() },
+    remove: (path) => {
+      for (const file of [poolPath(path), `${poolPath(path)}-journal`]) pool.unlink(file)
+    },
   })
 }
 
@@ -31,6 +64,7 @@ function answer(e: SqliteEngine, call: SqliteCall): unknown {
   switch (call.op) {
     case 'open': return e.open(call.name, call.path)
     case 'close': return e.close(call.name)
+    case 'remove': return e.remove(call.name, call.path)
     case 'execute': return e.execute(call.name, call.sql, call.params)
     case 'executeBatch': return e.executeBatch(call.name, call.statements)
     case 'select': return e.select(call.name, call.sql, call.params)

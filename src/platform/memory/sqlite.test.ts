@@ -44,4 +44,13 @@ describe('sqlite service on the real engine', () => {
     expect(db.isOpen('d', '_doc/d.db')).toBe(true)
     expect(await db.select('d', 'SELECT a FROM t')).toEqual([{ a: '1' }])
   })
+
+  it('removes an open database with its file: the next open starts empty', async () => {
+    const db = await opened()
+    await db.execute('d', 'INSERT INTO t VALUES (?, ?)', ['1', 'x'])
+    await db.remove('d', '_doc/d.db')
+    expect(db.isOpen('d', '_doc/d.db')).toBe(false)
+    await db.open('d', '_doc/d.db')
+    expect(await db.select('d', 'SELECT name FROM sqlite_master')).toEqual([])
+  })
 })

@@ -48,6 +48,10 @@ export class MemorySqlite implements SqliteService {
         return db
       },
       close: () => {},
+      remove: (path) => {
+        this.files.get(path)?.close()
+        this.files.delete(path)
+      },
     })
     return this.engine
   }
@@ -84,5 +88,9 @@ export class MemorySqlite implements SqliteService {
 
   async close(name: string): Promise<void> {
     ;(await this.ready()).close(name)
+  }
+
+  async remove(name: string, path: string): Promise<void> {
+    ;(await this.ready()).remove(name, path)
   }
 }
