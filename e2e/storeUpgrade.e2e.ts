@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startE2E, waitForPage, type E2E } from './support'
 import { setPlatform } from '../src/platform'
 import { createMemoryPlatform } from '../src/platform/memory'
+import type { MemorySqlite } from '../src/platform/memory/sqlite'
 import { sqlite, TABLES } from '../src/util/sqlite'
 import type { TestWindow } from '../src/testHandle'
 
@@ -49,7 +50,7 @@ async function appStatements() {
   await sqlite.transaction((b) => b
     .insertOrReplace('XJPlanTask', [task]).insertOrReplace('PlanExecResult', points).insertOrReplace('PlanExecCheckResult', checks)
     .insertOrReplace('TaskTempCheck', temps).insertOrReplace('RefImage', images))
-  return p.sqlite.log.filter((s) => !/^\s*(SELECT|PRAGMA)/i.test(s.sql))
+  return (p.sqlite as MemorySqlite).log.filter((s) => !/^\s*(SELECT|PRAGMA)/i.test(s.sql))
 }
 
 describe('a store written by the SQLite build shipped before', () => {

@@ -14,6 +14,28 @@ export type SqliteCall = { id: number } & (
 /** Its answer: the result, or the database's error as text. */
 export type SqliteReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string }
 
+/**
+ * What a test build tells the browser tests about each transaction: when it was handed to the
+ * worker and when the worker answered. They kill the app between the two.
+ */
+export interface BatchReport {
+  batch: number
+  at: 'posted' | 'committed' | 'failed'
+  tables: string[]
+  statements: number
+}
+
+/** The binding a browser test installs on the page to hear the reports. */
+export const BATCH_REPORT = '__orqBatchReport'
+
+function report(r: BatchReport): void {
+  const hear = (globalThis as unknown as Record<string, ((r: BatchReport) => void) | undefined>)[BATCH_REPORT]
+  hear?.(r)
+}
+
+const tablesOf = (statements: readonly { sql: string }[]): string[] =>
+  [...new Set(statements.flatMap((s) => [...s.sql.matchAll(/\b(?:INTO|FROM|UPDATE)\s+(\w+)/gi)].map((m) => m[1])))]
+
 type Call = SqliteCall extends infer C ? (C extends SqliteCall ? Omit<C, 'id'> : never) : never
 
 /**
@@ -54,9 +76,16 @@ export function createSqlite(): SqliteService {
     worker ??= start()
     const id = nextId++
     const w = worker
+    const told = __TEST_HANDLE__ && msg.op === 'executeBatch'
+      ? { batch: id, tables: tablesOf(msg.statements), statements: msg.statements.length }
+      : null
     return new Promise<T>((resolve, reject) => {
-      waiting.set(id, { resolve: resolve as (v: unknown) => void, reject })
+      waiting.set(id, {
+        resolve: (v) => { if (told) report({ ...told, at: 'committed' }); resolve(v as T) },
+        reject: (e) => { if (told) report({ ...told, at: 'failed' }); reject(e) },
+      })
       w.postMessage({ ...msg, id })
+      if (told) report({ ...told, at: 'posted' })
     })
   }
 
