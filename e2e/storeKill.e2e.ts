@@ -51,20 +51,22 @@ interface Kill {
 /** A phone whose app can be killed and started again on the same storage. */
 interface Phone {
   mode: string
-  reports: BatchReport[]
+  reports: Heard[]
   start(): Promise<Page>
   kill(): Promise<void>
   end(): Promise<void>
 }
 
-async function hear(context: BrowserContext, reports: BatchReport[]): Promise<void> {
-  await context.exposeBinding(BATCH_REPORT, (_source, r: BatchReport) => { reports.push(r) })
+type Heard = BatchReport & { t: number }
+
+async function hear(context: BrowserContext, reports: Heard[]): Promise<void> {
+  await context.exposeBinding(BATCH_REPORT, (_source, r: BatchReport) => { reports.push({ ...r, t: Date.now() }) })
 }
 
 /** Closing the page: the context keeps its storage, as the phone keeps its files. */
 async function pagePhone(): Promise<Phone> {
   const { context, page: first } = await e2e.phone()
-  const reports: BatchReport[] = []
+  const reports: Heard[] = []
   await hear(context, reports)
   await first.close()
   let page: Page | null = null
@@ -85,7 +87,7 @@ async function pagePhone(): Promise<Phone> {
 /** The browser process of a profile on disk, ended by SIGKILL and launched again on the same profile. */
 async function processPhone(): Promise<Phone> {
   const dir = mkdtempSync(join(tmpdir(), 'orq-kill-'))
-  const reports: BatchReport[] = []
+  const reports: Heard[] = []
   let context: BrowserContext | null = null
   let pid = 0
   return {
@@ -231,6 +233,11 @@ interface Moment {
   undo(page: Page): Promise<void>
   /** Ms after the write was posted at which the kills come; a later one is tried when the commit came first. */
   delays: number[]
+  /**
+   * Kills at these parts of the write's own time, measured on a write that is let through first:
+   * a long write reaches the file before its commit, and a kill there must be undone from the journal.
+   */
+  spread?: number[]
 }
 
 const moments: Moment[] = [
@@ -249,7 +256,8 @@ const moments: Moment[] = [
       return n[0] === 0 ? 'none' : n[0] === 3000 ? 'all' : 'part'
     },
     undo: (page) => inPage(page, async ({ sqlite }) => sqlite.deleteTableData('PlanExecCheckResult', 'PLAN_TASK_ID', 'kA'), null),
-    delays: [60, 0],
+    delays: [],
+    spread: [0.5, 0.85],
   },
   {
     name: 'task download',
@@ -340,10 +348,25 @@ async function killAt(phone: Phone, m: Moment, delay: number): Promise<Kill> {
   const next = await phone.start()
   await next.goto(e2e.base + '/')
   await next.locator('.page-frame[data-active="1"]').waitFor()
-  const { check } = await counts(next, BEFORE, [])
-  const kill: Kill = { moment: m.name, mode: phone.mode, delay, inside, check, found: await m.found(next), before: await beforeIntact(next) }
+  // a damaged store answers with an error: the kill is recorded with it, and the table shows it
+  const check = await counts(next, BEFORE, []).then((c) => c.check, (e: Error) => e.message)
+  const found = await m.found(next).catch((): Found => 'part')
+  const kill: Kill = { moment: m.name, mode: phone.mode, delay, inside, check, found, before: await beforeIntact(next).catch(() => false) }
+  if (check !== 'ok') return kill
   if (kill.found === 'all') await m.undo(next)
   return kill
+}
+
+/** The moment's write let through once: its time from the hand-over to the answer, spread over the parts. */
+async function timeOf(phone: Phone, m: Moment): Promise<number[]> {
+  const page = await phone.start()
+  await m.prepare(page)
+  const from = phone.reports.length
+  await m.trigger(page)
+  const mine = phone.reports.slice(from).filter((r) => m.is(r))
+  const took = (mine.find((r) => r.at !== 'posted')?.t ?? 0) - (mine.find((r) => r.at === 'posted')?.t ?? 0)
+  await m.undo(page)
+  return (m.spread ?? []).map((part) => took * part)
 }
 
 async function killTable(phone: Phone): Promise<Kill[]> {
@@ -354,18 +377,21 @@ async function killTable(phone: Phone): Promise<Kill[]> {
   await writeBefore(first)
   const kills: Kill[] = []
   for (const m of moments) {
-    for (const delay of m.delays) {
+    const delays = m.spread ? (await timeOf(phone, m)).map((t) => Math.round(t)) : m.delays
+    for (const delay of delays) {
       const k = await killAt(phone, m, delay)
       kills.push(k)
+      // a damaged store ends the table: what follows would only fail for it
+      if (k.check !== 'ok') return kills
       // one kill inside the write is the proof; a shorter delay follows a kill that came too late
-      if (k.inside) break
+      if (k.inside && !m.spread) break
     }
   }
   return kills
 }
 
 function print(kills: Kill[]): void {
-  const line = (k: Kill) => [k.mode.padEnd(15), k.moment.padEnd(22), `${k.delay} ms`.padEnd(7), (k.inside ? 'inside the write' : 'after the commit').padEnd(17), `found ${k.found}`.padEnd(11), `check ${k.check}`, k.before ? 'earlier rows intact' : 'EARLIER ROWS CHANGED'].join('  ')
+  const line = (k: Kill) => [k.mode.padEnd(15), k.moment.padEnd(22), `${k.delay} ms`.padEnd(7), (k.inside ? 'inside the write' : 'after the commit').padEnd(17), `found ${k.found}`.padEnd(11), `check ${k.check.split("\n").slice(0, 2).join(" ")}`, k.before ? 'earlier rows intact' : 'EARLIER ROWS CHANGED'].join('  ')
   console.log(['kill table:', ...kills.map(line)].join('\n'))
 }
 
