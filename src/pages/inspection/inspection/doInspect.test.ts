@@ -211,15 +211,19 @@ describe('the final submit', () => {
     expect(await sqlite.selectTableData('XJPlanTask', 'PLAN_TASK_ID', '42')).toHaveLength(1)
   })
 
-  it.each<[string, (p: MemoryPlatform, b: Backend) => void, string]>([
-    ['a refused point', (_p, b) => b.refuse(SUBMIT_XJ_POINT_CHECK, undefined, 1), '服务器繁忙'],
+  const onServer = '/orqFileUpload/memory.png'
+  // what the submit showed, where the photo is kept, the uploads and task submissions once a second submit completed the task
+  it.each<[string, (p: MemoryPlatform, b: Backend) => void, string, string, number, number]>([
+    ['a refused point', (_p, b) => b.refuse(SUBMIT_XJ_POINT_CHECK, undefined, 1), '服务器繁忙', onServer, 1, 1],
+    ['a point without answer', (_p, b) => b.refuse(SUBMIT_XJ_POINT_CHECK, { transportError: 'timeout' }, 1), '提交巡检点以及检查项失败', onServer, 1, 1],
     ['a refused photo', (p) => {
       let n = 0
-      p.http.uploadHandler = () => (n++ === 0 ? { statusCode: 200, data: JSON.stringify({ status: 500, ok: false, message: '文件过大', data: null }) } : { statusCode: 200, data: JSON.stringify({ status: 200, ok: true, data: '/orqFileUpload/memory.png' }) })
-    }, '文件过大'],
-    ['refused permits', (_p, b) => b.refuse(SUBMIT_USER_FIRE, undefined, 1), '服务器繁忙'],
-    ['a refused task', (_p, b) => b.refuse(SUBMNIT_XJ_PLAN_TASK, undefined, 1), '提交失败[上传巡检任务数据失败]'],
-  ])('%s keeps the task with its message, and a second submit completes it', async (_n, fault, message) => {
+      p.http.uploadHandler = () => (n++ === 0 ? { statusCode: 200, data: JSON.stringify({ status: 500, ok: false, message: '文件过大', data: null }) } : { statusCode: 200, data: JSON.stringify({ status: 200, ok: true, data: onServer }) })
+    }, '文件过大', '_doc/site-1.png', 2, 1],
+    ['refused permits', (_p, b) => b.refuse(SUBMIT_USER_FIRE, undefined, 1), '服务器繁忙', onServer, 1, 1],
+    ['a refused task', (_p, b) => b.refuse(SUBMNIT_XJ_PLAN_TASK, undefined, 1), '服务器繁忙', onServer, 1, 2],
+    ['a task answered empty', (_p, b) => b.refuse(SUBMNIT_XJ_PLAN_TASK, { data: { status: 200, ok: true, data: null } }, 1), '提交失败[上传巡检任务数据失败]', onServer, 1, 2],
+  ])('%s keeps the task with its message, and a second submit completes it', async (_n, fault, message, photo, uploads, taskSubmits) => {
     const h = await open(checkedTask(), fault)
     h.platform.ui.modalAnswers.push({ confirm: true })
     await submit(h)
@@ -227,15 +231,18 @@ describe('the final submit', () => {
     const kept = await stored()
     expect(kept.task).toHaveLength(1)
     expect(kept.points).toHaveLength(2)
-    // the photo is kept: on the phone, or on the server once its point was accepted
-    const photo = kept.checks.find((c) => c.RESULT_ID === '41011')?.photo_path
-    expect(photo === '/orqFileUpload/memory.png' || (photo === '_doc/site-1.png' && h.platform.fs.files.has('site-1.png'))).toBe(true)
+    expect(kept.checks.find((c) => c.RESULT_ID === '41011')?.photo_path).toBe(photo)
+    expect(h.platform.fs.files.has('site-1.png')).toBe(photo === '_doc/site-1.png')
     expect(h.model.canSubmit.value).toBe(true)
     h.platform.ui.modalAnswers.push({ confirm: true })
     await submit(h)
     expect(await stored()).toEqual({ task: [], points: [], checks: [], temps: [] })
-    expect(h.backend.called(SUBMNIT_XJ_PLAN_TASK).length).toBeGreaterThanOrEqual(1)
+    expect(h.platform.http.uploads).toHaveLength(uploads)
+    expect(h.backend.called(SUBMNIT_XJ_PLAN_TASK)).toHaveLength(taskSubmits)
+    const first = sentPoints(h.backend).filter((p) => p.point.result_id === '4101').at(-1)
+    expect(first?.checks.find((c) => c.result_id === '41011')?.photo_url).toBe(onServer)
   })
+
   it('a second tap on "提交" while the question is open submits the task once', async () => {
     const h = await open(checkedTask())
     h.platform.ui.modalAnswers.push({ confirm: true }, { confirm: true })

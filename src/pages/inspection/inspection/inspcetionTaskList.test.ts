@@ -325,27 +325,48 @@ describe('re-sending a stored task', () => {
     expect(h.platform.fs.files.has('site-1.png')).toBe(false)
   })
 
-  it.each<[string, (b: Backend, p: MemoryPlatform) => void, string, number, string]>([
-    ['a refused upload', (_b, p) => { p.http.uploadHandler = () => ({ statusCode: 200, data: JSON.stringify({ status: 500, ok: false, message: '文件过大', data: null }) }) }, '文件过大', 0, '0'],
-    ['an upload without answer', (_b, p) => { p.http.uploadHandler = () => ({ transportError: 'timeout' }) }, '上传失败', 0, '0'],
-    ['an upload answered with an HTML page', (_b, p) => { p.http.uploadHandler = () => ({ statusCode: 502, data: '<html>bad gateway</html>' }) }, '上传失败', 0, '0'],
-    ['a refused first point', (b) => b.refuse(SUBMIT_XJ_POINT_CHECK), '提交巡检点以及检查项失败', 1, '0'],
-    ['a first point answered empty', (b) => b.refuse(SUBMIT_XJ_POINT_CHECK, { data: { status: 200, ok: true, data: null } }), '提交巡检点以及检查项失败', 1, '0'],
-    ['refused permits', (b) => b.refuse(SUBMIT_USER_FIRE), '服务器繁忙', 1, '1'],
+  const local = '_doc/site-1.png'
+  const onServer = '/orqFileUpload/memory.png'
+  // the fault, where its text is shown, the points sent, the first point's IS_UP and where its photo is kept
+  it.each<[string, (b: Backend, p: MemoryPlatform) => void, 'toast' | 'modal', string, number, string, string]>([
+    ['a refused upload', (_b, p) => { p.http.uploadHandler = () => ({ statusCode: 200, data: JSON.stringify({ status: 500, ok: false, message: '文件过大', data: null }) }) }, 'toast', '文件过大', 0, '0', local],
+    ['an upload without answer', (_b, p) => { p.http.uploadHandler = () => ({ transportError: 'timeout' }) }, 'toast', '上传失败', 0, '0', local],
+    ['an upload answered with an HTML page', (_b, p) => { p.http.uploadHandler = () => ({ statusCode: 502, data: '<html>bad gateway</html>' }) }, 'toast', '上传失败', 0, '0', local],
+    // the photo reached the server before its point was refused: it keeps the server's path
+    ['a refused first point', (b) => b.refuse(SUBMIT_XJ_POINT_CHECK), 'modal', '服务器繁忙', 1, '0', onServer],
+    ['a first point answered empty', (b) => b.refuse(SUBMIT_XJ_POINT_CHECK, { data: { status: 200, ok: true, data: null } }), 'modal', '提交巡检点以及检查项失败', 1, '0', onServer],
+    ['a first point without answer', (b) => b.refuse(SUBMIT_XJ_POINT_CHECK, { transportError: 'timeout' }), 'modal', '提交巡检点以及检查项失败', 1, '0', onServer],
+    ['refused permits', (b) => b.refuse(SUBMIT_USER_FIRE), 'toast', '服务器繁忙', 1, '1', onServer],
     // the points did reach the server: they are marked so, and keep their results
-    ['a refused task', (b) => b.refuse(SUBMIT_OFF_XJ_LINE), '提交离线巡检任务失败', 2, '1'],
-  ])('stops at %s with its message, takes nothing again and keeps the results', async (_n, fault, message, points, isUp) => {
+    ['a refused task', (b) => b.refuse(SUBMIT_OFF_XJ_LINE), 'modal', '提交离线巡检任务失败', 2, '1', onServer],
+  ])('stops at %s with its message, takes nothing again and keeps the results', async (_n, fault, where, message, points, isUp, photo) => {
     const h = await stored()
     fault(h.backend, h.platform)
     await resend(h)
-    const shown = [...h.platform.ui.toasts.map((t) => t.title), ...h.platform.ui.modals.map((m) => m.content)]
-    expect(shown).toContain(message)
+    if (where === 'modal') expect(h.platform.ui.modals.at(-1)).toMatchObject({ title: '提示', content: message, showCancel: false })
+    else expect(h.platform.ui.toasts.map((t) => t.title)).toContain(message)
     expect(sentPoints(h.backend)).toHaveLength(points)
     expect(h.backend.called(GET_TASK_EXEC_COUNT)).toHaveLength(0)
     const s = await storedTask()
     expect(s.points.find((p) => p.RESULT_ID === '4101')).toMatchObject({ IS_EXECUTE: '1', IS_UP: isUp })
-    expect(s.checks.find((c) => c.RESULT_ID === '41011')?.IS_OK).toBe('0')
+    expect(s.checks.find((c) => c.RESULT_ID === '41011')).toMatchObject({ IS_OK: '0', photo_path: photo })
     expect(h.platform.ui.loadingVisible).toBe(false)
+  })
+
+  it('a refused point and every later one keep the paths of their uploaded photos, so a retry uploads none again', async () => {
+    const h = await stored()
+    await h.platform.fs.writeBase64Png('site-3', 'data:image/png;base64,iVBORw0KGgo=')
+    await sqlite.commonExecuteSql('UPDATE PlanExecCheckResult SET photo_path = ? WHERE RESULT_ID = ?', ['_doc/site-3.png', '41021'])
+    h.platform.http.uploadHandler = (req) => ({ statusCode: 200, data: JSON.stringify({ status: 200, ok: true, data: `/orqFileUpload/${req.filePath.slice(5)}` }) })
+    h.backend.refuse(SUBMIT_XJ_POINT_CHECK, undefined, 1)
+    await resend(h)
+    const kept = await storedTask()
+    expect(['41011', '41021'].map((id) => kept.checks.find((c) => c.RESULT_ID === id)?.photo_path)).toEqual(['/orqFileUpload/site-1.png', '/orqFileUpload/site-3.png'])
+    await resend(h)
+    expect(h.platform.http.uploads.map((u) => u.filePath)).toEqual(['_doc/site-1.png', '_doc/site-3.png'])
+    const sent = sentPoints(h.backend).map((s) => [s.point.result_id, s.checks.map((c) => c.photo_url).filter((u) => u)])
+    expect(sent).toEqual([['4101', ['/orqFileUpload/site-1.png']], ['4101', ['/orqFileUpload/site-1.png']], ['4102', ['/orqFileUpload/site-3.png']]])
+    expect(h.backend.called(GET_TASK_EXEC_COUNT)).toHaveLength(1)
   })
 
   it('keeps the photos that reached the server when another upload is refused, so the next re-send uploads only that one', async () => {
