@@ -297,3 +297,47 @@ describe('the final submit', () => {
     expect(await stored()).toEqual({ task: [], points: [], checks: [], temps: [] })
   })
 })
+
+describe('the final submit\'s waits', () => {
+  /** 100 checked points, every tenth with a photo kept on the phone. */
+  function hundredPoints(): StoredTask {
+    const points = Array.from({ length: 100 }, (_, i) => point(i + 1))
+    const checks = points.map((_p, i) => check(i + 1, 1, (i + 1) % 10 === 0 ? { TYPE: 104 } : {}))
+    const s = storedTask({ tasks: [task({ TOTAL_POINT_COUNT: 100, EXEC_POINT_COUNT: 100 })], points, checks, temps: [] })
+    s.points.forEach((p) => Object.assign(p, { IS_EXECUTE: '1', IS_OK: '1', IS_UP: '0' }))
+    s.checks.forEach((c, i) => { if ((i + 1) % 10 === 0) c.photo_path = `_doc/p-${i + 1}.png` })
+    return s
+  }
+
+  it('100 points with photos take the least waits once plus the round trips', async () => {
+    const RTT = 20
+    const sent: [string, number][] = []
+    const h = await open(hundredPoints(), (p) => {
+      for (let i = 10; i <= 100; i += 10) p.fs.files.set(`p-${i}.png`, 'x')
+      const request = p.http.request.bind(p.http)
+      p.http.request = async (req) => {
+        sent.push([String((JSON.parse(String(req.data)) as { url?: unknown }).url), Date.now()])
+        await new Promise((r) => setTimeout(r, RTT))
+        return request(req)
+      }
+      const upload = p.http.upload.bind(p.http)
+      p.http.upload = async (req) => {
+        await new Promise((r) => setTimeout(r, RTT))
+        return upload(req)
+      }
+    })
+    sent.length = 0
+    h.platform.ui.modalAnswers.push({ confirm: true })
+    const t0 = Date.now()
+    await submit(h)
+    const at = (url: string) => sent.filter(([u]) => u === url).map(([, t]) => t - t0)
+    const points = at(SUBMIT_XJ_POINT_CHECK)
+    expect(points).toHaveLength(100)
+    // the least waits still hold: 400 ms before the first point, 2000 ms before the first with a photo
+    expect(points[0]).toBeGreaterThanOrEqual(400)
+    expect(points[9]).toBeGreaterThanOrEqual(2000)
+    // once: 2000 ms, then one round trip for each upload and each submission
+    expect(at(SUBMNIT_XJ_PLAN_TASK)[0]).toBeLessThanOrEqual(2000 + (10 + 100) * RTT)
+    expect(h.platform.http.uploads).toHaveLength(10)
+  })
+})

@@ -353,6 +353,43 @@ describe('re-sending a stored task', () => {
     expect(h.platform.ui.loadingVisible).toBe(false)
   })
 
+  it('100 points with photos wait 2000 ms for the uploads and 300 ms before the points once, plus the round trips', async () => {
+    const RTT = 20
+    const sent: [string, number][] = []
+    const h = await open((b, p) => {
+      b.data.points = Array.from({ length: 100 }, (_, i) => point(i + 1))
+      b.data.checks = b.data.points.map((_p, i) => check(i + 1, 1, (i + 1) % 10 === 0 ? { TYPE: 104 } : {}))
+      const request = p.http.request.bind(p.http)
+      p.http.request = async (req) => {
+        sent.push([String((JSON.parse(String(req.data)) as { url?: unknown }).url), Date.now()])
+        await new Promise((r) => setTimeout(r, RTT))
+        return request(req)
+      }
+      const upload = p.http.upload.bind(p.http)
+      p.http.upload = async (req) => {
+        await new Promise((r) => setTimeout(r, RTT))
+        return upload(req)
+      }
+    })
+    await downloaded(h)
+    await sqlite.commonExecuteSql('UPDATE PlanExecResult SET IS_EXECUTE = ?, IS_UP = ? WHERE PLAN_TASK_ID = ?', ['1', '0', '41'])
+    for (let i = 10; i <= 100; i += 10) {
+      await h.platform.fs.writeBase64Png(`p-${i}`, 'data:image/png;base64,iVBORw0KGgo=')
+      await sqlite.commonExecuteSql('UPDATE PlanExecCheckResult SET photo_path = ? WHERE RESULT_ID = ?', [`_doc/p-${i}.png`, String((4100 + i) * 10 + 1)])
+    }
+    sent.length = 0
+    const t0 = Date.now()
+    await resend(h)
+    const at = (url: string) => sent.filter(([u]) => u === url).map(([, t]) => t - t0)
+    const points = at(SUBMIT_XJ_POINT_CHECK)
+    expect(points).toHaveLength(100)
+    expect(h.platform.http.uploads).toHaveLength(10)
+    // the least waits still hold before the first point
+    expect(points[0]).toBeGreaterThanOrEqual(2300)
+    // once: 2300 ms, then a round trip for each point and for the permits after it
+    expect(at(SUBMIT_OFF_XJ_LINE)[0]).toBeLessThanOrEqual(2300 + 200 * RTT)
+  })
+
   it('a refused point and every later one keep the paths of their uploaded photos, so a retry uploads none again', async () => {
     const h = await stored()
     await h.platform.fs.writeBase64Png('site-3', 'data:image/png;base64,iVBORw0KGgo=')
