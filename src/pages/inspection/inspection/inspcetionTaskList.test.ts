@@ -5,7 +5,7 @@ import { MemorySqlite } from '../../../platform/memory/sqlite'
 import sqlite from '../../../util/sqlite'
 import {
   GET_POINT_BY_TASK, GET_POINT_CHECK, GET_POINT_TEMP_FE, GET_TASK_EXEC_COUNT, REPLACE_XJ_PLAN_RESULT_CHECK, SUBMIT_OFF_XJ_LINE, SUBMIT_USER_FIRE,
-  SUBMIT_XJ_POINT_CHECK, UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS, GET_BASE64_PATH,
+  SUBMIT_XJ_POINT_CHECK, UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS, GET_BASE64_PATH, GET_BASE64_PHOTO_PATH,
 } from '../../../util/endpoints'
 import { Backend, NOW, check, point, signedIn, task } from '../../../test/patrolBackend'
 import { completion, frequencyChip, mergeTasks, periodOf, statusChip, type TaskRow } from './inspcetionTaskList'
@@ -59,6 +59,25 @@ async function storedTask() {
 async function downloaded(h: Awaited<ReturnType<typeof open>>) {
   h.platform.ui.modalAnswers.push({ confirm: true })
   await done(h.model.downLoadTask(h.model.list.rows[0]))
+}
+
+/** Records when each relayed call was sent and answered; every answer and upload takes `rtt` ms. */
+function roundTrips(p: MemoryPlatform, rtt: number): [string, number, number][] {
+  const sent: [string, number, number][] = []
+  const request = p.http.request.bind(p.http)
+  p.http.request = async (req) => {
+    const call: [string, number, number] = [String((JSON.parse(String(req.data)) as { url?: unknown }).url), Date.now(), NaN]
+    sent.push(call)
+    await new Promise((r) => setTimeout(r, rtt))
+    call[2] = Date.now()
+    return request(req)
+  }
+  const upload = p.http.upload.bind(p.http)
+  p.http.upload = async (req) => {
+    await new Promise((r) => setTimeout(r, rtt))
+    return upload(req)
+  }
+  return sent
 }
 
 describe('merging stored and server tasks', () => {
@@ -223,6 +242,39 @@ describe('downloading a task', () => {
     expect(h.model.cardOf(h.model.list.rows[0], NOW).down.text).toBe('未下载')
   })
 
+  it('writes the check items 600 ms after their read answered, not before', async () => {
+    let sent: [string, number, number][] = []
+    const h = await open((_b, p) => { sent = roundTrips(p, 0) })
+    h.platform.ui.modalAnswers.push({ confirm: true })
+    const going = h.model.downLoadTask(h.model.list.rows[0])
+    await vi.advanceTimersByTimeAsync(1)
+    // the check items answered here; their rows are written once 600 ms have passed
+    const answered = sent.find(([u]) => u === GET_POINT_CHECK)?.[2] ?? NaN
+    expect(answered).toBeGreaterThan(0)
+    await vi.advanceTimersByTimeAsync(answered + 599 - Date.now())
+    expect(await rows('PlanExecCheckResult', 'PLAN_TASK_ID', '41')).toHaveLength(0)
+    expect(await rows('XJPlanTask', 'PLAN_TASK_ID', '41')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await rows('PlanExecCheckResult', 'PLAN_TASK_ID', '41')).toHaveLength(3)
+    await done(going)
+  })
+
+  it('fetches no picture once the points read was refused', async () => {
+    const h = await open((b, p) => {
+      b.refuse(GET_POINT_BY_TASK)
+      // the check items answer after the refusal
+      const request = p.http.request.bind(p.http)
+      p.http.request = async (req) => {
+        if ((JSON.parse(String(req.data)) as { url?: unknown }).url === GET_POINT_CHECK) await new Promise((r) => setTimeout(r, 10))
+        return request(req)
+      }
+    })
+    await downloaded(h)
+    expect(h.backend.called(GET_POINT_CHECK)).toHaveLength(1)
+    expect([...h.backend.called(GET_BASE64_PATH), ...h.backend.called(GET_BASE64_PHOTO_PATH)]).toEqual([])
+    expect(h.platform.ui.lastToast()).toBe('服务器繁忙')
+  })
+
   it('shows the server\'s message of a refused read', async () => {
     const h = await open((b) => b.refuse(GET_POINT_CHECK, { data: { status: 500, ok: false, message: '检查项查询失败', data: null } }))
     await downloaded(h)
@@ -355,21 +407,11 @@ describe('re-sending a stored task', () => {
 
   it('100 points with photos wait 2000 ms for the uploads and 300 ms before the points once, plus the round trips', async () => {
     const RTT = 20
-    const sent: [string, number][] = []
+    let sent: [string, number, number][] = []
     const h = await open((b, p) => {
       b.data.points = Array.from({ length: 100 }, (_, i) => point(i + 1))
       b.data.checks = b.data.points.map((_p, i) => check(i + 1, 1, (i + 1) % 10 === 0 ? { TYPE: 104 } : {}))
-      const request = p.http.request.bind(p.http)
-      p.http.request = async (req) => {
-        sent.push([String((JSON.parse(String(req.data)) as { url?: unknown }).url), Date.now()])
-        await new Promise((r) => setTimeout(r, RTT))
-        return request(req)
-      }
-      const upload = p.http.upload.bind(p.http)
-      p.http.upload = async (req) => {
-        await new Promise((r) => setTimeout(r, RTT))
-        return upload(req)
-      }
+      sent = roundTrips(p, RTT)
     })
     await downloaded(h)
     await sqlite.commonExecuteSql('UPDATE PlanExecResult SET IS_EXECUTE = ?, IS_UP = ? WHERE PLAN_TASK_ID = ?', ['1', '0', '41'])

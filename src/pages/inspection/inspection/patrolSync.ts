@@ -63,10 +63,18 @@ async function download(task: TaskLike): Promise<boolean> {
   const cache = new PictureCache()
   try {
     const before = await sqlite.selectTableData('PlanExecResult', 'PLAN_TASK_ID', id).catch(() => [] as SqlRow[])
+    /** A refused or failed read ends the download: no picture is fetched after it. */
+    const stopOnRefusal = <T>(read: Promise<T>): Promise<T> => read.then((r) => {
+      if (isRefusal(r)) cache.stop()
+      return r
+    }, (e: unknown) => {
+      cache.stop()
+      throw e
+    })
     // every branch is awaited, a failed one too, so no picture lands after the download gave up
     const settled = await Promise.allSettled([
-      getPointByTask(id),
-      getPointCheck(id).then(async (reply) => {
+      stopOnRefusal(getPointByTask(id)),
+      stopOnRefusal(getPointCheck(id)).then(async (reply) => {
         if (isRefusal(reply) || reply.length === 0) return reply
         const waited = sleep(600)
         const rows = await Promise.all(reply.map(async (c) => {
@@ -79,7 +87,7 @@ async function download(task: TaskLike): Promise<boolean> {
         await waited
         return rows
       }),
-      getPointTempFe(id).then(async (reply) => {
+      stopOnRefusal(getPointTempFe(id)).then(async (reply) => {
         if (!isRefusal(reply) && reply.length > 0) await sleep(400)
         return reply
       }),
