@@ -1,13 +1,43 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { vantStyles } from './scripts/vantStyles.js'
 import { entryPagePreload } from './scripts/entryPreload.js'
+
+/**
+ * The offline shell: a service worker that keeps every file of the build (the SQLite WebAssembly,
+ * the chunks pages load later, images, font and sound) so the app starts without network once it
+ * has been opened online. It caches nothing else: the servers' answers, uploads, pictures of the
+ * file store and the push stream always go to the network. A navigation to the app's own page is
+ * answered with the kept index. A new build waits until no window of the running one is left, so
+ * a page never finds its lazily loaded chunks gone.
+ */
+function offlineShell() {
+  return VitePWA({
+    // registered by the browser platform, once the first page is up
+    injectRegister: false,
+    manifest: false,
+    mode: 'production',
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,png,jpg,svg,ttf,mp3}'],
+      // the SQLite WebAssembly and the chart library are larger than the default limit allows
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      // the app is one page with its routes in the hash; every other path belongs to a server
+      navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+    },
+  })
+}
 
 export default defineConfig(({ mode }) => ({
   // Each Vant component's style comes with the module that imports it; the login page, which a
   // start without a stored session opens, loads beside the main chunk.
-  plugins: [vue(), vantStyles(), entryPagePreload('pages/index/index')],
+  plugins: [vue(), vantStyles(), entryPagePreload('pages/index/index'), offlineShell()],
   // The app is written with the Composition API throughout and never uses vue-i18n's legacy API or
   // its global components: leaving them out makes the main chunk smaller.
   // the runtime of the i18n library, without its message compiler: texts go through the app's own

@@ -66,7 +66,7 @@ describe('patrol tasks in the browser', () => {
     expect((await storedRows(page, 'PlanExecResult')).map((p) => p.IS_EXECUTE)).toEqual(['0', '0', '0'])
   })
 
-  it('a refused point stops the re-send with its message and leaves the results stored', async () => {
+  it('a refused point stops the re-send with the server\'s message and leaves the results stored', async () => {
     const { page } = await e2e.phone()
     await signIn(e2e, page, 'xjzxr')
     await openTaskList(page)
@@ -77,7 +77,7 @@ describe('patrol tasks in the browser', () => {
 
     await card(page, '1号楼日常巡检').locator('[data-action="update"]').click()
     await answer(page, '是否提交离线数据后更新？', '是')
-    await answer(page, '提交巡检点以及检查项失败', '确定')
+    await answer(page, '服务器繁忙', '确定')
     expect((await requests('/inspection/hXjPlanTask/offLineSubmitXJPlanNew')).length).toBe(0)
     expect((await requests('/inspection/hXjPlanTask/xjPlanTaskById')).length).toBe(0)
     expect((await storedRows(page, 'PlanExecResult')).find((p) => p.RESULT_ID === '410001')).toMatchObject({ IS_EXECUTE: '1', IS_UP: '0', DESCRIPTION: '现场已查' })

@@ -142,24 +142,28 @@ describe('patrol check-in, check form and final submit in the browser', () => {
     expect(e2e.server.orq.files.size).toBe(1)
   })
 
-  it('a refused point during the final submit keeps the task with its message, and a second submit completes it', async () => {
-    const { page } = await e2e.phone()
+  it('a refused point during the final submit keeps the task with its message, and a second submit completes it without sending its photo again', async () => {
+    const { context, page } = await e2e.phone()
     await signIn(e2e, page, 'xjzxr')
     await openTaskList(page)
     await downloadAndOpen(page, '消防泵房周检')
+    await context.setOffline(true)
     await byCode(page, '消防泵', 'XJ-42-1')
     await expect.poll(() => active(page).locator('[data-item="0"] [data-field="photo"]').count()).toBe(1)
     await active(page).locator('[data-item="1"] [data-field="value"] input').fill('0.6')
     await photo(page, 1)
     await switchOn(page, 0)
     await switchOn(page, 1)
-    await save(page, [])
+    // kept on the phone: the photo goes at the final submit
+    await save(page, [['手机无网络，数据将保存至本地', '确定']])
+    await context.setOffline(false)
     await fetch(`${e2e.base}/__control/force`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/inspection/hXjPlanTask/submitXJPointCheck', status: 500, message: '巡检点已锁定', times: 1 }) })
 
     await active(page).getByRole('button', { name: '提交' }).click()
     await answer(page, '当前计划有0个待提交异常，是否与检查项一并提交？', '是')
     await answer(page, '巡检点已锁定', '确定')
     expect(state('xjTaskSubmits')).toHaveLength(0)
+    expect(e2e.server.orq.files.size).toBe(1)
     await active(page).getByRole('button', { name: '提交' }).click()
     await answer(page, '当前计划有0个待提交异常，是否与检查项一并提交？', '是')
     await waitForPage(page, LIST)
@@ -167,5 +171,9 @@ describe('patrol check-in, check form and final submit in the browser', () => {
     expect(state('xjPointResults')).toHaveLength(1)
     expect(state('xjCheckResults')).toHaveLength(2)
     expect(state<{ temp_fe_id: string }>('xjFireResults').map((f) => f.temp_fe_id)).toEqual(['61'])
+    // one file for the one photo taken: the second submit sent it by the path of the first upload
+    expect(e2e.server.orq.files.size).toBe(1)
+    const [name] = [...e2e.server.orq.files.keys()]
+    expect(state<{ result_id: string; photo_url: string }>('xjCheckResults').map((c) => c.photo_url)).toContain(`/orqFileUpload/${name}`)
   })
 })

@@ -8,6 +8,7 @@ import './styles/app.css'
 import './styles/chips.css'
 import { platform, setPlatform } from './platform'
 import { createBrowserPlatform, preloadServices } from './platform/browser'
+import { keepAppOffline } from './platform/browser/offlineShell'
 import { Router, setRouter } from './runtime/router'
 import { appModules } from './runtime/modules'
 import { titleOf } from './runtime/title'
@@ -51,3 +52,4 @@ void appObject.onLaunch().then(() => setTimeout(() => {
 }, 0))
 appObject.onShow()
 followVisibility()
+keepAppOffline()

@@ -211,15 +211,19 @@ describe('the final submit', () => {
     expect(await sqlite.selectTableData('XJPlanTask', 'PLAN_TASK_ID', '42')).toHaveLength(1)
   })
 
-  it.each<[string, (p: MemoryPlatform, b: Backend) => void, string]>([
-    ['a refused point', (_p, b) => b.refuse(SUBMIT_XJ_POINT_CHECK, undefined, 1), '服务器繁忙'],
+  const onServer = '/orqFileUpload/memory.png'
+  // what the submit showed, where the photo is kept, the uploads and task submissions once a second submit completed the task
+  it.each<[string, (p: MemoryPlatform, b: Backend) => void, string, string, number, number]>([
+    ['a refused point', (_p, b) => b.refuse(SUBMIT_XJ_POINT_CHECK, undefined, 1), '服务器繁忙', onServer, 1, 1],
+    ['a point without answer', (_p, b) => b.refuse(SUBMIT_XJ_POINT_CHECK, { transportError: 'timeout' }, 1), '提交巡检点以及检查项失败', onServer, 1, 1],
     ['a refused photo', (p) => {
       let n = 0
-      p.http.uploadHandler = () => (n++ === 0 ? { statusCode: 200, data: JSON.stringify({ status: 500, ok: false, message: '文件过大', data: null }) } : { statusCode: 200, data: JSON.stringify({ status: 200, ok: true, data: '/orqFileUpload/memory.png' }) })
-    }, '文件过大'],
-    ['refused permits', (_p, b) => b.refuse(SUBMIT_USER_FIRE, undefined, 1), '服务器繁忙'],
-    ['a refused task', (_p, b) => b.refuse(SUBMNIT_XJ_PLAN_TASK, undefined, 1), '提交失败[上传巡检任务数据失败]'],
-  ])('%s keeps the task with its message, and a second submit completes it', async (_n, fault, message) => {
+      p.http.uploadHandler = () => (n++ === 0 ? { statusCode: 200, data: JSON.stringify({ status: 500, ok: false, message: '文件过大', data: null }) } : { statusCode: 200, data: JSON.stringify({ status: 200, ok: true, data: onServer }) })
+    }, '文件过大', '_doc/site-1.png', 2, 1],
+    ['refused permits', (_p, b) => b.refuse(SUBMIT_USER_FIRE, undefined, 1), '服务器繁忙', onServer, 1, 1],
+    ['a refused task', (_p, b) => b.refuse(SUBMNIT_XJ_PLAN_TASK, undefined, 1), '服务器繁忙', onServer, 1, 2],
+    ['a task answered empty', (_p, b) => b.refuse(SUBMNIT_XJ_PLAN_TASK, { data: { status: 200, ok: true, data: null } }, 1), '提交失败[上传巡检任务数据失败]', onServer, 1, 2],
+  ])('%s keeps the task with its message, and a second submit completes it', async (_n, fault, message, photo, uploads, taskSubmits) => {
     const h = await open(checkedTask(), fault)
     h.platform.ui.modalAnswers.push({ confirm: true })
     await submit(h)
@@ -227,15 +231,18 @@ describe('the final submit', () => {
     const kept = await stored()
     expect(kept.task).toHaveLength(1)
     expect(kept.points).toHaveLength(2)
-    // the photo is kept: on the phone, or on the server once its point was accepted
-    const photo = kept.checks.find((c) => c.RESULT_ID === '41011')?.photo_path
-    expect(photo === '/orqFileUpload/memory.png' || (photo === '_doc/site-1.png' && h.platform.fs.files.has('site-1.png'))).toBe(true)
+    expect(kept.checks.find((c) => c.RESULT_ID === '41011')?.photo_path).toBe(photo)
+    expect(h.platform.fs.files.has('site-1.png')).toBe(photo === '_doc/site-1.png')
     expect(h.model.canSubmit.value).toBe(true)
     h.platform.ui.modalAnswers.push({ confirm: true })
     await submit(h)
     expect(await stored()).toEqual({ task: [], points: [], checks: [], temps: [] })
-    expect(h.backend.called(SUBMNIT_XJ_PLAN_TASK).length).toBeGreaterThanOrEqual(1)
+    expect(h.platform.http.uploads).toHaveLength(uploads)
+    expect(h.backend.called(SUBMNIT_XJ_PLAN_TASK)).toHaveLength(taskSubmits)
+    const first = sentPoints(h.backend).filter((p) => p.point.result_id === '4101').at(-1)
+    expect(first?.checks.find((c) => c.result_id === '41011')?.photo_url).toBe(onServer)
   })
+
   it('a second tap on "提交" while the question is open submits the task once', async () => {
     const h = await open(checkedTask())
     h.platform.ui.modalAnswers.push({ confirm: true }, { confirm: true })
@@ -288,5 +295,49 @@ describe('the final submit', () => {
     const first = sentPoints(h.backend).find((p) => p.point.result_id === '4101')
     expect(first?.checks.map((c) => [c.result_id, c.photo_url])).toEqual([['41011', '/orqFileUpload/site-1.png'], ['41012', '/orqFileUpload/site-2.png']])
     expect(await stored()).toEqual({ task: [], points: [], checks: [], temps: [] })
+  })
+})
+
+describe('the final submit\'s waits', () => {
+  /** 100 checked points, every tenth with a photo kept on the phone. */
+  function hundredPoints(): StoredTask {
+    const points = Array.from({ length: 100 }, (_, i) => point(i + 1))
+    const checks = points.map((_p, i) => check(i + 1, 1, (i + 1) % 10 === 0 ? { TYPE: 104 } : {}))
+    const s = storedTask({ tasks: [task({ TOTAL_POINT_COUNT: 100, EXEC_POINT_COUNT: 100 })], points, checks, temps: [] })
+    s.points.forEach((p) => Object.assign(p, { IS_EXECUTE: '1', IS_OK: '1', IS_UP: '0' }))
+    s.checks.forEach((c, i) => { if ((i + 1) % 10 === 0) c.photo_path = `_doc/p-${i + 1}.png` })
+    return s
+  }
+
+  it('100 points with photos take the least waits once plus the round trips', async () => {
+    const RTT = 20
+    const sent: [string, number][] = []
+    const h = await open(hundredPoints(), (p) => {
+      for (let i = 10; i <= 100; i += 10) p.fs.files.set(`p-${i}.png`, 'x')
+      const request = p.http.request.bind(p.http)
+      p.http.request = async (req) => {
+        sent.push([String((JSON.parse(String(req.data)) as { url?: unknown }).url), Date.now()])
+        await new Promise((r) => setTimeout(r, RTT))
+        return request(req)
+      }
+      const upload = p.http.upload.bind(p.http)
+      p.http.upload = async (req) => {
+        await new Promise((r) => setTimeout(r, RTT))
+        return upload(req)
+      }
+    })
+    sent.length = 0
+    h.platform.ui.modalAnswers.push({ confirm: true })
+    const t0 = Date.now()
+    await submit(h)
+    const at = (url: string) => sent.filter(([u]) => u === url).map(([, t]) => t - t0)
+    const points = at(SUBMIT_XJ_POINT_CHECK)
+    expect(points).toHaveLength(100)
+    // the least waits still hold: 400 ms before the first point, 2000 ms before the first with a photo
+    expect(points[0]).toBeGreaterThanOrEqual(400)
+    expect(points[9]).toBeGreaterThanOrEqual(2000)
+    // once: 2000 ms, then one round trip for each upload and each submission
+    expect(at(SUBMNIT_XJ_PLAN_TASK)[0]).toBeLessThanOrEqual(2000 + (10 + 100) * RTT)
+    expect(h.platform.http.uploads).toHaveLength(10)
   })
 })

@@ -196,21 +196,30 @@ export default definePage((page) => {
       return failed('提交失败[上传巡检任务数据失败]')
     }
     const origins = await cacheOrigins()
+    // The least waits before a point is sent count from here, where every point's rows are at
+    // hand: once for the whole task, not again before each point.
+    const plainWait = sleep(400)
+    const uploadWait = sleep(2000)
     for (const p of points) {
       const own = checks.filter((c) => c.PLAN_TASK_ID === p.PLAN_TASK_ID && c.POINT_ID === p.POINT_ID)
       const unsent = p.IS_UP === '0'
       const hasUploads = unsent && own.some((c) => isLocalFile(c.photo_path))
       // a point already uploaded uploads nothing, but its cached earlier photos still go by their server path
-      const [photos] = await Promise.all([uploadPhotos(own, fix, origins, unsent), sleep(hasUploads ? 2000 : 400)])
+      const photos = await uploadPhotos(own, fix, origins, unsent)
       if (photos.failed !== undefined) {
         await keepUploaded(photos, own)
         return failed(photos.failed)
       }
+      await (hasUploads ? uploadWait : plainWait)
       const record = pointSubmission(p)
       if (!record.lng) record.lng = state.longitude
       if (!record.lat) record.lat = state.latitude
       const reply = await answerOf(() => submitXjPointCheck(record, unsent ? state.exUpload : false, checksOf(own, photos.photos, photos.order)))
-      if (!accepted(reply)) return failed(refusalText(reply, '提交巡检点以及检查项失败'))
+      if (!accepted(reply)) {
+        // the photos are on the server: the next submit sends them by their paths
+        await keepUploaded(photos, own)
+        return failed(refusalText(reply, '提交巡检点以及检查项失败'))
+      }
       await markSent(p, photos.photos, own).catch((e: unknown) => console.warn('final submit: marking the point sent failed', e))
     }
     if (temps.length > 0) {
@@ -219,7 +228,7 @@ export default definePage((page) => {
     }
     const t = state.task
     const reply = await answerOf(() => submitPlanTask({ plan_task_id: text(t?.PLAN_TASK_ID), exec_start_ts: text(t?.EXEC_START_TS), exec_end_ts: text(t?.EXEC_END_TS), end_ts: text(t?.END_TS), exec_point: text(t?.EXEC_POINT_COUNT) }))
-    if (!accepted(reply)) return failed('提交失败[上传巡检任务数据失败]')
+    if (!accepted(reply)) return failed(refusalText(reply, '提交失败[上传巡检任务数据失败]'))
     await started
     ui.hideLoading()
     await clearTask(id, checks)

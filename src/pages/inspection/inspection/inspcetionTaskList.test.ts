@@ -5,7 +5,7 @@ import { MemorySqlite } from '../../../platform/memory/sqlite'
 import sqlite from '../../../util/sqlite'
 import {
   GET_POINT_BY_TASK, GET_POINT_CHECK, GET_POINT_TEMP_FE, GET_TASK_EXEC_COUNT, REPLACE_XJ_PLAN_RESULT_CHECK, SUBMIT_OFF_XJ_LINE, SUBMIT_USER_FIRE,
-  SUBMIT_XJ_POINT_CHECK, UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS, GET_BASE64_PATH,
+  SUBMIT_XJ_POINT_CHECK, UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS, GET_BASE64_PATH, GET_BASE64_PHOTO_PATH,
 } from '../../../util/endpoints'
 import { Backend, NOW, check, point, signedIn, task } from '../../../test/patrolBackend'
 import { completion, frequencyChip, mergeTasks, periodOf, statusChip, type TaskRow } from './inspcetionTaskList'
@@ -59,6 +59,25 @@ async function storedTask() {
 async function downloaded(h: Awaited<ReturnType<typeof open>>) {
   h.platform.ui.modalAnswers.push({ confirm: true })
   await done(h.model.downLoadTask(h.model.list.rows[0]))
+}
+
+/** Records when each relayed call was sent and answered; every answer and upload takes `rtt` ms. */
+function roundTrips(p: MemoryPlatform, rtt: number): [string, number, number][] {
+  const sent: [string, number, number][] = []
+  const request = p.http.request.bind(p.http)
+  p.http.request = async (req) => {
+    const call: [string, number, number] = [String((JSON.parse(String(req.data)) as { url?: unknown }).url), Date.now(), NaN]
+    sent.push(call)
+    await new Promise((r) => setTimeout(r, rtt))
+    call[2] = Date.now()
+    return request(req)
+  }
+  const upload = p.http.upload.bind(p.http)
+  p.http.upload = async (req) => {
+    await new Promise((r) => setTimeout(r, rtt))
+    return upload(req)
+  }
+  return sent
 }
 
 describe('merging stored and server tasks', () => {
@@ -223,6 +242,39 @@ describe('downloading a task', () => {
     expect(h.model.cardOf(h.model.list.rows[0], NOW).down.text).toBe('未下载')
   })
 
+  it('writes the check items 600 ms after their read answered, not before', async () => {
+    let sent: [string, number, number][] = []
+    const h = await open((_b, p) => { sent = roundTrips(p, 0) })
+    h.platform.ui.modalAnswers.push({ confirm: true })
+    const going = h.model.downLoadTask(h.model.list.rows[0])
+    await vi.advanceTimersByTimeAsync(1)
+    // the check items answered here; their rows are written once 600 ms have passed
+    const answered = sent.find(([u]) => u === GET_POINT_CHECK)?.[2] ?? NaN
+    expect(answered).toBeGreaterThan(0)
+    await vi.advanceTimersByTimeAsync(answered + 599 - Date.now())
+    expect(await rows('PlanExecCheckResult', 'PLAN_TASK_ID', '41')).toHaveLength(0)
+    expect(await rows('XJPlanTask', 'PLAN_TASK_ID', '41')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await rows('PlanExecCheckResult', 'PLAN_TASK_ID', '41')).toHaveLength(3)
+    await done(going)
+  })
+
+  it('fetches no picture once the points read was refused', async () => {
+    const h = await open((b, p) => {
+      b.refuse(GET_POINT_BY_TASK)
+      // the check items answer after the refusal
+      const request = p.http.request.bind(p.http)
+      p.http.request = async (req) => {
+        if ((JSON.parse(String(req.data)) as { url?: unknown }).url === GET_POINT_CHECK) await new Promise((r) => setTimeout(r, 10))
+        return request(req)
+      }
+    })
+    await downloaded(h)
+    expect(h.backend.called(GET_POINT_CHECK)).toHaveLength(1)
+    expect([...h.backend.called(GET_BASE64_PATH), ...h.backend.called(GET_BASE64_PHOTO_PATH)]).toEqual([])
+    expect(h.platform.ui.lastToast()).toBe('服务器繁忙')
+  })
+
   it('shows the server\'s message of a refused read', async () => {
     const h = await open((b) => b.refuse(GET_POINT_CHECK, { data: { status: 500, ok: false, message: '检查项查询失败', data: null } }))
     await downloaded(h)
@@ -325,27 +377,75 @@ describe('re-sending a stored task', () => {
     expect(h.platform.fs.files.has('site-1.png')).toBe(false)
   })
 
-  it.each<[string, (b: Backend, p: MemoryPlatform) => void, string, number, string]>([
-    ['a refused upload', (_b, p) => { p.http.uploadHandler = () => ({ statusCode: 200, data: JSON.stringify({ status: 500, ok: false, message: '文件过大', data: null }) }) }, '文件过大', 0, '0'],
-    ['an upload without answer', (_b, p) => { p.http.uploadHandler = () => ({ transportError: 'timeout' }) }, '上传失败', 0, '0'],
-    ['an upload answered with an HTML page', (_b, p) => { p.http.uploadHandler = () => ({ statusCode: 502, data: '<html>bad gateway</html>' }) }, '上传失败', 0, '0'],
-    ['a refused first point', (b) => b.refuse(SUBMIT_XJ_POINT_CHECK), '提交巡检点以及检查项失败', 1, '0'],
-    ['a first point answered empty', (b) => b.refuse(SUBMIT_XJ_POINT_CHECK, { data: { status: 200, ok: true, data: null } }), '提交巡检点以及检查项失败', 1, '0'],
-    ['refused permits', (b) => b.refuse(SUBMIT_USER_FIRE), '服务器繁忙', 1, '1'],
+  const local = '_doc/site-1.png'
+  const onServer = '/orqFileUpload/memory.png'
+  // the fault, where its text is shown, the points sent, the first point's IS_UP and where its photo is kept
+  it.each<[string, (b: Backend, p: MemoryPlatform) => void, 'toast' | 'modal', string, number, string, string]>([
+    ['a refused upload', (_b, p) => { p.http.uploadHandler = () => ({ statusCode: 200, data: JSON.stringify({ status: 500, ok: false, message: '文件过大', data: null }) }) }, 'toast', '文件过大', 0, '0', local],
+    ['an upload without answer', (_b, p) => { p.http.uploadHandler = () => ({ transportError: 'timeout' }) }, 'toast', '上传失败', 0, '0', local],
+    ['an upload answered with an HTML page', (_b, p) => { p.http.uploadHandler = () => ({ statusCode: 502, data: '<html>bad gateway</html>' }) }, 'toast', '上传失败', 0, '0', local],
+    // the photo reached the server before its point was refused: it keeps the server's path
+    ['a refused first point', (b) => b.refuse(SUBMIT_XJ_POINT_CHECK), 'modal', '服务器繁忙', 1, '0', onServer],
+    ['a first point answered empty', (b) => b.refuse(SUBMIT_XJ_POINT_CHECK, { data: { status: 200, ok: true, data: null } }), 'modal', '提交巡检点以及检查项失败', 1, '0', onServer],
+    ['a first point without answer', (b) => b.refuse(SUBMIT_XJ_POINT_CHECK, { transportError: 'timeout' }), 'modal', '提交巡检点以及检查项失败', 1, '0', onServer],
+    ['refused permits', (b) => b.refuse(SUBMIT_USER_FIRE), 'toast', '服务器繁忙', 1, '1', onServer],
     // the points did reach the server: they are marked so, and keep their results
-    ['a refused task', (b) => b.refuse(SUBMIT_OFF_XJ_LINE), '提交离线巡检任务失败', 2, '1'],
-  ])('stops at %s with its message, takes nothing again and keeps the results', async (_n, fault, message, points, isUp) => {
+    ['a refused task', (b) => b.refuse(SUBMIT_OFF_XJ_LINE), 'modal', '提交离线巡检任务失败', 2, '1', onServer],
+  ])('stops at %s with its message, takes nothing again and keeps the results', async (_n, fault, where, message, points, isUp, photo) => {
     const h = await stored()
     fault(h.backend, h.platform)
     await resend(h)
-    const shown = [...h.platform.ui.toasts.map((t) => t.title), ...h.platform.ui.modals.map((m) => m.content)]
-    expect(shown).toContain(message)
+    if (where === 'modal') expect(h.platform.ui.modals.at(-1)).toMatchObject({ title: '提示', content: message, showCancel: false })
+    else expect(h.platform.ui.toasts.map((t) => t.title)).toContain(message)
     expect(sentPoints(h.backend)).toHaveLength(points)
     expect(h.backend.called(GET_TASK_EXEC_COUNT)).toHaveLength(0)
     const s = await storedTask()
     expect(s.points.find((p) => p.RESULT_ID === '4101')).toMatchObject({ IS_EXECUTE: '1', IS_UP: isUp })
-    expect(s.checks.find((c) => c.RESULT_ID === '41011')?.IS_OK).toBe('0')
+    expect(s.checks.find((c) => c.RESULT_ID === '41011')).toMatchObject({ IS_OK: '0', photo_path: photo })
     expect(h.platform.ui.loadingVisible).toBe(false)
+  })
+
+  it('100 points with photos wait 2000 ms for the uploads and 300 ms before the points once, plus the round trips', async () => {
+    const RTT = 20
+    let sent: [string, number, number][] = []
+    const h = await open((b, p) => {
+      b.data.points = Array.from({ length: 100 }, (_, i) => point(i + 1))
+      b.data.checks = b.data.points.map((_p, i) => check(i + 1, 1, (i + 1) % 10 === 0 ? { TYPE: 104 } : {}))
+      sent = roundTrips(p, RTT)
+    })
+    await downloaded(h)
+    await sqlite.commonExecuteSql('UPDATE PlanExecResult SET IS_EXECUTE = ?, IS_UP = ? WHERE PLAN_TASK_ID = ?', ['1', '0', '41'])
+    for (let i = 10; i <= 100; i += 10) {
+      await h.platform.fs.writeBase64Png(`p-${i}`, 'data:image/png;base64,iVBORw0KGgo=')
+      await sqlite.commonExecuteSql('UPDATE PlanExecCheckResult SET photo_path = ? WHERE RESULT_ID = ?', [`_doc/p-${i}.png`, String((4100 + i) * 10 + 1)])
+    }
+    sent.length = 0
+    const t0 = Date.now()
+    await resend(h)
+    const at = (url: string) => sent.filter(([u]) => u === url).map(([, t]) => t - t0)
+    const points = at(SUBMIT_XJ_POINT_CHECK)
+    expect(points).toHaveLength(100)
+    expect(h.platform.http.uploads).toHaveLength(10)
+    // the least waits still hold before the first point
+    expect(points[0]).toBeGreaterThanOrEqual(2300)
+    // once: 2300 ms, then a round trip for each point and for the permits after it
+    expect(at(SUBMIT_OFF_XJ_LINE)[0]).toBeLessThanOrEqual(2300 + 200 * RTT)
+  })
+
+  it('a refused point and every later one keep the paths of their uploaded photos, so a retry uploads none again', async () => {
+    const h = await stored()
+    await h.platform.fs.writeBase64Png('site-3', 'data:image/png;base64,iVBORw0KGgo=')
+    await sqlite.commonExecuteSql('UPDATE PlanExecCheckResult SET photo_path = ? WHERE RESULT_ID = ?', ['_doc/site-3.png', '41021'])
+    h.platform.http.uploadHandler = (req) => ({ statusCode: 200, data: JSON.stringify({ status: 200, ok: true, data: `/orqFileUpload/${req.filePath.slice(5)}` }) })
+    h.backend.refuse(SUBMIT_XJ_POINT_CHECK, undefined, 1)
+    await resend(h)
+    const kept = await storedTask()
+    expect(['41011', '41021'].map((id) => kept.checks.find((c) => c.RESULT_ID === id)?.photo_path)).toEqual(['/orqFileUpload/site-1.png', '/orqFileUpload/site-3.png'])
+    await resend(h)
+    expect(h.platform.http.uploads.map((u) => u.filePath)).toEqual(['_doc/site-1.png', '_doc/site-3.png'])
+    const sent = sentPoints(h.backend).map((s) => [s.point.result_id, s.checks.map((c) => c.photo_url).filter((u) => u)])
+    expect(sent).toEqual([['4101', ['/orqFileUpload/site-1.png']], ['4101', ['/orqFileUpload/site-1.png']], ['4102', ['/orqFileUpload/site-3.png']]])
+    expect(h.backend.called(GET_TASK_EXEC_COUNT)).toHaveLength(1)
   })
 
   it('keeps the photos that reached the server when another upload is refused, so the next re-send uploads only that one', async () => {

@@ -178,6 +178,24 @@ describe('the check form', () => {
     expect(h.router.top?.path).toBe('pages/inspection/inspection/inspectDetail')
   })
 
+  it.each([
+    ['does not upload the photo again but sends it by its path', false, 1],
+    ['uploads a photo picked in its place', true, 2],
+  ])('after a check submission without answer, a second "提交" %s', async (_n, repick, uploads) => {
+    const h = await open(undefined, (_p, b) => b.refuse(SUBMIT_XJ_PAN_CHECK, { transportError: 'timeout' }, 1))
+    let n = 0
+    h.platform.http.uploadHandler = () => ({ statusCode: 200, data: JSON.stringify({ status: 200, ok: true, data: `/orqFileUpload/site-${++n}.png` }) })
+    await fill(h.model, [true, true])
+    await submit(h)
+    expect(h.router.top?.path).toBe('pages/inspection/inspection/inspectDetail')
+    if (repick) await h.model.pickPhoto(h.model.state.checkList[0])
+    await submit(h)
+    expect(h.platform.http.uploads).toHaveLength(uploads)
+    const sent = h.backend.called(SUBMIT_XJ_PAN_CHECK).map((c) => (c.CheckList as { photo: string }[])[0].photo)
+    expect(sent).toEqual(['/orqFileUpload/site-1.png', `/orqFileUpload/site-${uploads}.png`])
+    expect((await rowsOf()).checks.find((c) => c.RESULT_ID === '41011')?.photo_path).toBe(`/orqFileUpload/site-${uploads}.png`)
+  })
+
   it('a point without items saves as passed with both counts 0', async () => {
     const h = await open(storedTask({ checks: [], temps: [] }))
     await submit(h)

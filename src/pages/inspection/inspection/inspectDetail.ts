@@ -60,6 +60,9 @@ export const hasValue = (type: unknown) => ['101', '102'].includes(text(type))
 /** The photo of an item: the new one's stored path, else the stored photo. */
 export const photoOf = (i: CheckItem) => i.photoUrl || text(i.row.photo_path)
 
+/** A photo of this visit already stored on the server: its upload answered with the path. */
+const onServer = (i: CheckItem) => i.photoUrl !== '' && !isLocalFile(i.photoUrl)
+
 /** The first validation failure, in the form's order: every value first, then every photo. */
 export function validate(items: CheckItem[]): string | null {
   if (items.some((i) => hasValue(i.row.TYPE) && i.REAL_VALUE.trim() === '')) return '数值不能为空'
@@ -135,6 +138,8 @@ export default definePage((page) => {
       const { tempFilePaths } = await platform().media.chooseImage({ count: 1, sourceType: ['camera', 'album'] })
       if (tempFilePaths[0]) {
         item.photoDb = tempFilePaths[0]
+        // a new photo is uploaded afresh, whatever an earlier one of this visit reached
+        item.photoUrl = ''
         item.photoShown = tempFilePaths[0]
       }
     } catch {
@@ -272,7 +277,8 @@ export default definePage((page) => {
       } else {
         // photos kept on the phone at an earlier offline save go now too; a cached earlier photo does not
         const origins = await cacheOrigins()
-        const toSend = state.checkList.filter((i) => hasPhoto(i.row.TYPE) && (i.photoDb || (isLocalFile(i.row.photo_path) && !origins.has(text(i.row.photo_path)))))
+        // a photo that reached the server at an earlier "提交" of this visit goes by its path
+        const toSend = state.checkList.filter((i) => hasPhoto(i.row.TYPE) && !onServer(i) && (i.photoDb || (isLocalFile(i.row.photo_path) && !origins.has(text(i.row.photo_path)))))
         const [uploaded] = await Promise.all([upload(toSend), sleep(3000)])
         if (!uploaded) ui.toast({ title: UPLOAD_FAILED, icon: 'error' })
         else {

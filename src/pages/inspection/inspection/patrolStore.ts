@@ -109,6 +109,12 @@ export class PictureCache {
   readonly written: string[] = []
   private readonly pending = new Map<string, Promise<string>>()
   private files: Promise<Set<string>> | null = null
+  private stopped = false
+
+  /** No picture is fetched any more: the download they were for will store nothing. */
+  stop(): void {
+    this.stopped = true
+  }
 
   resolve(path: string, kind: 0 | 1): Promise<string> {
     let p = this.pending.get(path)
@@ -129,6 +135,7 @@ export class PictureCache {
       const rows = await sqlite.selectTableData('RefImage', 'REF_URL', path).catch(() => [] as SqlRow[])
       const local = rows[0]?.LOCAL_PATH
       if (local && (await this.existing()).has(local)) return local
+      if (this.stopped) return ''
       const base64 = await getBase64(path, kind).catch(() => '')
       if (!base64) return ''
       const saved = await platform().fs.writeBase64Png(pictureName(), `data:image/png;base64,${base64}`)

@@ -63,10 +63,18 @@ async function download(task: TaskLike): Promise<boolean> {
   const cache = new PictureCache()
   try {
     const before = await sqlite.selectTableData('PlanExecResult', 'PLAN_TASK_ID', id).catch(() => [] as SqlRow[])
+    /** A refused or failed read ends the download: no picture is fetched after it. */
+    const stopOnRefusal = <T>(read: Promise<T>): Promise<T> => read.then((r) => {
+      if (isRefusal(r)) cache.stop()
+      return r
+    }, (e: unknown) => {
+      cache.stop()
+      throw e
+    })
     // every branch is awaited, a failed one too, so no picture lands after the download gave up
     const settled = await Promise.allSettled([
-      getPointByTask(id),
-      getPointCheck(id).then(async (reply) => {
+      stopOnRefusal(getPointByTask(id)),
+      stopOnRefusal(getPointCheck(id)).then(async (reply) => {
         if (isRefusal(reply) || reply.length === 0) return reply
         const waited = sleep(600)
         const rows = await Promise.all(reply.map(async (c) => {
@@ -79,7 +87,7 @@ async function download(task: TaskLike): Promise<boolean> {
         await waited
         return rows
       }),
-      getPointTempFe(id).then(async (reply) => {
+      stopOnRefusal(getPointTempFe(id)).then(async (reply) => {
         if (!isRefusal(reply) && reply.length > 0) await sleep(400)
         return reply
       }),
@@ -256,16 +264,27 @@ async function resend(task: TaskLike, fix: Fix): Promise<boolean> {
   }
   ui.showLoading({ title: '提交中', mask: true })
   const pointsDone = sleep(1500)
-  for (const p of points) {
+  // every point's records are gathered at once; the least wait before the points are sent counts
+  // from here, once, not again before each point
+  const gathered = points.map((p) => {
     const own = checks.filter((c) => c.PLAN_TASK_ID === p.PLAN_TASK_ID && c.POINT_ID === p.POINT_ID)
     const ownPhotos = new Map([...uploads.photos].filter(([rid]) => own.some((c) => text(c.RESULT_ID) === rid)))
-    await sleep(300)
+    return { p, own, ownPhotos, records: checksOf(own, uploads.photos, uploads.order.filter((r) => ownPhotos.has(r))) }
+  })
+  await sleep(300)
+  /** Stops the re-send: the photos of the points not yet accepted keep their server paths, so a retry sends them no more. */
+  async function stop(from: number): Promise<void> {
+    const later = new Set(gathered.slice(from).flatMap((g) => g.own.map((c) => text(c.RESULT_ID))))
+    await keepUploaded({ photos: uploads.photos, order: uploads.order.filter((r) => later.has(r)) }, checks)
+    ui.hideLoading()
+  }
+  for (const [i, { p, own, ownPhotos, records }] of gathered.entries()) {
     // exceptions go with points checked offline whose failed items never reached the server
     const exUpload = Number(p.FAULT_COUNT) > 0 && p.IS_UP === '0'
-    const reply = await answerOf(() => submitXjPointCheck(pointSubmission(p), exUpload, checksOf(own, uploads.photos, uploads.order.filter((r) => ownPhotos.has(r)))))
+    const reply = await answerOf(() => submitXjPointCheck(pointSubmission(p), exUpload, records))
     if (!accepted(reply)) {
-      ui.hideLoading()
-      await alert(POINT_FAILED)
+      await stop(i)
+      await alert(refusalText(reply, POINT_FAILED))
       return false
     }
     await markSent(p, ownPhotos, own).catch((e: unknown) => console.warn('re-send: marking the point sent failed', e))
@@ -274,7 +293,7 @@ async function resend(task: TaskLike, fix: Fix): Promise<boolean> {
     if (temps.length > 0) {
       const fire = await answerOf(() => submitUserFire(temps.map(fireUseResult)))
       if (!accepted(fire)) {
-        ui.hideLoading()
+        await stop(i + 1)
         toast(refusalText(fire, UPLOAD_FAILED))
         return false
       }
