@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick, watch } from 'vue'
 import { definePage } from './page'
 import { Router, setRouter, type PageModules } from './router'
 import { buildUrl, parseUrl, resolvePath } from './url'
@@ -38,7 +39,7 @@ describe('page table', () => {
     expect(count((e) => e.tab)).toBe(12)
     expect(count((e) => e.quit)).toBe(13)
     expect(count((e) => e.noTitleBar && !e.platformPage)).toBe(9)
-    expect(count((e) => e.pullDown)).toBe(11)
+    expect(count((e) => e.pullDown)).toBe(7)
     expect(count((e) => e.button)).toBe(7)
     expect(count((e) => e.setsTitle)).toBe(31)
     expect(count((e) => e.title && 'key' in e.title)).toBe(13)
@@ -167,6 +168,62 @@ describe('page stack', () => {
     expect(router.top?.title.value).toBe('派单')
     router.setTitle(router.top!, '派单-一号楼')
     expect(router.top?.title.value).toBe('派单-一号楼')
+  })
+})
+
+describe('pull-down indicator', () => {
+  /** A pull-down page whose hook stops the indicator as `stop` says: at once, or later. */
+  async function pullPage(stop: (end: () => void) => void) {
+    const modules: PageModules = {
+      model: async () => definePage((page) => {
+        page.onPullDownRefresh(() => stop(() => page.stopPullDownRefresh()))
+        return {}
+      }),
+    }
+    setPlatform(createMemoryPlatform())
+    const router = new Router(pageTable, modules, titleOf)
+    await router.relaunch('/pages/centerDutyInspect/centerDutyInspect')
+    const page = router.top!
+    // what the page frame sees: its indicator follows the ref through the view's own updates
+    const seen: boolean[] = []
+    watch(page.refreshing, (v) => seen.push(v))
+    return { router, page, seen }
+  }
+
+  it.each([
+    ['inside its own hook', (end: () => void) => end()],
+    ['after a reply', (end: () => void) => void Promise.resolve().then(end)],
+    ['on a timer', (end: () => void) => void setTimeout(end, 0)],
+  ])('ends when the page stops it %s, and the frame saw it on first', async (_when, stop) => {
+    const { router, page, seen } = await pullPage(stop)
+    await router.pullDown(page)
+    await new Promise((r) => setTimeout(r, 5))
+    await nextTick()
+    expect(seen).toEqual([true, false])
+    expect(page.refreshing.value).toBe(false)
+  })
+
+  it('ends 3 s after the pull when the page never stops it (a call that never answers)', async () => {
+    const { router, page } = await pullPage(() => {})
+    vi.useFakeTimers()
+    try {
+      await router.pullDown(page)
+      vi.advanceTimersByTime(2999)
+      expect(page.refreshing.value).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(page.refreshing.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a pull started by the page itself ends the same way', async () => {
+    const { router, page, seen } = await pullPage((end) => end())
+    await router.pullDown(page)
+    await nextTick()
+    await router.pullDown(page)
+    await nextTick()
+    expect(seen).toEqual([true, false, true, false])
   })
 })
 

@@ -1,4 +1,4 @@
-import { shallowReactive, ref, shallowRef, markRaw, type Ref, type ShallowRef, type Component } from 'vue'
+import { nextTick, shallowReactive, ref, shallowRef, markRaw, type Ref, type ShallowRef, type Component } from 'vue'
 import { platform } from '../platform'
 import { emptyHooks, type PageContext, type PageDefinition, type PageHooks } from './page'
 import { parseUrl, resolvePath } from './url'
@@ -12,6 +12,8 @@ export interface PageInstance {
   readonly query: Query
   readonly title: Ref<string>
   readonly refreshing: Ref<boolean>
+  /** ends the pull-down indicator of a page that never stops it */
+  pullLimit: ReturnType<typeof setTimeout> | null
   readonly hooks: PageHooks
   model: unknown
   view: ShallowRef<Component | null>
@@ -27,6 +29,8 @@ export interface PageModules {
 export class NavigationError extends Error {}
 
 const QUIT_PRESS_MS = 2000
+/** The longest a page-level pull-down indicator stays up. */
+export const PULL_DOWN_LIMIT = 3000
 
 /**
  * The page stack. Tab pages, once opened, stay alive until a relaunch; every other page lives
@@ -185,10 +189,22 @@ export class Router {
     page.title.value = title
   }
 
-  pullDown(page: PageInstance): void {
-    if (!page.entry.pullDown) return
+  /**
+   * The pull-down indicator shows, then the page's hook runs: once the frame has seen the
+   * indicator on, so a stop called inside the hook itself (or at any later time) takes it off.
+   */
+  pullDown(page: PageInstance): Promise<void> {
+    if (!page.entry.pullDown || page.state === 'unloaded') return Promise.resolve()
     page.refreshing.value = true
-    this.fire(page, 'pullDownRefresh')
+    // a call that never answers (its wrapper has told the user) holds the indicator no longer
+    if (page.pullLimit !== null) clearTimeout(page.pullLimit)
+    page.pullLimit = setTimeout(() => {
+      page.pullLimit = null
+      page.refreshing.value = false
+    }, PULL_DOWN_LIMIT)
+    return nextTick().then(() => {
+      if (page.state !== 'unloaded') this.fire(page, 'pullDownRefresh')
+    })
   }
 
   reachBottom(page: PageInstance): void {
@@ -211,6 +227,7 @@ export class Router {
       query: Object.freeze({ ...query }),
       title: ref(this.titleOf(entry)),
       refreshing: ref(false),
+      pullLimit: null,
       hooks,
       model: null,
       view: shallowRef(view ? markRaw(view) : null),
@@ -228,8 +245,12 @@ export class Router {
       onReachBottom: (fn) => void hooks.reachBottom.push(fn),
       onNavigationBarButtonTap: (fn) => void hooks.navigationBarButtonTap.push(fn),
       setTitle: (t) => this.setTitle(page, t),
-      startPullDownRefresh: () => this.pullDown(page),
-      stopPullDownRefresh: () => { page.refreshing.value = false },
+      startPullDownRefresh: () => void this.pullDown(page),
+      stopPullDownRefresh: () => {
+        if (page.pullLimit !== null) clearTimeout(page.pullLimit)
+        page.pullLimit = null
+        page.refreshing.value = false
+      },
     }
     page.model = def ? def.setup(ctx) : {}
     // kept raw: its title and indicator are refs of their own, and the stack must not unwrap them

@@ -4,11 +4,10 @@
 import { reactive, ref } from 'vue'
 import type { PageContext } from '../runtime/page'
 import type { BreakdownListQuery } from './calls/breakdown'
-import { createPagedList, REFUSED } from './pagedList'
+import { createPagedList, refusedWith } from './pagedList'
 import type { BreakdownRow } from './records/breakdown'
-import { isRefusal, type Paged, type Reply } from './request'
+import { isRefusal, refusalText, type Paged, type Reply } from './request'
 import { singleOpener } from './singleOpener'
-import { toast } from './toast'
 import { berakdownStatus, berakdownStatusList, breakDownStatusStyle, dateUtils } from './util'
 import { text } from './values'
 import { listHeight } from './listHeight'
@@ -51,12 +50,11 @@ export function breakdownListPage(page: PageContext, o: BreakdownListOptions) {
     empty: 'clearFirstPage',
     async fetch(req) {
       const reply = await o.ask({ page: req.page, pageSize: req.pageSize, ...(o.start === null ? {} : { status: statusField(state.value, o.all) }) })
-      // a refused page keeps the rows shown and says why
-      if (isRefusal(reply)) {
-        toast(text(reply.message) || '获取数据失败')
-        return REFUSED
-      }
-      return reply
+      // Every refusal lands here: the call passes a status 500 envelope, `ok` false and any
+      // other answer back as a refusal, and the list keeps the rows shown and says why with
+      // the server's text (else "获取数据失败"); a call without an answer rejects, and the list
+      // says "请求接口失败".
+      return isRefusal(reply) ? refusedWith(refusalText(reply)) : reply
     },
   })
   const scrollHeight = ref(500)
@@ -69,7 +67,6 @@ export function breakdownListPage(page: PageContext, o: BreakdownListOptions) {
   page.onReady(measure)
   page.onShow(() => void list.reload())
   page.onUnload(() => list.dispose())
-  page.onPullDownRefresh(() => page.stopPullDownRefresh())
 
   return {
     state,
@@ -90,7 +87,7 @@ export function breakdownListPage(page: PageContext, o: BreakdownListOptions) {
     change(value: unknown): Promise<void> {
       const n = Number(value)
       state.value = Number.isFinite(n) ? n : 0
-      return list.reload()
+      return list.requery()
     },
     breakdownDetail(row: BreakdownRow): Promise<void> {
       return open(o.target, { breakdownId: text(row.RISK_ID) })

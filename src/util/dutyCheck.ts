@@ -35,8 +35,10 @@ export function countersOf(reply: unknown): { total: string; onLineNum: string; 
 }
 
 /** The rows of a paged reply; the request carries no page, so the reply is the whole list. */
-export function wholeList(reply: unknown): { records: unknown[]; pages: number } {
-  const records = isRecord(reply) && !isRefusal(reply) && Array.isArray(reply.records) ? reply.records : []
+export function wholeList(reply: unknown): unknown {
+  // a refusal goes to the list as it is: the list keeps its rows and says why
+  if (isRefusal(reply)) return reply
+  const records = isRecord(reply) && Array.isArray(reply.records) ? reply.records : []
   return { records, pages: 1 }
 }
 

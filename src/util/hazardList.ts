@@ -4,11 +4,10 @@
 import { reactive, ref } from 'vue'
 import type { PageContext } from '../runtime/page'
 import { navigateTo } from '../runtime/nav'
-import { createPagedList, REFUSED } from './pagedList'
+import { createPagedList } from './pagedList'
 import type { HazardListParams, HazardRow } from './records/hazard'
-import { isRefusal, type Paged, type Reply } from './request'
+import type { Paged, Reply } from './request'
 import { oneAtATime } from './submitGuard'
-import { toast } from './toast'
 import { dateUtils, statusArr, statusList, statusStyle } from './util'
 import { text } from './values'
 import { listHeight } from './listHeight'
@@ -42,16 +41,10 @@ export function hazardListPage(page: PageContext, o: HazardListOptions) {
     pageSize: HAZARD_PAGE_SIZE,
     // page 1 without rows leaves the list empty, a later one leaves the rows shown
     empty: 'clearFirstPage',
-    async fetch(req) {
+    // a refused page keeps the rows shown and says why (the list does that for every refusal)
+    fetch(req) {
       const action = o.action === 'byFilter' ? text(statusList[state.value]) || ' ' : o.action
-      const reply = await o.ask({ page: req.page, pageSize: req.pageSize, action, keyWord: state.searchValue })
-      // A refused page keeps the rows shown and says why (this app's rule for every list),
-      // where emptying the list would lose what the user was looking at.
-      if (isRefusal(reply)) {
-        toast(text(reply.message) || '获取数据失败')
-        return REFUSED
-      }
-      return reply
+      return o.ask({ page: req.page, pageSize: req.pageSize, action, keyWord: state.searchValue })
     },
   })
   const scrollHeight = ref(500)
@@ -63,10 +56,8 @@ export function hazardListPage(page: PageContext, o: HazardListOptions) {
   page.onReady(measure)
   page.onShow(() => void list.reload())
   page.onUnload(() => list.dispose())
-  // the list control has its own pull-down; the page's own ends at once
-  page.onPullDownRefresh(() => page.stopPullDownRefresh())
-
-  const restart = () => list.refresh()
+  // a new search: page 1 into an emptied list
+  const restart = () => list.requery()
   // a second tap on a row while its detail opens would open it twice
   const goHiddenDetail = oneAtATime((row: HazardRow) => navigateTo(o.target, { riskId: text(row.RISK_ID) }).catch(() => undefined))
 
@@ -83,7 +74,7 @@ export function hazardListPage(page: PageContext, o: HazardListOptions) {
     },
     initData: () => list.reload(),
     getRiskList: () => list.load(),
-    refresh: restart,
+    refresh: () => list.refresh(),
     clickLoadMore: () => list.loadMore(),
     /** typing alone asks nothing */
     type(value: string): void {
@@ -109,7 +100,7 @@ export function hazardListPage(page: PageContext, o: HazardListOptions) {
     change(value: unknown): Promise<void> {
       const n = Number(value)
       state.value = Number.isFinite(n) ? n : 0
-      return list.reload()
+      return list.requery()
     },
     goHiddenDetail,
   }

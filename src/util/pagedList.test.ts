@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPagedList, REFUSED, REFUSED_EMPTY, type EmptyRule, type PageRequest } from './pagedList'
+import { setPlatform } from '../platform'
+import { createMemoryPlatform } from '../platform/memory'
+import { createPagedList, REFUSED, refusedWith, type EmptyRule, type PageRequest } from './pagedList'
 
 interface Row { id: number }
 
@@ -29,7 +31,7 @@ function server(count: number) {
 
 const ids = (rows: Row[]) => rows.map((r) => r.id)
 
-beforeEach(() => { vi.useFakeTimers() })
+beforeEach(() => { vi.useFakeTimers(); setPlatform(createMemoryPlatform()) })
 afterEach(() => { vi.useRealTimers() })
 
 // the lists of the app and their parameters
@@ -99,8 +101,8 @@ describe.each(lists)('%s (page size %i, empty reply: %s)', (_name, size, empty) 
     await vi.advanceTimersByTimeAsync(600)
     expect(list.state.rows).toHaveLength(size * 2)
     const pending = list.refresh()
-    expect(list.state.rows).toEqual([])
-    expect(list.state.status).toBe('more')
+    // the rows shown stay until the answer replaces them
+    expect(list.state.rows).toHaveLength(size * 2)
     await pending
     expect(s.asked.at(-1)?.page).toBe(1)
     expect(ids(list.state.rows)).toEqual(Array.from({ length: size }, (_, i) => i + 1))
@@ -135,7 +137,7 @@ describe.each(lists)('%s (page size %i, empty reply: %s)', (_name, size, empty) 
     expect(list.state.rows).toHaveLength(size)
   })
 
-  it('a refused next page keeps the rows and the footer', async () => {
+  it('a refused next page keeps the rows, says why in the footer, and a tap asks for it again', async () => {
     let refuse = false
     const s = server(size * 3)
     const list = createPagedList<Row>({ pageSize: size, empty, fetch: (r) => (refuse ? Promise.resolve(REFUSED) : s.fetch(r)) })
@@ -144,8 +146,84 @@ describe.each(lists)('%s (page size %i, empty reply: %s)', (_name, size, empty) 
     list.loadMore()
     await vi.advanceTimersByTimeAsync(600)
     expect(list.state.rows).toHaveLength(size)
-    expect(list.state.status).toBe('loading')
+    expect(list.state.status).toBe('more')
+    expect(list.state.error).toBe('获取数据失败')
     expect(list.pagination.page).toBe(2)
+    refuse = false
+    list.loadMore()
+    expect(list.state.error).toBe('')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(s.asked.at(-1)?.page).toBe(2)
+    expect(list.state.rows).toHaveLength(size * 2)
+  })
+})
+
+describe('a refusal', () => {
+  const rows10 = { records: Array.from({ length: 10 }, (_, i) => ({ id: i + 1 })), pages: 3, total: 30 }
+
+  it.each([
+    ['a status 500 envelope with a message', () => Promise.resolve({ status: 500, ok: false, message: '服务异常', data: null }), '服务异常'],
+    ['a status 500 envelope without one', () => Promise.resolve({ status: 500, data: null }), '获取数据失败'],
+    ['ok false at 200 (made a refusal by the request layer)', () => Promise.resolve({ status: 200, ok: false, message: '无权限', data: null, refused: true }), '无权限'],
+    ['an HTML page', () => Promise.resolve({ status: 0, ok: false, data: null, refused: true }), '获取数据失败'],
+    ['no answer', () => Promise.reject(new Error('down')), '请求接口失败'],
+    ['a refusal with its own text', () => Promise.resolve(refusedWith('查询失败')), '查询失败'],
+  ])('of a pull-down (%s) keeps the rows shown and says why', async (_name, refused, text) => {
+    let refuse: (() => Promise<unknown>) | null = null
+    const list = createPagedList<Row>({ pageSize: 10, fetch: () => (refuse ? refuse() : Promise.resolve(rows10)) })
+    await list.load()
+    refuse = refused
+    await list.refresh()
+    expect(ids(list.state.rows)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(list.state.error).toBe(text)
+    expect(list.state.status).toBe('more')
+  })
+
+  it('of a pull-down: the footer tap asks for page 1 again and its answer replaces the rows', async () => {
+    const asked: number[] = []
+    let refuse = false
+    const list = createPagedList<Row>({ pageSize: 10, fetch: (r) => { asked.push(r.page); return Promise.resolve(refuse ? REFUSED : rows10) } })
+    await list.load()
+    refuse = true
+    await list.refresh()
+    refuse = false
+    list.loadMore()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(asked).toEqual([1, 1, 1])
+    expect(list.state.rows).toHaveLength(10)
+    expect(list.state.error).toBe('')
+  })
+
+  it('after a new filter empties the list, as its rows belonged to the old choice, and says why', async () => {
+    let refuse = false
+    const list = createPagedList<Row>({ pageSize: 10, fetch: () => Promise.resolve(refuse ? refusedWith('服务异常') : rows10) })
+    await list.load()
+    refuse = true
+    const pending = list.requery()
+    expect(list.state.rows).toEqual([])
+    await pending
+    expect(list.state.rows).toEqual([])
+    expect(list.state.error).toBe('服务异常')
+  })
+
+  it('answering an older request changes nothing', async () => {
+    const s = server(30)
+    let refuse = false
+    const pending: (() => void)[] = []
+    const list = createPagedList<Row>({
+      pageSize: 10,
+      fetch: (req) => (refuse && req.page === 2 ? new Promise((resolve) => pending.push(() => resolve(REFUSED))) : s.fetch(req)),
+    })
+    await list.load()
+    refuse = true
+    list.loadMore()
+    await vi.advanceTimersByTimeAsync(600)
+    await list.refresh()
+    pending.forEach((release) => release())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ids(list.state.rows)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(list.state.error).toBe('')
+    expect(list.state.status).toBe('more')
   })
 })
 
@@ -171,7 +249,6 @@ describe('a reply without rows', () => {
 
   it.each([
     ['no payload', null],
-    ['a refusal envelope of status 500', { status: 500, ok: false, message: '服务异常', data: null }],
     ['records that are not a list', { records: 'x', pages: 3 }],
     ['an empty list', { records: [], pages: 0, total: 0 }],
   ])('%s ends the list', async (_name, payload) => {
@@ -181,37 +258,22 @@ describe('a reply without rows', () => {
     expect(list.state.status).toBe('noMore')
   })
 
-  it('a rejected fetch counts as a refusal', async () => {
+  it('a refused pull-down of a list that was emptied stays empty and says why', async () => {
     const list = createPagedList<Row>({ pageSize: 10, fetch: () => Promise.reject(new Error('down')), initialStatus: 'more' })
     await list.load()
+    expect(list.state.rows).toEqual([])
+    expect(list.state.error).toBe('请求接口失败')
     expect(list.state.status).toBe('more')
   })
 
-  it('a refusal that empties the list empties it only when it answers the latest request', async () => {
-    const s = server(30)
-    let refuse = false
-    const pending: (() => void)[] = []
-    const list = createPagedList<Row>({
-      pageSize: 10,
-      fetch: (req) => (refuse && req.page === 2 ? new Promise((resolve) => pending.push(() => resolve(REFUSED_EMPTY))) : s.fetch(req)),
-    })
+  it('page 1 asked for again without rows empties even a list that keeps its rows', async () => {
+    let count = 10
+    const list = createPagedList<Row>({ pageSize: 10, empty: 'keep', fetch: () => Promise.resolve({ records: Array.from({ length: count }, (_, i) => ({ id: i + 1 })), pages: 1 }) })
     await list.load()
-    refuse = true
-    list.loadMore()
-    await vi.advanceTimersByTimeAsync(600)
-    // page 2 is on its way and will be refused; the user pulls down meanwhile
+    count = 0
     await list.refresh()
-    expect(ids(list.state.rows)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
-    pending.forEach((release) => release())
-    await vi.advanceTimersByTimeAsync(0)
-    expect(ids(list.state.rows)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
-    expect(list.state.status).toBe('more')
-    list.loadMore()
-    await vi.advanceTimersByTimeAsync(600)
-    pending.at(-1)?.()
-    await vi.advanceTimersByTimeAsync(0)
     expect(list.state.rows).toEqual([])
-    expect(list.state.status).toBe('loading')
+    expect(list.state.status).toBe('noMore')
   })
 
   it('rows that are not records are left out', async () => {

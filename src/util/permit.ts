@@ -6,7 +6,7 @@ import type { PageContext } from '../runtime/page'
 import { navigateBack } from '../runtime/nav'
 import { getPermitDetail, getPermitList } from './calls/permit'
 import type { PermitRecord, PermitRow, PermitView } from './records/permit'
-import { createPagedList, REFUSED } from './pagedList'
+import { createPagedList } from './pagedList'
 import { isRefusal, type Reply } from './request'
 import { submitGuard } from './submitGuard'
 import { toast, toastSuccess } from './toast'
@@ -113,28 +113,17 @@ export interface PermitListOptions {
 
 /**
  * One of the three permit lists: fifteen to a page, restarted from page 1 each time the page is
- * shown. A refused page empties the list and leaves its footer; a transport failure leaves
- * everything as it was.
+ * shown. A refused page keeps the rows shown and the footer says why; a new search or filter
+ * empties the list first, its rows belonging to the old choice.
  */
 export function permitList(page: PageContext, o: PermitListOptions) {
   const state = reactive({ searchValue: '', barText: '' })
   const scrollHeight = ref(500)
   let barHeight = 0
-  // only a refusal of the latest request empties the list: a late one must not wipe the rows of
-  // the page 1 asked for after it
-  let asked = 0
   const list = createPagedList<PermitRow>({
     pageSize: PERMIT_PAGE_SIZE,
     empty: 'clearFirstPage',
-    async fetch(req) {
-      const mine = ++asked
-      const reply = await getPermitList({ ...req, action: o.action(), ...(o.searchable ? { keyWord: state.searchValue } : {}) })
-      if (isRefusal(reply)) {
-        if (mine === asked) list.state.rows = []
-        return REFUSED
-      }
-      return reply
-    },
+    fetch: (req) => getPermitList({ ...req, action: o.action(), ...(o.searchable ? { keyWord: state.searchValue } : {}) }),
   })
   const measure = () => { scrollHeight.value = listHeight({ bar: barHeight }, o.margin) }
   page.onReady(measure)
@@ -145,7 +134,7 @@ export function permitList(page: PageContext, o: PermitListOptions) {
   function searchWith(v: string): Promise<void> {
     state.searchValue = v
     state.barText = v
-    return list.refresh()
+    return list.requery()
   }
   return {
     state,
@@ -162,6 +151,8 @@ export function permitList(page: PageContext, o: PermitListOptions) {
     clickLoadMore: list.loadMore,
     refresh: list.refresh,
     reload: list.reload,
+    /** a new filter: page 1 into an emptied list */
+    requery: list.requery,
     search: (v?: unknown) => searchWith(typeof v === 'string' ? v : state.barText),
     blur: (v?: unknown) => searchWith(typeof v === 'string' ? v : state.barText),
     /** typing alone asks nothing */

@@ -98,7 +98,8 @@ describe('plan detail pages', () => {
     const { model, platform } = await detail('manager', null)
     expect(Object.values(values(model))).toEqual(['', '', '', '', '', ''])
     expect(buttons(model)).toEqual(['检测/维保项目查看'])
-    expect(platform.ui.toasts).toEqual([])
+    // (the plan list below says why its own load was refused; the detail says nothing)
+    expect(platform.ui.toasts.map((t) => t.title)).not.toContain('计划不存在')
   })
 
   it.each([

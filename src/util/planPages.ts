@@ -48,10 +48,10 @@ export function planListPage(page: PageContext, variant: PlanVariant) {
     variant,
     filter,
     filters: MANAGER_FILTER,
-    /** manager: a state of the filter restarts the list as a pull-down does */
+    /** manager: a state of the filter restarts the list into an emptied list */
     choose(value: string): Promise<void> {
       filter.value = value
-      return m.refresh()
+      return m.requery()
     },
     rowView: planRow,
     unitRowView: unitRow,

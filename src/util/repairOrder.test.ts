@@ -193,23 +193,23 @@ describe('repair order lists', () => {
     expect(model.list.status).toBe('noMore')
   })
 
-  it('a refusal empties the list silently and keeps its footer', async () => {
+  it('a refused new filter empties the list and says why; a refused pull-down keeps the rows', async () => {
     const fifteen = Array.from({ length: 15 }, (_, i) => row(i + 1))
     const { model, platform } = await openList(LISTS[0][1], LISTS[0][2], () => ({ records: fifteen, pages: 2 }))
     platform.http.reply(JUMP_2_MAIN, refusal('无权查看'))
+    await model.refresh()
+    expect(model.list.rows).toHaveLength(15)
+    expect(model.list.error).toBe('无权查看')
     await model.statusChange('1')
     expect(model.list.rows).toEqual([])
-    expect(model.list.status).toBe('more')
-    expect(platform.ui.toasts).toEqual([])
+    expect(model.list.error).toBe('无权查看')
+    expect(platform.ui.toasts.map((t) => t.title)).toEqual(['无权查看', '无权查看'])
   })
 
-  it('the worker\'s page pull-down restarts the list and ends its indicator', async () => {
-    const { page, router, asked } = await openList(LISTS[0][1], LISTS[0][2], () => ({ records: [row(1)], pages: 1 }))
-    router.pullDown(page)
-    expect(page.refreshing.value).toBe(true)
-    await flush()
-    expect(asked().map((b) => b.page)).toEqual([1, 1])
-    expect(page.refreshing.value).toBe(false)
+  it('the worker\'s page has the list\'s own pull-down alone', async () => {
+    const { page } = await openList(LISTS[0][1], LISTS[0][2], () => ({ records: [row(1)], pages: 1 }))
+    expect(page.entry.pullDown).toBeFalsy()
+    expect(page.hooks.pullDownRefresh).toEqual([])
   })
 
   it('only the worker\'s title-bar button starts a new order', async () => {

@@ -5,7 +5,7 @@ import { computed, reactive, ref } from 'vue'
 import type { PageContext } from '../runtime/page'
 import { navigateBack } from '../runtime/nav'
 import { platform } from '../platform'
-import { createPagedList, REFUSED_EMPTY } from './pagedList'
+import { createPagedList } from './pagedList'
 import { singleOpener } from './singleOpener'
 import { isRefusal, type Envelope } from './request'
 import { toast, toastSuccess } from './toast'
@@ -117,7 +117,7 @@ export function useRepairList(page: PageContext, kind: RepairListKind) {
         pageSize,
         count: 1,
       })
-      if (isRefusal(reply)) return REFUSED_EMPTY
+      // a refusal keeps the rows shown and says why
       return reply
     },
   })
@@ -139,7 +139,7 @@ export function useRepairList(page: PageContext, kind: RepairListKind) {
     state.projList = [ALL_UNITS, ...reply.map((u) => ({ value: text(u.PROJECT_ID), text: text(u.NAME) }))]
     if (!state.projList.some((e) => e.value === state.proj)) {
       state.proj = '-1'
-      void list.refresh()
+      void list.requery()
     }
   }
 
@@ -149,14 +149,6 @@ export function useRepairList(page: PageContext, kind: RepairListKind) {
   })
   page.onReady(() => { ready = true; measure() })
   page.onUnload(() => list.dispose())
-  // the worker's page has the page's own pull-down too: it restarts the list the same way
-  page.onPullDownRefresh(async () => {
-    try {
-      await list.refresh()
-    } finally {
-      page.stopPullDownRefresh()
-    }
-  })
   if (kind === 'worker') page.onNavigationBarButtonTap(() => open('/pages/maintenance/repair/repairOrderAddProject'))
 
   return {
@@ -178,11 +170,11 @@ export function useRepairList(page: PageContext, kind: RepairListKind) {
     },
     proChange(value: string): Promise<void> {
       state.proj = value
-      return list.refresh()
+      return list.requery()
     },
     statusChange(value: string): Promise<void> {
       state.status1 = value
-      return list.refresh()
+      return list.requery()
     },
     repairOrderDetail(row: Partial<RepairRow>): Promise<void> {
       return open(DETAIL_PAGE[kind], { repairId: text(row.ID) })

@@ -43,6 +43,13 @@ export interface RequestOptions {
    * keeps a transport failure silent and on the page (a rejection, no return to the login page).
    */
   passRefusal?: boolean
+  /**
+   * A monitoring or fixture call of a paged list: every failure comes back to the list, silently,
+   * as with `passRefusal` (a refusal envelope, a refusal of its own for any other answer, a
+   * rejection without an answer, no return to the login page); the list keeps its rows and
+   * says why.
+   */
+  listCall?: boolean
   [inner: string]: unknown
 }
 
@@ -71,6 +78,7 @@ export interface Flags {
   cancelToast?: boolean
   cancelErrorToast?: boolean
   passRefusal?: boolean
+  listCall?: boolean
 }
 
 export const FAIL_TEXT = '获取数据失败'
@@ -113,6 +121,10 @@ const removesPush = (f: Flags) => f.url.includes(DELETE_PUSH_CID)
 
 /** Flag-driven exceptions, first match wins; each replaces the fields it names. */
 export const EXCEPTIONS: { wrappers: Wrapper[]; columns: Column[]; when: (f: Flags) => boolean; then: Partial<Omit<Outcome, 'toast'>> & { toast?: ToastRule | null } }[] = [
+  // A paged list must learn every failure to end its pull-down and footer and say why itself.
+  { wrappers: ['nb', 'fixture'], columns: ['refused'], when: (f) => !!f.listCall, then: { end: 'envelope', toast: null } },
+  { wrappers: ['nb', 'fixture'], columns: ['refusedOk', 'other'], when: (f) => !!f.listCall, then: { end: 'refusal', toast: null } },
+  { wrappers: ['nb', 'fixture'], columns: ['transport'], when: (f) => !!f.listCall, then: { toast: null, relaunch: false } },
   // The removal of the push registration runs during log-out, which does not wait for it: it
   // stays silent whatever happens, so no relaunch can cover the login page log-out opens. The
   // call still rejects like every transport failure; log-out ignores the rejection.

@@ -4,7 +4,8 @@
 // staff registers use it.
 import { reactive, ref } from 'vue'
 import type { PageContext } from '../runtime/page'
-import { createPagedList, REFUSED_EMPTY, type PageRequest } from './pagedList'
+import { createPagedList, REFUSED, type PageRequest } from './pagedList'
+import { isRefusal } from './request'
 import { isRecord, parseJson } from './values'
 import { listHeight } from './listHeight'
 
@@ -12,7 +13,7 @@ export const REGISTER_PAGE_SIZE = 15
 
 /**
  * One paged list whose rows come from a relayed call. A reply without `records` is a refusal:
- * the list is emptied and its footer stays; a transport failure leaves everything as it was.
+ * the rows shown stay and the footer says why.
  */
 export function relayedList<Row>(ask: (req: PageRequest) => Promise<unknown>) {
   const list = createPagedList<Row>({
@@ -20,8 +21,8 @@ export function relayedList<Row>(ask: (req: PageRequest) => Promise<unknown>) {
     empty: 'clearFirstPage',
     async fetch(req) {
       const reply = await ask(req)
-      if (!isRecord(reply) || !Array.isArray(reply.records)) return REFUSED_EMPTY
-      return reply
+      if (isRefusal(reply)) return reply
+      return isRecord(reply) && Array.isArray(reply.records) ? reply : REFUSED
     },
   })
   return list
@@ -66,18 +67,20 @@ export function useSearchedList<Row>(page: PageContext, ask: (req: PageRequest, 
       state.searchValue = value
     },
     /** confirm: page 1 into an emptied list; the footer stays */
-    search: (): Promise<void> => list.reload(),
+    search: (): Promise<void> => list.requery(),
     /** loss of focus: the bar's text is the search */
     blur(value?: unknown): Promise<void> {
       if (typeof value === 'string') state.searchValue = value
-      return list.refresh()
+      return list.requery()
     },
     /** clear and cancel */
     clear(): Promise<void> {
       state.searchValue = ''
-      return list.refresh()
+      return list.requery()
     },
     refresh: list.refresh,
+    /** a new filter: page 1 into an emptied list */
+    requery: list.requery,
     clickLoadMore: list.loadMore,
     load: list.load,
   }

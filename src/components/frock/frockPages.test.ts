@@ -221,7 +221,7 @@ describe('live slot view', () => {
   it('empties the slots on a pull-down, ends the indicator at once and shows 12 fresh slots, never 24', async () => {
     const { model, page, router, platform } = await live()
     const pending = holdLoads(platform)
-    router.pullDown(page)
+    await router.pullDown(page)
     expect(model.state.frockDevList).toEqual([])
     await flush()
     expect(pending).toHaveLength(1)

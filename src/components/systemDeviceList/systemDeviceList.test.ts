@@ -122,7 +122,7 @@ describe('fire subsystem device lists', () => {
     expect(h.platform.http.sent(QUERY_EQUIPMENT_LIST).at(-1)?.data).toMatchObject({ page: 1, keyWord: '配电', onLine: 1, alarmStatus: 2 })
   })
 
-  it('a filter without devices empties the list and ends it; a refusal with status 500 does the same', async () => {
+  it('a filter without devices empties the list and ends it; a refusal with status 500 says why', async () => {
     const { model, platform } = await open('ele', 5)
     platform.http.reply(QUERY_EQUIPMENT_LIST, env({ records: [], pages: 0 }))
     model.selectTagAction(tag(model, '报警'))
@@ -131,8 +131,9 @@ describe('fire subsystem device lists', () => {
     expect(model.list.status).toBe('noMore')
     platform.http.reply(QUERY_EQUIPMENT_LIST, { data: { status: 500, ok: false, message: '查询失败', data: null } })
     await model.refresh()
-    expect(model.list.status).toBe('noMore')
-    expect(platform.ui.toasts).toEqual([])
+    expect(model.list.rows).toEqual([])
+    expect(model.list.error).toBe('查询失败')
+    expect(platform.ui.toasts.map((t) => t.title)).toEqual(['查询失败'])
   })
 
   it('clearing the search asks again without the key word', async () => {

@@ -168,15 +168,15 @@ export function useSystemDeviceList(page: PageContext, kind: MemberKind) {
 
   function search(value?: unknown): void {
     if (typeof value === 'string') state.searchValue = value
-    void list.reload()
+    void list.requery()
   }
   function clear(): void {
     state.searchValue = ''
-    void list.reload()
+    void list.requery()
   }
   function selectTagAction(tag: FilterTag): void {
     state.selectTag = fire ? tag.name : tag.value
-    void list.reload()
+    void list.requery()
   }
   const isSelected = (tag: FilterTag) => (fire ? tag.name : tag.value) === state.selectTag
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush, freshApp } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
-import { BY_WARNID_ALARM, DEAL_WARN, UP_FILE } from '../../util/endpoints'
+import { BY_WARNID_ALARM, DEAL_WARN, HOME_PROJECT_LIST, UP_FILE } from '../../util/endpoints'
 import { buildUrl, parseUrl } from '../../runtime/url'
 import type { DealState } from '../../util/alarmDeal'
 import { nbPhotoBase } from './alarmDetail'
@@ -27,6 +27,8 @@ async function open(query: Record<string, unknown>, record: unknown = alarm(), p
     p.storage.set('userInfo', { roleId: 99912 })
     p.http.reply(BY_WARNID_ALARM, ok(record))
     p.http.reply(DEAL_WARN, ok(null))
+    // the home page below lists no projects
+    p.http.reply(HOME_PROJECT_LIST, ok({ records: [], pages: 0 }))
     prepare?.(p)
   })
   await h.router.relaunch('/pages/homePage/homePage')

@@ -69,7 +69,6 @@ describe('centre home page', () => {
   it.each([
     ['an empty list', ok([])],
     ['no payload', ok(null)],
-    ['a refusal with status 500', { data: { status: 500, ok: false, message: '无权限', data: null } }],
   ])('%s leaves the list empty and ended', async (_name, reply) => {
     const { model } = await openPage<Model>('pages/centerHomePage/centerHomePage', {}, (p) => {
       prepare(p)
@@ -78,6 +77,21 @@ describe('centre home page', () => {
     await flush()
     expect(model.list.rows).toEqual([])
     expect(model.list.status).toBe('noMore')
+  })
+
+  it.each([
+    ['a refusal with status 500', { data: { status: 500, ok: false, message: '无权限', data: null } }, '无权限'],
+    ['ok false', { data: { status: 200, ok: false, message: '无权查看', data: null } }, '无权查看'],
+    ['an HTML page', { statusCode: 502, data: '<html>Bad Gateway</html>' }, '获取数据失败'],
+    ['no answer', { transportError: 'request:fail' }, '请求接口失败'],
+  ])('%s of a pull-down keeps the units shown and says why', async (_name, reply, text) => {
+    const { model, platform: p } = await openPage<Model>('pages/centerHomePage/centerHomePage', {}, prepare)
+    await flush()
+    p.http.reply('/getTopScoreProjByOrg', reply as MemoryReply)
+    await model.refresh()
+    expect(model.list.rows).toHaveLength(20)
+    expect(model.list.error).toBe(text)
+    expect(p.ui.lastToast()).toBe(text)
   })
 
   it('counters refused with status 500 show the message and keep their figures; a null payload keeps them too', async () => {

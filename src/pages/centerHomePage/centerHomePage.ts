@@ -4,6 +4,7 @@ import { navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { useLandingFrame } from '../../util/landingFrame'
 import { createPagedList } from '../../util/pagedList'
+import { isRefusal } from '../../util/request'
 import { getCentreAlarmNum, getTopUnits } from '../../util/calls/centre'
 import { STORAGE_STATIC } from '../../util/constants'
 import { applyCounters } from '../../util/unitView'
@@ -35,6 +36,8 @@ export default definePage((page) => {
     pageSize: WHOLE_LIST,
     fetch: async () => {
       const reply = await getTopUnits()
+      // a refusal goes to the list as it is: the list keeps its rows and says why
+      if (isRefusal(reply)) return reply
       return { records: Array.isArray(reply) ? reply : [], pages: 1 }
     },
   })

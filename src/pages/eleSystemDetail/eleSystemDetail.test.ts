@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush, freshApp, openPage } from '../../test/harness'
 import { buildUrl } from '../../runtime/url'
 import type { MemoryPlatform } from '../../platform/memory'
-import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT, GET_ECHARTS_LINE_DATA, SEND_ELE_ACTION } from '../../util/endpoints'
+import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT, GET_ECHARTS_LINE_DATA, HOME_PROJECT_LIST, SEND_ELE_ACTION } from '../../util/endpoints'
 import { optionCurrent, optionVoltage } from '../../util/util'
 
 type Line = { yAxis: number; label: { formatter: string } }
@@ -34,6 +34,8 @@ const HISTORY = [
 function prep(rec: unknown, history: unknown = HISTORY, extra?: (p: MemoryPlatform) => void) {
   return (p: MemoryPlatform) => {
     p.storage.set('userInfo', { roleId: 99911, userId: 10 })
+    // the home page below lists no projects
+    p.http.reply(HOME_PROJECT_LIST, env({ records: [], pages: 0 }))
     p.http.reply(BY_ID_EQUIPMENT_DETAIL, env(rec))
     p.http.reply(GET_ECHARTS_LINE_DATA, env(history))
     extra?.(p)

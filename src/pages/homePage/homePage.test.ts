@@ -115,7 +115,7 @@ describe('NB-IoT home page', () => {
     expect(model.pagination.page).toBe(2)
   })
 
-  it('a refusal keeps the list; a status 500 reply empties it', async () => {
+  it('a refused next page or pull-down keeps the list and says why; the footer offers the page again', async () => {
     const { model, platform: p } = await openPage<Model>('pages/homePage/homePage', {}, session(9))
     await flush()
     p.http.reply('/getIndexProList', { data: { status: 200, ok: false, message: '无权查看', data: null } })
@@ -124,11 +124,12 @@ describe('NB-IoT home page', () => {
     await flush()
     expect(p.ui.toasts.at(-1)?.title).toBe('无权查看')
     expect(model.projectList.value).toHaveLength(8)
+    expect(model.status.value).toBe('more')
+    expect(model.error.value).toBe('无权查看')
     p.http.reply('/getIndexProList', { data: { status: 500, ok: false, message: '服务繁忙', data: null } })
     await model.refresh()
-    expect(model.projectList.value).toEqual([])
-    expect(model.pagination.total).toBe(0)
-    expect(model.status.value).toBe('noMore')
+    expect(model.projectList.value).toHaveLength(8)
+    expect(model.error.value).toBe('服务繁忙')
   })
 
   it('a row opens the project detail with the whole row; the function buttons open their pages', async () => {

@@ -41,6 +41,7 @@ export default definePage((page) => {
     pagination: list.pagination,
     projectList: computed(() => list.state.rows),
     status: computed(() => list.state.status),
+    error: computed(() => list.state.error),
     getProject: list.load,
     clickLoadMore: list.loadMore,
     refresh: list.refresh,

@@ -11,6 +11,8 @@ type Model = {
   wbPlanList: { value: Row[] }
   statusHt: { value: string }
   statusJh: { value: string }
+  errorHt: { value: string }
+  errorJh: { value: string }
   pagination: { value: { pageHt: number; pageJh: number } }
   frame: { scrollHeight: { value: number }; blocksMeasured(h: Record<string, number>): void }
   gridChange(i: number): Promise<unknown>
@@ -152,15 +154,16 @@ describe('maintenance home page', () => {
     expect(refused.model.state.countMap).not.toHaveProperty('projCount')
   })
 
-  it('a refused list is left empty; a transport failure keeps the other list', async () => {
+  it('a refused list and one without an answer each say why', async () => {
     const { model, platform } = await open(99904, { ...standard, [GET_WB_CONTRACT]: () => REFUSAL, [GET_PLAN_LIST]: () => ({ transportError: 'timeout' }) })
     expect(model.contractList.value).toEqual([])
     expect(model.wbPlanList.value).toEqual([])
-    expect(model.statusHt.value).toBe('noMore')
-    expect(platform.ui.lastToast()).toBe('请求接口失败')
+    expect(model.errorHt.value).toBe('暂无权限')
+    expect(model.errorJh.value).toBe('请求接口失败')
+    expect(platform.ui.toasts.map((t) => t.title).sort()).toEqual(['暂无权限', '请求接口失败'].sort())
   })
 
-  it('an empty later page keeps the rows; a refused later page empties the list and stays "loading"', async () => {
+  it('an empty later page keeps the rows; a refused later page keeps them too and the footer offers it again', async () => {
     vi.useFakeTimers()
     let next: MemoryReply = env({ records: [], pages: 2 })
     const { model } = await open(99904, { ...standard, [GET_PLAN_LIST]: ({ page }) => (page === 1 ? env({ records: rows(15), pages: 2 }) : next) })
@@ -174,8 +177,9 @@ describe('maintenance home page', () => {
     model.clickLoadMoreJh()
     vi.advanceTimersByTime(600)
     await flush()
-    expect(model.wbPlanList.value).toEqual([])
-    expect(model.statusJh.value).toBe('loading')
+    expect(model.wbPlanList.value).toHaveLength(15)
+    expect(model.statusJh.value).toBe('more')
+    expect(model.errorJh.value).toBe('暂无权限')
   })
 
   it('the lists get the window less 120 and the measured blocks, 500 ms after the measure', async () => {

@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo, switchTab } from '../../runtime/nav'
 import { useLandingFrame } from '../../util/landingFrame'
-import { createPagedList, REFUSED_EMPTY, type PagedList } from '../../util/pagedList'
+import { createPagedList, REFUSED, type PagedList } from '../../util/pagedList'
+import { isRefusal } from '../../util/request'
 import { getWbContractPage, getWbIndexCount, getWbPlanPage } from '../../util/calls/maintHome'
 import { STORAGE_STATIC, WB_WBGL } from '../../util/constants'
 import { swiperHeight } from '../../components/menuSwiper/menuSwiper'
@@ -51,12 +52,11 @@ export default definePage((page) => {
   })
 
   const hasRecords = (r: unknown) => r !== null && typeof r === 'object' && (r as { records?: unknown }).records != null
-  // A reply without rows at all (a refusal) empties its list and leaves the footer as it was.
+  // A reply without rows at all is a refusal: the rows shown stay and the footer says why.
   function pagedFetch(ask: (page: number, pageSize: number) => Promise<unknown>) {
     return async ({ page: p, pageSize }: { page: number; pageSize: number }): Promise<unknown> => {
       const reply = await ask(p, pageSize)
-      if (!hasRecords(reply)) return REFUSED_EMPTY
-      return reply
+      return hasRecords(reply) || isRefusal(reply) ? reply : REFUSED
     }
   }
   const contracts: PagedList<MaintRow> = createPagedList<MaintRow>({ pageSize: LIST_PAGE_SIZE, empty: 'clearFirstPage', fetch: pagedFetch(getWbContractPage) })
@@ -118,6 +118,8 @@ export default definePage((page) => {
     wbPlanList: computed(() => plans.state.rows),
     statusHt: computed(() => contracts.state.status),
     statusJh: computed(() => plans.state.status),
+    errorHt: computed(() => contracts.state.error),
+    errorJh: computed(() => plans.state.error),
     pagination: computed(() => ({ pageHt: contracts.pagination.page, pageSizeHt: LIST_PAGE_SIZE, pageJh: plans.pagination.page, pageSizeJh: LIST_PAGE_SIZE })),
     swiperStyle: computed(() => swiperHeight(state.menubar as { item: unknown[] }[])),
     initData,

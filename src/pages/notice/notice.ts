@@ -10,7 +10,7 @@ import { isRefusal, refusalText } from '../../util/request'
 import { toast } from '../../util/toast'
 import { NB_GLR, NB_XFGLR, NB_ZXXFGLR } from '../../util/constants'
 import { dateUtils, isJSON } from '../../util/util'
-import { createPagedList, REFUSED, type FooterState } from '../../util/pagedList'
+import { createPagedList, type FooterState } from '../../util/pagedList'
 import { jumpInspection, jumpMain } from './noticeRoutes'
 import { roleOf } from '../../util/session'
 import { text, isRecord } from '../../util/values'
@@ -103,12 +103,8 @@ export default definePage((page) => {
     pageSize: PAGE_SIZE,
     empty: 'keep',
     async fetch(req) {
-      const reply = await getNotices({ page: req.page, pageSize: req.pageSize, keyWord: '', isRead: state.value, msgType: msgTypeOf(roleId()) })
-      if (isRefusal(reply)) {
-        toast(refusalText(reply))
-        return REFUSED
-      }
-      return reply
+      // a refusal keeps the rows shown; the list says why
+      return getNotices({ page: req.page, pageSize: req.pageSize, keyWord: '', isRead: state.value, msgType: msgTypeOf(roleId()) })
     },
   })
 
@@ -131,7 +127,7 @@ export default definePage((page) => {
 
   function changeFilter(value: ReadFilter): Promise<void> {
     state.value = value
-    return list.reload()
+    return list.requery()
   }
 
   /** Marks a message read; true once the server took it. */

@@ -134,17 +134,19 @@ describe('unit list page', () => {
     expect(model.list.status).toBe('more')
   })
 
-  it('a refused page keeps the rows and their state; a reply with status 500 empties and ends the list', async () => {
+  it('a refused page or pull-down keeps the rows and says why, with ok false or status 500 alike', async () => {
     const { model, platform: p } = await openPage<Model>('pages/unitList/unitList', {}, prepare())
     await flush()
     p.http.reply(LIST, { data: { status: 200, ok: false, message: '查询失败', data: null } })
     await next(model)
     expect(p.ui.lastToast()).toBe('查询失败')
     expect(model.list.rows).toHaveLength(10)
+    expect(model.list.error).toBe('查询失败')
     p.http.reply(LIST, { data: { status: 500, ok: false, message: '服务异常', data: null } })
     await model.refresh()
-    expect(model.list.rows).toEqual([])
-    expect(model.list.status).toBe('noMore')
+    expect(model.list.rows).toHaveLength(10)
+    expect(model.list.error).toBe('服务异常')
+    expect(p.ui.lastToast()).toBe('服务异常')
   })
 
   it("shows the centre's tiles from both lists, each asked with the busy indicator and without a unit", async () => {

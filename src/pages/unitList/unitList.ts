@@ -54,7 +54,7 @@ export default definePage((page) => {
   function search(text: string): void {
     state.searchValue = String(text ?? '')
     state.searchInput = state.searchValue
-    void list.reload()
+    void list.requery()
   }
 
   function clear(): void {

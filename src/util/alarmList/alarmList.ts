@@ -4,10 +4,8 @@ import { reactive, toRefs } from 'vue'
 import type { PageContext } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { getAlarmPage } from '../calls/alarm'
-import { isRefusal } from '../request'
-import { toast } from '../toast'
 import { STORAGE_STATIC } from '../constants'
-import { createPagedList, REFUSED, type FooterState, type PageRequest } from '../pagedList'
+import { createPagedList, type FooterState, type PageRequest } from '../pagedList'
 import { transNum } from './timeBounds'
 import { useTimeFilter } from './useTimeFilter'
 import { useAlarmFilters, type DealTab, type StateChip } from './useAlarmFilters'
@@ -112,12 +110,8 @@ export function createAlarmList<Row extends Record<string, unknown>>(page: PageC
 
   async function fetchPage(req: PageRequest): Promise<unknown> {
     const { url, data } = cfg.request(filters(req), ctx)
-    const reply = await getAlarmPage(url, data)
-    if (isRefusal(reply)) {
-      toast(text(reply.message))
-      return REFUSED
-    }
-    return reply
+    // a refusal keeps the rows shown; the list says why
+    return getAlarmPage(url, data)
   }
 
   page.onLoad((query) => {
@@ -146,7 +140,7 @@ export function createAlarmList<Row extends Record<string, unknown>>(page: PageC
 
   function selectTags(tab: DealTab | number): Promise<void> {
     choice.chooseTab(tab)
-    return list.reload()
+    return list.requery()
   }
 
   function search(value?: string): Promise<void> {

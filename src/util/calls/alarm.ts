@@ -37,7 +37,7 @@ export function uploadDealPhoto(photo: string): Promise<Envelope<string>> {
 
 /** One page of an alarm list: the list's own endpoint and filters. */
 export function getAlarmPage(url: string, data: Record<string, unknown>): Promise<Reply<unknown>> {
-  return myNbRequest({ url, method: 'GET', data })
+  return myNbRequest({ url, method: 'GET', listCall: true, data })
 }
 
 /** The device types of an alarm list's filter. */

@@ -18,7 +18,7 @@ export interface BreakdownListQuery {
 }
 
 function list(url: string, q: BreakdownListQuery): Promise<Reply<Paged<BreakdownRow>>> {
-  return myMainRequest<Paged<BreakdownRow>>({ url, method: 'get', ...(q.status === undefined ? {} : { status: q.status }), page: q.page, pageSize: q.pageSize, riskType: '0' })
+  return myMainRequest<Paged<BreakdownRow>>({ url, method: 'get', ...(q.status === undefined ? {} : { status: q.status }), page: q.page, pageSize: q.pageSize, riskType: '0', passRefusal: true })
 }
 
 /** The four lists: reporter, unit reviewer, maintenance manager, maintenance worker. */

@@ -11,11 +11,11 @@ export function getCentreAlarmNum(): Promise<Reply<AlarmCounters>> {
 
 /** The units with the most alarms, for the centre's home list; no busy indicator. */
 export function getTopUnits(): Promise<Reply<UnitListRecord[]>> {
-  return myNbRequest<UnitListRecord[]>({ url: GET_TOP_PRO, method: 'get', cancelToast: true })
+  return myNbRequest<UnitListRecord[]>({ url: GET_TOP_PRO, method: 'get', cancelToast: true, listCall: true })
 }
 
 export function getDutyInspect(): Promise<Reply<unknown>> {
-  return myNbRequest({ url: GET_CENT_DUTY_INSPECT })
+  return myNbRequest({ url: GET_CENT_DUTY_INSPECT, listCall: true })
 }
 
 /** Alarms per day of the last week. */

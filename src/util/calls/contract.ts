@@ -7,7 +7,7 @@ import { pagedOf, rowsOf } from './replies'
 
 /** One page of contracts whose names match `contractName` ("" for every contract). */
 export async function getContract(page: number, pageSize: number, contractName: string): Promise<Reply<Paged<ContractRecord>>> {
-  return pagedOf<ContractRecord>(await myMainRequest({ url: GET_WB_CONTRACT, method: 'get', page, pageSize, contractName }))
+  return pagedOf<ContractRecord>(await myMainRequest({ url: GET_WB_CONTRACT, method: 'get', page, pageSize, contractName, passRefusal: true }))
 }
 
 /** The plans made under one contract, in the back end's order. */

@@ -14,12 +14,12 @@ export function getCheckCount(projectId: unknown): Promise<Reply<DutyCounters>> 
 
 /** The posts that have a tag, with their check state; `busy` shows the wrapper's indicator. */
 export function getBindCheckPoint(projectId: unknown, busy = false): Promise<Reply<Paged<DutyCheckRow>>> {
-  return myNbRequest<Paged<DutyCheckRow>>({ url: GET_BIND_CHECK_POINT, data: { projectId }, cancelToast: !busy })
+  return myNbRequest<Paged<DutyCheckRow>>({ url: GET_BIND_CHECK_POINT, data: { projectId }, cancelToast: !busy, listCall: true })
 }
 
 /** Every post of the unit, tagged or not. */
 export function getCheckPoint(projectId: unknown): Promise<Reply<Paged<DutyBindRow>>> {
-  return myNbRequest<Paged<DutyBindRow>>({ url: GET_CHECK_POINT, data: { projectId }, cancelToast: true })
+  return myNbRequest<Paged<DutyBindRow>>({ url: GET_CHECK_POINT, data: { projectId }, cancelToast: true, listCall: true })
 }
 
 /** Sends a duty check to the post. */

@@ -27,7 +27,7 @@ export async function addFrock(name: string, devType: FrockDevType): Promise<boo
 
 /** One page of the batches of a kind, newest first. */
 export function getFrockList(devType: FrockDevType, page: number, pageSize: number): Promise<Paged<FrockBatch> | unknown> {
-  return myRequest({ url: GET_FROCK_LIST, data: { devType, page, pageSize } })
+  return myRequest({ url: GET_FROCK_LIST, listCall: true, data: { devType, page, pageSize } })
 }
 
 /** Deletes a batch with its bindings. */

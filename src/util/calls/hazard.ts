@@ -13,12 +13,12 @@ const LIST_FIXED = { startDate: '', endDate: '', count: 1 }
 
 /** "隐患列表": the hazards the back end lists for the user, by queue action. */
 export function getRiskList(p: HazardListParams): Promise<Reply<Paged<HazardRow>>> {
-  return myInspectionRequest<Paged<HazardRow>>({ url: RISK_LIST, method: 'get', ...LIST_FIXED, page: p.page, pageSize: p.pageSize, action: p.action })
+  return myInspectionRequest<Paged<HazardRow>>({ url: RISK_LIST, method: 'get', ...LIST_FIXED, page: p.page, pageSize: p.pageSize, action: p.action, passRefusal: true })
 }
 
 /** The three queues: one queue action and the search text. */
 export function getDealRiskList(p: HazardListParams): Promise<Reply<Paged<HazardRow>>> {
-  return myInspectionRequest<Paged<HazardRow>>({ url: GET_DEAL_RISK_LIST, method: 'get', ...LIST_FIXED, page: p.page, pageSize: p.pageSize, action: p.action, keyWord: p.keyWord ?? '' })
+  return myInspectionRequest<Paged<HazardRow>>({ url: GET_DEAL_RISK_LIST, method: 'get', ...LIST_FIXED, page: p.page, pageSize: p.pageSize, action: p.action, keyWord: p.keyWord ?? '', passRefusal: true })
 }
 
 /** One hazard; what is no record comes back as an empty one. */

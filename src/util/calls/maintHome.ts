@@ -10,10 +10,10 @@ export function getWbIndexCount(): Promise<Reply<Record<string, unknown>>> {
 
 /** One page of the company's contracts. */
 export function getWbContractPage(page: number, pageSize: number): Promise<Reply<Paged<Record<string, unknown>>>> {
-  return myMainRequest<Paged<Record<string, unknown>>>({ url: GET_WB_CONTRACT, method: 'get', page, pageSize })
+  return myMainRequest<Paged<Record<string, unknown>>>({ url: GET_WB_CONTRACT, method: 'get', page, pageSize, passRefusal: true })
 }
 
 /** One page of the company's plans in `planStatus`. */
 export function getWbPlanPage(planStatus: unknown, page: number, pageSize: number): Promise<Reply<Paged<Record<string, unknown>>>> {
-  return myMainRequest<Paged<Record<string, unknown>>>({ url: GET_PLAN_LIST, method: 'get', planStatus, page, pageSize })
+  return myMainRequest<Paged<Record<string, unknown>>>({ url: GET_PLAN_LIST, method: 'get', planStatus, page, pageSize, passRefusal: true })
 }

@@ -10,7 +10,7 @@ import type { ProjectRow } from '../projectRow'
 
 /** One page of the NB projects of the home list; no busy indicator. */
 export function getProjectPage(page: number, pageSize: number): Promise<Reply<Paged<ProjectRow>>> {
-  return myNbRequest<Paged<ProjectRow>>({ url: HOME_PROJECT_LIST, method: 'get', requestType: 'application/json', cancelToast: true, data: { page, pageSize } })
+  return myNbRequest<Paged<ProjectRow>>({ url: HOME_PROJECT_LIST, method: 'get', requestType: 'application/json', cancelToast: true, listCall: true, data: { page, pageSize } })
 }
 
 /** Today's alarm count of the project. */
@@ -43,10 +43,10 @@ export function getEquipmentCounts(data: Record<string, unknown>): Promise<Reply
 
 /** One page of NB devices; `quiet` shows no busy indicator. */
 export function getDevicePage(data: Record<string, unknown>, quiet = false): Promise<Reply<unknown>> {
-  return myNbRequest({ url: QUERY_EQUIPMENT_LIST, requestType: 'application/json', ...(quiet ? { cancelToast: true } : {}), data })
+  return myNbRequest({ url: QUERY_EQUIPMENT_LIST, requestType: 'application/json', ...(quiet ? { cancelToast: true } : {}), listCall: true, data })
 }
 
 /** One page of the fire system's devices. */
 export function getFireDevicePage(data: Record<string, unknown>): Promise<Reply<unknown>> {
-  return myNbRequest({ url: GET_FIRE_DEV_LIST, data })
+  return myNbRequest({ url: GET_FIRE_DEV_LIST, listCall: true, data })
 }

@@ -6,7 +6,7 @@ import type { NoticeQuery, NoticeRecord } from '../records/notice'
 
 /** One page of the user's messages. */
 export function getNotices(query: NoticeQuery): Promise<Reply<Paged<NoticeRecord>>> {
-  return myNbRequest<Paged<NoticeRecord>>({ url: GET_NOTICE, method: 'GET', requestType: 'application/json', data: { ...query } })
+  return myNbRequest<Paged<NoticeRecord>>({ url: GET_NOTICE, method: 'GET', requestType: 'application/json', data: { ...query }, listCall: true })
 }
 
 /** Marks the message `msgId` read. */

@@ -22,7 +22,7 @@ export async function getLayerPoint(planTaskID: unknown, layerid: unknown): Prom
 }
 
 export async function getXjPoint(building_id: string, floor_id: string, is_binding: BindingFilter): Promise<Reply<PatrolPointRow[]>> {
-  return listOr<PatrolPointRow>(await myInspectionRequest<unknown>({ url: XJ_POINT, method: 'post', building_id, floor_id, is_binding }))
+  return listOr<PatrolPointRow>(await myInspectionRequest<unknown>({ url: XJ_POINT, method: 'post', building_id, floor_id, is_binding, passRefusal: true }))
 }
 
 export function bindCard(pointid: unknown, label_id: string, label_category: LabelCategory): Promise<Reply<unknown>> {

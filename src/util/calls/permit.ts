@@ -18,7 +18,7 @@ export interface PermitListQuery {
 
 /** One page of a permit list; a payload without `records` counts as a refusal. */
 export async function getPermitList(q: PermitListQuery): Promise<Reply<Paged<PermitRow>>> {
-  const reply = await myInspectionRequest<unknown>({ url: GET_XJ_TEMPFE, method: 'get', page: q.page, pageSize: q.pageSize, count: 1, action: q.action, ...(q.keyWord === undefined ? {} : { keyWord: q.keyWord }) })
+  const reply = await myInspectionRequest<unknown>({ url: GET_XJ_TEMPFE, method: 'get', page: q.page, pageSize: q.pageSize, count: 1, action: q.action, ...(q.keyWord === undefined ? {} : { keyWord: q.keyWord }), passRefusal: true })
   if (isRefusal(reply)) return reply
   if (!isRecord(reply) || !Array.isArray(reply.records)) return refusalOf(reply)
   return { records: reply.records.filter(isRecord) as unknown as PermitRow[], pages: Number(reply.pages) || 0 }

@@ -14,19 +14,19 @@ export interface PlanListQuery { planStatus: string; keywords: string; page: num
 
 /** The company's plan list (worker's and manager's), counted. */
 export const getPlanList = (q: PlanListQuery): Promise<Reply<Paged<PlanRecord>>> =>
-  myMainRequest<Paged<PlanRecord>>({ url: GET_PLAN_LIST, method: 'get', planStatus: q.planStatus, keywords: q.keywords, page: q.page, pageSize: q.pageSize, count: 1 })
+  myMainRequest<Paged<PlanRecord>>({ url: GET_PLAN_LIST, method: 'get', planStatus: q.planStatus, keywords: q.keywords, page: q.page, pageSize: q.pageSize, count: 1, passRefusal: true })
 
 /** The plan register: the same list uncounted. */
 export const getPlanRegister = (q: PlanListQuery): Promise<Reply<Paged<PlanRecord>>> =>
-  myMainRequest<Paged<PlanRecord>>({ url: GET_PLAN_LIST, method: 'get', planStatus: q.planStatus, page: q.page, pageSize: q.pageSize, keywords: q.keywords })
+  myMainRequest<Paged<PlanRecord>>({ url: GET_PLAN_LIST, method: 'get', planStatus: q.planStatus, page: q.page, pageSize: q.pageSize, keywords: q.keywords, passRefusal: true })
 
 /** One page of the device alarms the back end links to a plan. */
 export const getPlanAlarms = (planId: string, page: number, pageSize: number): Promise<Reply<Paged<PlanAlarm>>> =>
-  myMainRequest<Paged<PlanAlarm>>({ url: GET_WB_PLAN_WARN, method: 'get', planId, page, pageSize })
+  myMainRequest<Paged<PlanAlarm>>({ url: GET_WB_PLAN_WARN, method: 'get', planId, page, pageSize, passRefusal: true })
 
 /** The networked unit's plans. */
 export const getUnitPlanList = (q: PlanListQuery): Promise<Reply<Paged<PlanRecord>>> =>
-  myMainRequest<Paged<PlanRecord>>({ url: GET_WB_PLAN_BY_PRO, method: 'get', planStatus: q.planStatus, page: q.page, pageSize: q.pageSize, keywords: q.keywords })
+  myMainRequest<Paged<PlanRecord>>({ url: GET_WB_PLAN_BY_PRO, method: 'get', planStatus: q.planStatus, page: q.page, pageSize: q.pageSize, keywords: q.keywords, passRefusal: true })
 
 /** One plan. */
 export const getPlanDetail = (id: string): Promise<Reply<PlanRecord>> => myMainRequest<PlanRecord>({ url: GET_WB_PLAN_DETAI, method: 'get', id })
@@ -50,7 +50,7 @@ export const ratePlan = (r: Rating): Promise<Reply<unknown>> => myMainRequest({ 
 
 /** One page of a plan's subsystems, counted. */
 export const getPlanSystems = (planId: string, page: number, pageSize: number): Promise<Reply<Paged<PlanSubsystem>>> =>
-  myMainRequest<Paged<PlanSubsystem>>({ url: GET_WB_XF_SYSTEM, method: 'get', planId, page, pageSize, count: 1 })
+  myMainRequest<Paged<PlanSubsystem>>({ url: GET_WB_XF_SYSTEM, method: 'get', planId, page, pageSize, count: 1, passRefusal: true })
 
 export const commitPlan = (id: string): Promise<Reply<unknown>> => myMainRequest({ url: COMMIT_WB_PLAN, method: 'post', id, passRefusal: true })
 

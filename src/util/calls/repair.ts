@@ -25,7 +25,7 @@ export type RepairListKind = 'worker' | 'manager' | 'unit'
 const LIST_URL: Record<RepairListKind, string> = { worker: GET_REPAIR_LIST, manager: GET_REPAIR_LIST_MANAGER, unit: GET_REPAIR_BY_PRO }
 
 export async function getRepairList(kind: RepairListKind, query: RepairListQuery): Promise<Reply<Paged<RepairRow>>> {
-  return pagedOf<RepairRow>(await myMainRequest({ url: LIST_URL[kind], method: 'get', ...query }))
+  return pagedOf<RepairRow>(await myMainRequest({ url: LIST_URL[kind], method: 'get', ...query, passRefusal: true }))
 }
 
 /** One order; the id travels as `repairId`. */

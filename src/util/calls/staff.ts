@@ -7,5 +7,5 @@ import { pagedOf } from './replies'
 
 /** One page of the company's staff matching `keyWord` ("" for everyone). */
 export async function getUserList(page: number, pageSize: number, keyWord: string): Promise<Reply<Paged<StaffRecord>>> {
-  return pagedOf<StaffRecord>(await myMainRequest({ url: GET_WB_USER_LIST, method: 'get', page, pageSize, keyWord }))
+  return pagedOf<StaffRecord>(await myMainRequest({ url: GET_WB_USER_LIST, method: 'get', page, pageSize, keyWord, passRefusal: true }))
 }

@@ -54,5 +54,5 @@ export function getSystemBoard(data: UnitIds, busy: boolean): Promise<Reply<Syst
 
 /** One page of the centre's units matching `qryTitel`. */
 export function getUnitPage(page: number, pageSize: number, qryTitel: string): Promise<Reply<Paged<UnitListRecord>>> {
-  return myNbRequest<Paged<UnitListRecord>>({ url: GET_CENTER_PEOJECT_LIST, requestType: 'application/json', cancelToast: true, data: { page, pageSize, qryTitel } })
+  return myNbRequest<Paged<UnitListRecord>>({ url: GET_CENTER_PEOJECT_LIST, requestType: 'application/json', cancelToast: true, listCall: true, data: { page, pageSize, qryTitel } })
 }

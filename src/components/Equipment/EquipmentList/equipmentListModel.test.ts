@@ -86,7 +86,7 @@ describe('project device list', () => {
     expect(l.status.value).toBe('noMore')
   })
 
-  it('a status 500 reply keeps the devices shown and ends the list', async () => {
+  it('a status 500 reply keeps the devices shown and the footer offers the page again', async () => {
     const { p, l } = list(13)
     await l.getEquipmentList()
     p.http.reply('/getMonitorDevList', { data: { status: 500, ok: false, message: '服务繁忙', data: null } })
@@ -94,7 +94,8 @@ describe('project device list', () => {
     await vi.advanceTimersByTimeAsync(600)
     await flush()
     expect(l.projectList.value).toHaveLength(6)
-    expect(l.status.value).toBe('noMore')
+    expect(l.status.value).toBe('more')
+    expect(p.ui.lastToast()).toBe('服务繁忙')
   })
 
   it('drops a late page reply that a pull-down overtook', async () => {

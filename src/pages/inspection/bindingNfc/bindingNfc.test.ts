@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage } from '../../../test/harness'
+import { flush, openPage } from '../../../test/harness'
 import type { MemoryPlatform } from '../../../platform/memory'
 import { accepted, refusedWith, relayBackEnd, type RelayAnswer, type RelayRoute } from '../../../test/relay'
 import { appShown } from '../../../runtime/appShow'
@@ -73,13 +73,18 @@ describe('the patrol point binding page', () => {
     ])
   })
 
-  it('empties the list on a refused reload', async () => {
+  it('keeps the rows on a refused pull-down and says why; a refused new filter empties the list', async () => {
     let refused = false
     const h = await open({ [XJ_POINT]: () => (refused ? refusedWith('无权查看巡检点') : accepted(POINTS)) })
     expect(h.model.list.rows).toHaveLength(2)
     refused = true
     await h.model.refresh()
+    expect(h.model.list.rows).toHaveLength(2)
+    expect(h.model.list.error).toBe('无权查看巡检点')
+    h.model.onStatus(1)
+    await flush()
     expect(h.model.list.rows).toEqual([])
+    expect(h.model.list.error).toBe('无权查看巡检点')
   })
 
   it.each([

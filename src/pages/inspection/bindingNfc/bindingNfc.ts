@@ -6,7 +6,7 @@ import { platform } from '../../../platform'
 import { bindCard, getXjPoint, unbindCard } from '../../../util/calls/patrolRoute'
 import { getXjBuild } from '../../../util/calls/patrol'
 import { readTagId } from '../../../util/nfc'
-import { createPagedList, REFUSED } from '../../../util/pagedList'
+import { createPagedList } from '../../../util/pagedList'
 import type { XjBuilding } from '../../../util/records/patrol'
 import type { BindingFilter, LabelCategory, PatrolPointRow } from '../../../util/records/patrolRoute'
 import { isRefusal } from '../../../util/request'
@@ -56,12 +56,9 @@ export default definePage((page) => {
   const list = createPagedList<PatrolPointRow>({
     pageSize: 15,
     async fetch() {
-      try {
-        const reply = await getXjPoint(state.buildId, state.floorId, filterOf(state.status))
-        return isRefusal(reply) ? REFUSED : { records: reply, pages: 1 }
-      } catch {
-        return REFUSED
-      }
+      // a refusal keeps the rows shown and says why; no answer rejects, which the list says too
+      const reply = await getXjPoint(state.buildId, state.floorId, filterOf(state.status))
+      return isRefusal(reply) ? reply : { records: reply, pages: 1 }
     },
   })
   let reloadTimer: ReturnType<typeof setTimeout> | null = null
@@ -70,14 +67,14 @@ export default definePage((page) => {
 
   function onStatus(value: number): void {
     state.status = value
-    void reload()
+    void list.requery()
   }
 
   /** The position choice: a building alone, a building and a floor, or nothing. */
   function onPosition(values: string[]): void {
     state.buildId = values[0] ?? ''
     state.floorId = values[1] ?? ''
-    void reload()
+    void list.requery()
   }
 
   function answered(reply: unknown, success: string): void {

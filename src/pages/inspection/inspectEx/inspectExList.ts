@@ -2,12 +2,12 @@
 import { ref } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { navigateTo } from '../../../runtime/nav'
-import { createPagedList, REFUSED } from '../../../util/pagedList'
+import { createPagedList } from '../../../util/pagedList'
 import { getXjExec, PATROL_EX_PAGE_SIZE } from '../../../util/calls/inspectEx'
 import type { InspectExRecord } from '../../../util/records/inspectEx'
 import { dateUtils } from '../../../util/util'
 import { text } from '../../../util/values'
-import { exStatusClass, exStatusText, FAILED, fetchShown } from './patrolEx'
+import { exStatusClass, exStatusText } from './patrolEx'
 import { listHeight } from '../../../util/listHeight'
 
 export const ROW_ICON = '/inspection/i_fault.png'
@@ -25,11 +25,8 @@ export default definePage((page) => {
     pageSize: PATROL_EX_PAGE_SIZE,
     empty: 'clearFirstPage',
     initialStatus: 'more',
-    async fetch(req) {
-      const reply = await fetchShown(() => getXjExec(req.page, req.pageSize))
-      // a refused page leaves the rows shown
-      return reply === FAILED ? REFUSED : reply
-    },
+    // a refused page leaves the rows shown and says why
+    fetch: (req) => getXjExec(req.page, req.pageSize),
   })
   const scrollHeight = ref(0)
   let timer: ReturnType<typeof setTimeout> | null = null

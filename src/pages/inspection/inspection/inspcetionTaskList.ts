@@ -8,8 +8,8 @@ import { platform } from '../../../platform'
 import type { SqlRow } from '../../../platform'
 import sqlite from '../../../util/sqlite'
 import { getXjPlanTask } from '../../../util/calls/patrol'
-import { createPagedList, REFUSED } from '../../../util/pagedList'
-import { isRefusal } from '../../../util/request'
+import { createPagedList, REFUSED, refusedWith } from '../../../util/pagedList'
+import { isRefusal, refusalText } from '../../../util/request'
 import { userField } from '../../../util/session'
 import { dateUtils } from '../../../util/util'
 import type { ChipClass } from '../../../util/util'
@@ -97,7 +97,7 @@ export default definePage((page) => {
   const list = createPagedList<TaskRow>({
     pageSize: 10000,
     empty: 'keep',
-    fetch: async () => {
+    fetch: async (): Promise<unknown> => {
       try {
         offlineList.value = await sqlite.selectTableData('XJPlanTask', 'EXECUTOR_ID', userId)
       } catch (e) {
@@ -105,17 +105,22 @@ export default definePage((page) => {
         return REFUSED
       }
       serverListed = false
+      let refusal: string | null = null
       try {
         const reply = await getXjPlanTask(list.pagination.page, list.pagination.pageSize)
+        if (isRefusal(reply)) refusal = refusalText(reply)
         const records = !isRefusal(reply) && Array.isArray(reply?.records) ? reply.records : []
         if (records.length > 0) {
           onlineList.value = records as unknown as Record<string, unknown>[]
           serverListed = true
-        } else onlineList.value = []
+        } else if (refusal === null) onlineList.value = []
       } catch (e) {
         console.warn('task list: the server request failed', e)
-        onlineList.value = []
+        refusal = '请求接口失败'
       }
+      // A refused server list keeps the rows shown and says why; a list with nothing shown yet
+      // still shows the tasks the phone holds.
+      if (refusal !== null) return list.state.rows.length > 0 ? refusedWith(refusal) : refusedWith(refusal, { records: mergeTasks(offlineList.value, [], nowts.value), pages: 1 })
       return { records: mergeTasks(offlineList.value, onlineList.value, nowts.value), pages: 1 }
     },
   })
@@ -124,13 +129,13 @@ export default definePage((page) => {
     const before = list.state.status
     list.pagination.page = 1
     await list.load()
-    // the footer turns "noMore" only when the server listed tasks
-    if (!serverListed) list.state.status = before
+    // the footer turns "noMore" only when the server listed tasks; a refusal keeps its retry
+    if (!serverListed && list.state.error === '') list.state.status = before
   }
 
   async function refresh(): Promise<void> {
+    // the rows shown stay until the answer replaces them
     list.state.status = 'more'
-    list.state.rows = []
     await getOffLineTaskList()
   }
 

@@ -92,21 +92,26 @@ describe('permit lists', () => {
     expect(model.list.status).toBe('noMore')
   })
 
-  it('a refused first page shows an empty list without a text; pulling down asks for page 1 again', async () => {
+  it('a refused first page shows an empty list that says why; pulling down asks for page 1 again', async () => {
     const { model, asked, platform } = await open<QueueModel>(AUDIT, refusedWith('无权查看'))
     expect(model.list.rows).toEqual([])
-    expect(platform.ui.toasts).toEqual([])
+    expect(model.list.error).toBe('无权查看')
+    expect(platform.ui.lastToast()).toBe('无权查看')
     await model.refresh()
     expect(asked().map((b) => b.page)).toEqual([1, 1])
   })
 
-  it('a refusal after rows were shown empties the list', async () => {
+  it('a refusal after rows were shown keeps them and says why; one after a new search empties the list', async () => {
     let refuse = false
     const { model } = await open<QueueModel>(AUDIT, (b) => (refuse ? refusedWith('忙') : permits(3)(b)))
     expect(model.list.rows).toHaveLength(3)
     refuse = true
     await model.refresh()
+    expect(model.list.rows).toHaveLength(3)
+    expect(model.list.error).toBe('忙')
+    await model.search('一号楼')
     expect(model.list.rows).toEqual([])
+    expect(model.list.error).toBe('忙')
   })
 
   it('a refusal that comes after the rows of a later request leaves those rows', async () => {

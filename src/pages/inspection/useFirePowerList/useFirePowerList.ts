@@ -11,15 +11,13 @@ export default definePage((page) => {
   const m = permitList(page, { action: () => xjTempfeStatusList[filter.value] ?? ' ', searchable: false, margin: 60 })
   const open = singleOpener()
   page.onNavigationBarButtonTap(() => open('/pages/inspection/useFirePowerList/useFirePowerAdd'))
-  // the list control's own pull-down restarts the list; the page's indicator is only put away
-  page.onPullDownRefresh(() => page.stopPullDownRefresh())
   return {
     ...m,
     filter,
     options: xjTempfeStatuss,
     change(v: number): Promise<void> {
       filter.value = v
-      return m.reload()
+      return m.requery()
     },
     goUserFireDetail: (row: PermitRow) => open('/pages/inspection/useFirePowerList/useFirePowerEdit', { id: text(row.FE_ID) }),
   }

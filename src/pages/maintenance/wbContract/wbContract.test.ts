@@ -52,12 +52,13 @@ describe('contract register', () => {
     expect([model.list.rows.length, model.list.status]).toEqual([20, 'noMore'])
   })
 
-  it('a refusal empties the list silently', async () => {
+  it('a refused search empties the list and says why', async () => {
     const { model, platform } = await openList()
     platform.http.reply(JUMP_2_MAIN, refusal)
     await model.search()
     expect(model.list.rows).toEqual([])
-    expect(platform.ui.toasts).toEqual([])
+    expect(model.list.error).toBe('无权限')
+    expect(platform.ui.lastToast()).toBe('无权限')
   })
 
   it('a tapped contract opens its detail with the whole row', async () => {

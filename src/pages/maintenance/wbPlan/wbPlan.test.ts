@@ -84,16 +84,20 @@ describe('plan register', () => {
     expect(model.list.status).toBe('noMore')
   })
 
-  it('a refusal empties the list and leaves the footer as it was', async () => {
+  it('a refused search empties the list and says why; a refused pull-down keeps the rows', async () => {
     const { model, platform } = await open(99904, backEnd(20))
     platform.http.reply(JUMP_2_MAIN, { data: { status: 500, ok: false, message: '无权限', data: null } })
+    await model.refresh()
+    expect(model.list.rows).toHaveLength(15)
+    expect(model.list.error).toBe('无权限')
     await model.search()
     expect(model.list.rows).toEqual([])
     expect(model.list.status).toBe('more')
-    expect(platform.ui.toasts).toEqual([])
+    expect(model.list.error).toBe('无权限')
+    expect(platform.ui.toasts.map((t) => t.title)).toEqual(['无权限', '无权限'])
   })
 
-  it('a failed next page keeps the rows and stays loading until a refresh', async () => {
+  it('a next page without an answer keeps the rows; the footer says so and a tap asks again', async () => {
     vi.useFakeTimers()
     const { model, platform } = await open(99904, backEnd(20))
     platform.http.reply(JUMP_2_MAIN, { transportError: 'timeout' })
@@ -101,7 +105,13 @@ describe('plan register', () => {
     await vi.advanceTimersByTimeAsync(600)
     await flush()
     expect(model.list.rows).toHaveLength(15)
-    expect(model.list.status).toBe('loading')
+    expect(model.list.status).toBe('more')
+    expect(model.list.error).toBe('请求接口失败')
+    platform.http.reply(JUMP_2_MAIN, backEnd(20))
+    model.clickLoadMore()
+    await vi.advanceTimersByTimeAsync(600)
+    await flush()
+    expect(model.list.rows).toHaveLength(20)
   })
 
   it.each([
