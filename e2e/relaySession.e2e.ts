@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { JUMP_2_INSPECTION, JUMP_2_MAIN, LOGIN, SAVE_PUSH_CID } from '../src/util/endpoints'
-import { signIn, startE2E, waitForPage, type E2E } from './support'
+import { signIn, startE2E, toastsSeen, waitForPage, type E2E } from './support'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
@@ -21,14 +21,7 @@ const toasts = (page: Page, text: string) => page.locator('.app-toast').filter({
 describe('a session ended under a user who only talks through the relays', () => {
   it('the maintenance manager\'s revoked token: one message, one return to the login page with the server and the name filled in', async () => {
     const { page } = await e2e.phone()
-    const shown: string[] = []
-    // every toast that appears, however briefly
-    await page.exposeFunction('__toastSeen', (t: string) => shown.push(t))
-    await page.addInitScript(() => {
-      new MutationObserver((changes) => {
-        for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.matches('.app-toast')) (window as unknown as { __toastSeen(t: string): void }).__toastSeen(n.textContent ?? '')
-      }).observe(document, { childList: true, subtree: true })
-    })
+    const shown = await toastsSeen(page)
     await signIn(e2e, page, 'wbgl')
     await waitForPage(page, HOME)
     await expect.poll(() => active(page).locator('[data-counter="planCount"]').textContent()).toBe('23')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startE2E, waitForPage, type E2E } from './support'
+import { signIn, startE2E, toastsSeen, waitForPage, type E2E } from './support'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
@@ -19,13 +19,7 @@ const value = (page: Page, label: string) => active(page).locator(`[data-label="
 /** A maintenance user's phone: every toast that appears, however briefly, and the menu item opened by taps. */
 async function menuItem(account: string, item: string, path: string): Promise<{ page: Page; toasts: string[] }> {
   const { page } = await e2e.phone()
-  const toasts: string[] = []
-  await page.exposeFunction('__toastSeen', (t: string) => toasts.push(t))
-  await page.addInitScript(() => {
-    new MutationObserver((changes) => {
-      for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.matches('.app-toast')) (window as unknown as { __toastSeen(t: string): void }).__toastSeen(n.textContent ?? '')
-    }).observe(document, { childList: true, subtree: true })
-  })
+  const toasts = await toastsSeen(page)
   await signIn(e2e, page, account)
   await waitForPage(page, 'pages/maintenanceHomePage/maintenanceHomePage')
   await active(page).locator('[data-menu="maintenanceMenu"]').click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startE2E, waitForPage, type E2E } from './support'
+import { atInspectionMenu, startE2E, waitForPage, type E2E } from './support'
 
 // The stand-in runs in this process: here its host clock reads a zone far from the phone's China time.
 process.env.TZ = 'America/Los_Angeles'
@@ -18,18 +18,8 @@ const permitRow = (page: Page, address: string) => active(page).locator('.permit
 const timeInput = (page: Page, field: string) => active(page).locator(`.date-time-field[data-field="${field}"] input`)
 const cardValue = (page: Page, label: string) => active(page).locator(`[data-card="apply"] [data-label="${label}"] [data-value]`)
 
-/** A unit user's new phone, at the inspection menu of the unit home page. */
-async function atInspectionMenu(account: string): Promise<Page> {
-  const { page } = await e2e.phone()
-  await signIn(e2e, page, account)
-  await waitForPage(page, 'pages/unitDetail/unitDetail')
-  await active(page).locator('[data-menu="inspection"]').click()
-  await waitForPage(page, 'pages/menuStaging/menuStaging')
-  return page
-}
-
 async function permits(account: string): Promise<Page> {
-  const page = await atInspectionMenu(account)
+  const page = await atInspectionMenu(e2e, account)
   await active(page).locator('.menu-staging__name').getByText('用火用电', { exact: true }).click()
   await waitForPage(page, LIST)
   await active(page).locator('.permit-row').first().waitFor()
@@ -75,7 +65,7 @@ describe('times written by a stand-in whose host is far from China time', () => 
   })
 
   it('a breakdown\'s detail reads the report time of its list row', async () => {
-    const page = await atInspectionMenu('xjzxr')
+    const page = await atInspectionMenu(e2e, 'xjzxr')
     await active(page).getByText('故障报修', { exact: true }).click()
     await waitForPage(page, 'pages/inspection/breakdown/breakdownList')
     const row = active(page).locator('.breakdown-row[data-risk="602"]')
