@@ -132,3 +132,28 @@ export async function swipeLeft(page: Page, selector: string): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** A new phone of a unit user, signed in, at the inspection menu opened from the unit home page. */
+export async function atInspectionMenu(e2e: E2E, account: string): Promise<Page> {
+  const { page } = await e2e.phone()
+  await signIn(e2e, page, account)
+  await waitForPage(page, 'pages/unitDetail/unitDetail')
+  await page.locator('.page-frame[data-active="1"] [data-menu="inspection"]').click()
+  await waitForPage(page, 'pages/menuStaging/menuStaging')
+  return page
+}
+
+/**
+ * Every toast the page shows from now on, however briefly, in order: for counting the toasts a
+ * user saw. Call before the page opens the app.
+ */
+export async function toastsSeen(page: Page): Promise<string[]> {
+  const seen: string[] = []
+  await page.exposeFunction('__toastSeen', (t: string) => seen.push(t))
+  await page.addInitScript(() => {
+    new MutationObserver((changes) => {
+      for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.matches('.app-toast')) (window as unknown as { __toastSeen(t: string): void }).__toastSeen(n.textContent ?? '')
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return seen
+}

@@ -45,13 +45,6 @@ export function bearerOf(req: FastifyRequest): string {
   return m ? m[1] : ''
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in the server's local time, as the app stores `invalidTime`. */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 /** Resolves the token's user from the server's sessions; null when absent, unknown or expired. */
 export function userOf(req: FastifyRequest): User | null {
   const orq = req.server.orq

@@ -35,6 +35,14 @@ describe('login', () => {
     expect(body.data.password).toBe('demo123')
   })
 
+  it('writes the end of the session in China time, the zone the phone reads it in', async () => {
+    const r = await app.inject({ method: 'POST', url: KEP3 + LOGIN, payload: { userName: 'xfglr', passWord: 'demo123' } })
+    const { token, invalidTime } = (r.json() as { data: { token: string; invalidTime: string } }).data
+    const { expires } = app.orq.state.table<{ token: string; expires: number }>('sessions').find((x) => x.token === token)!
+    const t = new Date(Math.floor(expires / 1000) * 1000 + 8 * 3600 * 1000)
+    expect(invalidTime).toBe(`${t.getUTCFullYear()}-${t.getUTCMonth() + 1}-${t.getUTCDate()} ${t.getUTCHours()}:${t.getUTCMinutes()}:${t.getUTCSeconds()}`)
+  })
+
   it.each([
     [{ userName: 'xjfzr', passWord: 'wrong' }, { status: 200, ok: false, message: '账号或密码错误' }],
     [{ userName: 'nobody', passWord: 'demo123' }, { status: 200, ok: false, message: '账号或密码错误' }],

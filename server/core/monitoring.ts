@@ -4,6 +4,7 @@ import { DELETE_PUSH_CID, JUMP_2_INSPECTION, JUMP_2_MAIN, LOGIN, SAVE_PUSH_CID, 
 import { denied, failure, ok, refuse } from '../envelope'
 import { SESSION_MS, currentUser, newToken, requireUser, type Session, type User } from '../auth'
 import type { RelayFamily } from '../relay'
+import { zoneUnpaddedDateTime } from '../zone'
 export interface PushRegistration {
   userId: number
   cid: string
@@ -20,12 +21,6 @@ function record(body: unknown): Record<string, unknown> {
     }
   }
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-}
-
-/** "2025-1-5 8:3:9": local date and time without leading zeros. */
-export function unpaddedDateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`
 }
 
 /** Login, push registration and the two relays; uploads in their own context below. */
@@ -46,7 +41,7 @@ export const monitoring: FastifyPluginAsync = async (app) => {
     // The reply carries the account's `password` (the app hands it to the training mini-program)
     // and writes the end of the session without leading zeros, as the real server does.
     const { account: _account, ...fields } = user
-    return ok({ ...fields, token, invalidTime: unpaddedDateTime(expires) })
+    return ok({ ...fields, token, invalidTime: zoneUnpaddedDateTime(expires) })
   })
 
   const pushOf = (req: FastifyRequest) => record(req.body)

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../index'
+import { zoneDateTime } from '../zone'
 
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
@@ -14,11 +15,8 @@ beforeAll(async () => {
 afterAll(() => app.close())
 beforeEach(() => app.orq.state.seed({ unitAlerts: null, nbWarns: null, notices: null, alarms: null, alarmListLinked: false }))
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const day = (offset: number, time: string) => {
-  const d = new Date(Date.now() + offset * 86400000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${time}`
-}
+// the phone asks for its own day (China time), whatever zone the stand-in's host runs in
+const day = (offset: number, time: string) => `${zoneDateTime(Date.now() + offset * 86400000).slice(0, 10)} ${time}`
 const TODAY = { startTime: day(0, '00:00:00'), endTime: day(0, '23:59:00') }
 
 async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown>, account: string) {

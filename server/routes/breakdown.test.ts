@@ -94,6 +94,14 @@ describe('breakdowns of the maintenance back end', () => {
     expect(await ids(account, url, fields)).toEqual(expected)
   })
 
+  it('a breakdown\'s "上报时间" reads the same in its list row and in its detail, the stand-in\'s host far from China time', async () => {
+    const rows = ((await ask('lwzby', { url: GET_WB_RISK_LIST, method: 'get', page: 1, pageSize: 15, riskType: '0', status: '' })).data as { records: { RISK_ID: number; CREATE_TS: number }[] }).records
+    expect(rows.length).toBeGreaterThan(0)
+    // the phone shows the row's Unix seconds in China time
+    const onPhone = (s: number) => new Date(s * 1000).toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' })
+    for (const r of rows) expect([r.RISK_ID, (await detail('lwzby', r.RISK_ID)).createTs]).toEqual([r.RISK_ID, onPhone(r.CREATE_TS)])
+  })
+
   it('offers the unit its companies; a company user gets none', async () => {
     expect((await ask('xfglr', { url: GET_WB_COMPANY, method: 'get' })).data).toEqual([{ ORG_ID: 201, NAME: '安泰维保公司' }, { ORG_ID: 202, NAME: '恒安消防维保' }])
     expect(await ask('wbgl', { url: GET_WB_COMPANY, method: 'get' })).toMatchObject({ status: 500 })

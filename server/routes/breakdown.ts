@@ -5,7 +5,8 @@
 // and only at 301; the reporter edits or deletes until the unit has decided.
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, paged, refuse, type Envelope } from '../envelope'
-import { dateTimeText, type User } from '../auth'
+import type { User } from '../auth'
+import { zoneDateTime } from '../zone'
 import type { State } from '../state'
 import { breakdownsOf } from './inspectEx'
 import { MANAGER, WORKER, workersOf } from './wbPlanFlow'
@@ -52,7 +53,7 @@ function page(rows: StoredBreakdown[], params: Record<string, unknown>): Envelop
 
 export function detailOf(b: StoredBreakdown): BreakdownDetail {
   return {
-    status: b.STATUS, createTs: dateTimeText(Number(b.CREATE_TS) * 1000), createUserName: b.CREATE_USER_NAME, address: b.ADDRESS, description: b.DESCRIPTION,
+    status: b.STATUS, createTs: zoneDateTime(Number(b.CREATE_TS) * 1000), createUserName: b.CREATE_USER_NAME, address: b.ADDRESS, description: b.DESCRIPTION,
     processUserId: b.PROCESS_USER_ID, processUserName: b.PROCESS_USER_NAME, processDescription: b.PROCESS_DESCRIPTION,
     auditUserId: b.AUDIT_USER_ID, auditUserName: b.AUDIT_USER_NAME, auditDescription: b.AUDIT_DESCRIPTION,
     imgAttach: b.IMG_ATTACH, wbRiskImgs: [...b.IMG_PATHS],

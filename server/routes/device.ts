@@ -3,6 +3,7 @@ import { KEP3 } from '../paths'
 import { denied, ok, refuse } from '../envelope'
 import { currentUser, requireUser, type User } from '../auth'
 import type { State } from '../state'
+import { zoneDateTime } from '../zone'
 import {
   ADD_EQUIPMENT, BY_ID_CONTRACT, BY_ID_EQUIPMENT_DETAIL, BY_IMEI_EQUIPMENT_INFO, CANCENL_VOICE, CHECK_SILENCE_URL,
   DELETE_EQUIPMENT, EDIT_EQUIPMENT, GET_PROJECT_DETAIL, ID_AREA_LIST, NEW_PROJECT, UPDATE_PROJECT,
@@ -56,12 +57,6 @@ function recordOf(s: State, d: NbDevice): Rec {
     LAST_DATA: defaultReport(d.DEV_TYPE),
     ...extra,
   }
-}
-
-function nowText(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 /** The project a new device joins: the one the body names, else the user's own. */
@@ -135,7 +130,7 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
     const project = projectsTable(s()).find((p) => p.ID === projectId)
     const row: NbDevice = {
       DEV_ID: stock.devId, DEV_NAME: name, DEV_IMEI: imei, DEV_ADDRESS: address, DEV_TYPE: stock.DEV_TYPE, DEV_TYPE_NAME: stock.devTypeName,
-      SUB_SYS_TYPE: stock.SUB_SYS_TYPE, ONLINE_STATUS: 1, ALARM_STATUS: 0, UPDATE_TIME: nowText(), projectId: projectId ?? 0, proj_name: project?.proj_name ?? '',
+      SUB_SYS_TYPE: stock.SUB_SYS_TYPE, ONLINE_STATUS: 1, ALARM_STATUS: 0, UPDATE_TIME: zoneDateTime(Date.now()), projectId: projectId ?? 0, proj_name: project?.proj_name ?? '',
     }
     devicesTable(s()).unshift(row)
     s().set('deviceStock', stockOf(s()).filter((x) => x !== stock))

@@ -5,6 +5,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { FROCK } from '../paths'
 import { ok, paged } from '../envelope'
 import type { State } from '../state'
+import { zoneDateTime } from '../zone'
 import {
   ADD_FROCK, ADD_FROCK_DEV, DEL_FROCK, DEL_FROCK_DEV, GET_FROCK_DEV_ALL_STATUS, GET_FROCK_DEV_STATUS,
   GET_FROCK_LIST, GET_WATER_INFO, SEND_WATER_ORDER, UP_FROCK_DEV,
@@ -49,11 +50,7 @@ export function liveState(b: StoredBinding, now: number, devType: FrockDevType):
   return { ...s, value }
 }
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const now = () => zoneDateTime(Date.now())
 
 const SLOT_TEXT = /^(0?[1-9]|1[0-2]) X 1$/
 

@@ -25,14 +25,31 @@ const handle = (body: unknown, type = 'application/json') => app.inject({ method
 
 const application = { address: '二号楼', description: '焊接', contact_user_name: '王工', contact_phone: '16612345678', apply_start_ts: '2026-12-29 08:00:00', apply_end_ts: '2026-12-29 17:00:00' }
 
+// The phone shows a time value in China time; the stand-in's host here runs far from it.
+const onPhone = (ms: unknown) => new Date(Number(ms)).toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' })
+
 describe('permit store', () => {
+  it('a permit applied for and then saved twice with its times untouched keeps them', async () => {
+    const id = (await call('xfglr', ADD_XJ_TEMPFE, 'post', { ...application, apply_start_ts: '2026-12-29 21:58:32', apply_end_ts: '2026-12-30 06:00:00' })).data as number
+    for (let i = 0; i < 2; i++) {
+      const shown = (await call('xfglr', GET_XJ_TEMPFE_DETAIL, 'get', { id })).data as { APPLY_START_TS: number; APPLY_END_TS: number }
+      expect([onPhone(shown.APPLY_START_TS), onPhone(shown.APPLY_END_TS)]).toEqual(['2026-12-29 21:58:32', '2026-12-30 06:00:00'])
+      expect(await call('xfglr', UPDATE_XJ_TEMPFE, 'post', { ...application, id, apply_start_ts: onPhone(shown.APPLY_START_TS), apply_end_ts: onPhone(shown.APPLY_END_TS) })).toMatchObject({ status: 200 })
+    }
+    expect((await call('xfglr', GET_XJ_TEMPFE_DETAIL, 'get', { id })).data).toMatchObject({ APPLY_START_TS: Date.UTC(2026, 11, 29, 13, 58, 32), APPLY_END_TS: Date.UTC(2026, 11, 29, 22) })
+  })
+
+  it.each(['2026-02-30 08:00:00', '2026-12-29 24:00:00', '2026-13-01 08:00:00'])('refuses a time that does not exist: %s', async (start) => {
+    expect(await call('xfglr', ADD_XJ_TEMPFE, 'post', { ...application, apply_start_ts: start })).toMatchObject({ status: 500, message: '时间格式不正确' })
+  })
+
   it('walks a permit from application to close, each step by the user who may take it', async () => {
     const created = await call('xfglr', ADD_XJ_TEMPFE, 'post', application)
     expect(created.status).toBe(200)
     const id = created.data as number
     expect(await ids('xfglr', '4audit')).toContain(id)
     expect(await ids('xjfzr', '4audit')).toContain(id)
-    expect((await call('xfglr', GET_XJ_TEMPFE_DETAIL, 'get', { id })).data).toMatchObject({ FE_ID: id, STATUS: 100, ADDRESS: '二号楼', CONTACT_PHONE: '16612345678', APPLY_START_TS: new Date(2026, 11, 29, 8).getTime(), CREATE_USER_NAME: '消防管理人' })
+    expect((await call('xfglr', GET_XJ_TEMPFE_DETAIL, 'get', { id })).data).toMatchObject({ FE_ID: id, STATUS: 100, ADDRESS: '二号楼', CONTACT_PHONE: '16612345678', APPLY_START_TS: Date.UTC(2026, 11, 29, 0), CREATE_USER_NAME: '消防管理人' })
     expect(await call('xjfzr', CHECK_XJ_TEMPFE, 'post', { id, audit_result: '1', audit_description: '同意', address: '二号楼' })).toMatchObject({ status: 200 })
     expect((await call('xjfzr', GET_XJ_TEMPFE_DETAIL, 'get', { id })).data).toMatchObject({ STATUS: 201, AUDIT_USER_ID: 4, AUDIT_USER_NAME: '巡检负责人', AUDIT_DESCRIPTION: '同意' })
     expect(await ids('xfglr', '4handle')).toContain(id)

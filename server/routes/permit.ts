@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { ok, paged, refuse } from '../envelope'
 import type { User } from '../auth'
 import type { State } from '../state'
+import { zoneParse } from '../zone'
 import type { PermitRecord, PermitRow } from '../../src/util/records/permit'
 import { ADD_XJ_TEMPFE, CHECK_XJ_TEMPFE, CLOSE_XJ_TEMPFE, DEL_XJ_TEMPFE, GET_XJ_TEMPFE, GET_XJ_TEMPFE_DETAIL, UPDATE_XJ_TEMPFE } from '../../src/util/endpoints'
 import { PERMIT_RIGHTS, seedPermits, type PermitRight, type StoredPermit } from '../fixtures/permit'
@@ -18,15 +19,8 @@ const sameUnit = (u: User, p: StoredPermit) => u.PROJECT_ID !== undefined && Num
 const audited = (p: StoredPermit) => str(p.AUDIT_USER_ID) !== ''
 const mobileOf = (u: User) => (typeof u.mobile === 'string' ? u.mobile : `138${String(u.userId).padStart(8, '0')}`)
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
-/** A date-time text of the app as local milliseconds, or null. */
-function timeOf(v: unknown): number | null {
-  const m = DATE_TIME.exec(str(v))
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
-  const t = new Date(y, mo - 1, d, h, mi, s)
-  return t.getMonth() === mo - 1 && t.getDate() === d ? t.getTime() : null
-}
+/** A date-time text of the app as milliseconds (China time, as the phone writes it), or null. */
+const timeOf = (v: unknown): number | null => zoneParse(str(v))
 
 const MOBILE = /^1(?:3\d|4[1579]|5[0-35-9]|66|[78]\d|9[89])\d{8}$/
 

@@ -3,6 +3,7 @@ import { unitFixtureFor, unitFixtures, type ListedUnit, type UnitFixture } from 
 import { requireUser } from '../auth'
 import { centreUnitsOf } from './centre'
 import { waitingChecks } from './duty'
+import { zoneDateTime } from '../zone'
 
 // The monitoring server's answers for the unit pages: counters, detail, last week's alarms,
 // transmission devices and the duty-check command, subsystem tiles and the notice bar.
@@ -14,11 +15,6 @@ const refuse = (message: string): Env => ({ status: 500, ok: false, message, dat
 const BASE = '/kep3/orqapp'
 export const ANSWER_PERIODS = [5, 10, 15]
 
-function pad(n: number) { return String(n).padStart(2, '0') }
-function now(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /**
  * The unit pages' handlers over one set of units; plain functions of the request's parameters.
@@ -89,7 +85,7 @@ export function unitHandlers(units: UnitFixture[] = unitFixtures(), notice = { c
       const row = [...units, ...made.values()].flatMap((u) => u.tran).find((t) => t.STATUS?.[0]?.OLDDEVID === String(devIds ?? ''))
       if (!row) return refuse('传输装置不存在')
       if (Number(row.STATUS?.[0]?.STATUS) !== 1) return refuse('传输装置离线，无法查岗')
-      Object.assign(row, { IS_ON: 0, IS_MISS: 0, COMMAND_FAIL: 0, OVER_TIME: 0, CREATE_TIME: now(), TOTALCHECK: row.TOTALCHECK + 1 })
+      Object.assign(row, { IS_ON: 0, IS_MISS: 0, COMMAND_FAIL: 0, OVER_TIME: 0, CREATE_TIME: zoneDateTime(Date.now()), TOTALCHECK: row.TOTALCHECK + 1 })
       return ok(true)
     },
     willCheck(q: Record<string, unknown>): Env {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { createServer } from '../index'
 import { KEP3 } from '../paths'
 import {
-  COMMIT_WB_PLAN, GET_PRO_BUILD_BY_ORG, GET_SYSTEM_RESULT, GET_WB_PLAN_DETAI, GET_WB_PLAN_DEV, GET_WB_XF_SYSTEM, JUMP_2_MAIN, LOGIN, UPDATE_PLAN_DEV, UPDATE_PLAN_SYS_COUNT,
+  COMMIT_WB_PLAN, GET_PLAN_LIST, GET_PRO_BUILD_BY_ORG, GET_SYSTEM_RESULT, GET_WB_PLAN_DETAI, GET_WB_PLAN_DEV, GET_WB_XF_SYSTEM, JUMP_2_MAIN, LOGIN, UPDATE_PLAN_DEV, UPDATE_PLAN_SYS_COUNT,
 } from '../../src/util/endpoints'
 
 let app: FastifyInstance
@@ -24,9 +24,19 @@ const devicesOf = async (systemId: number, where: Record<string, unknown> = {}) 
 const results = (rows: Record<string, unknown>[], isOk: string) => rows.map((d) => ({ id: String(d.ID), is_ok: isOk, device_id: String(d.DEVICE_ID), device_code: d.DEVICE_CODE, plan_id: '5003', device_address: d.DEVICE_ADDRESS, device_name: d.DEVICE_NAME, system_id: String(d.SYSTEM_ID) }))
 
 describe('plan execution of the maintenance back end', () => {
-  it('a plan of 17 subsystems takes two pages', async () => {
+  it('a plan of 18 subsystems takes two pages', async () => {
     const r = await ask('wby', { url: GET_WB_XF_SYSTEM, planId: '5004', page: 2, pageSize: 15, count: 1 })
-    expect([r.data.records.length, r.data.pages]).toEqual([2, 2])
+    expect([r.data.records.length, r.data.pages]).toEqual([3, 2])
+  })
+
+  it('a plan under way or waiting for its audit is as far on its execution page as in its list row', async () => {
+    const rows = (await ask('wbgl', { url: GET_PLAN_LIST, planStatus: '102,103,104', page: 1, pageSize: 50 })).data.records
+    expect(rows.length).toBeGreaterThan(1)
+    for (const plan of rows) {
+      const systems = (await ask('wbgl', { url: GET_WB_XF_SYSTEM, planId: String(plan.ID), page: 1, pageSize: 1000, count: 1 })).data.records
+      const shown = (ok: number, total: number) => (total < 1 ? '0' : ((ok / total) * 100).toFixed(1))
+      expect([plan.NAME, shown(systems.filter((s) => Number(s.SYSTEM_STATUS) === 1).length, systems.length)]).toEqual([plan.NAME, shown(Number(plan.OK_COUNT), Number(plan.TOTAL_COUNT))])
+    }
   })
 
   it.each([

@@ -337,10 +337,36 @@ describe('an ended session', () => {
     expect(relaunch).toHaveBeenCalledTimes(1)
   })
 
-  it('a relayed 401 is the back end\'s answer and leaves the session', async () => {
+  it.each([
+    ['inspection', JUMP_2_INSPECTION, GET_INSPECTION_MENU, {}],
+    ['main', JUMP_2_MAIN, GET_MAIN_MENU, {}],
+    ['main', JUMP_2_MAIN, GET_MAIN_MENU, { passRefusal: true, cancelErrorToast: true }],
+  ] as const)('%s relay answered HTTP 401 %o ends the session: one message, one login page, server and name kept', async (w, relay, inner, flags) => {
     signedIn()
-    h.platform.http.reply(JUMP_2_INSPECTION, ended('登录已失效，请重新登录'))
-    await run($myInspectionRequest, { url: GET_INSPECTION_MENU })
+    h.platform.http.reply(relay, ended('令牌已吊销'))
+    for (let i = 0; i < 3; i++) void wrappers[w].fn({ url: inner, ...flags })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(h.platform.ui.toasts.map((t) => [t.title, t.icon])).toEqual([['令牌已吊销', 'none']])
+    expect(['token', 'userInfo'].map((k) => h.platform.storage.get(k))).toEqual(['', ''])
+    expect([h.platform.storage.get('username'), h.platform.storage.get('LOGIN_BASE_URL_INFO')]).toEqual([NAME, { BASE_IP: '10.0.0.5', BASE_PORT: '8080', BASE_URL_G: BASE }])
+    expect(relaunch).toHaveBeenCalledTimes(1)
+    expect(new URL(String(relaunch.mock.calls[0][0]), 'http://x').pathname).toBe('/pages/index/index')
+  })
+
+  it('a relayed HTTP 401 without an envelope still ends the session, with the app\'s own text', async () => {
+    signedIn()
+    h.platform.http.reply(JUMP_2_MAIN, { statusCode: 401, data: 'Unauthorized' })
+    await run($myMainRequest, { url: GET_MAIN_MENU })
+    expect(h.platform.ui.toasts.map((t) => t.title)).toEqual(['登录已失效，请重新登录'])
+    expect(relaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([200, 500])('a 401 envelope of the back end under HTTP %s is the back end\'s answer and leaves the session', async (httpStatus) => {
+    signedIn()
+    h.platform.http.reply(JUMP_2_INSPECTION, { statusCode: httpStatus, data: ended('无权访问').data })
+    const { end } = await run($myInspectionRequest, { url: GET_INSPECTION_MENU })
+    expect(end).toBeNull()
+    expect(h.platform.ui.toasts.map((t) => [t.title, t.icon])).toEqual([['获取数据失败', 'error']])
     expect(h.platform.storage.get('token')).toBe('tk-1')
     expect(relaunch).not.toHaveBeenCalled()
   })

@@ -89,12 +89,16 @@ function checkNetwork(): void {
     .catch(() => {})
 }
 
-type Answer = { body: unknown } | { failure: TransportError }
+/** An answer's body and its HTTP status, or the transport failure met instead. */
+type Answer = { body: unknown; httpStatus: number } | { failure: TransportError }
 
 async function exchange(wrapper: Wrapper, o: RequestOptions): Promise<Answer> {
   const s = session()
   try {
-    if (wrapper !== 'upload') return { body: (await platform().http.request(buildRequest(wrapper, o, s))).data }
+    if (wrapper !== 'upload') {
+      const res = await platform().http.request(buildRequest(wrapper, o, s))
+      return { body: res.data, httpStatus: res.statusCode }
+    }
     const formData: Record<string, string> = {}
     if (isRecord(o.data)) for (const [k, v] of Object.entries(o.data)) if (v !== undefined) formData[k] = typeof v === 'object' ? JSON.stringify(v) : String(v)
     const res = await platform().http.upload({
@@ -106,9 +110,9 @@ async function exchange(wrapper: Wrapper, o: RequestOptions): Promise<Answer> {
       headers: { Authorization: `Bearer ${s.token}`, 'Content-Type': 'application/form-data' },
     })
     try {
-      return { body: JSON.parse(res.data) as unknown }
+      return { body: JSON.parse(res.data) as unknown, httpStatus: res.statusCode }
     } catch {
-      return { body: undefined }
+      return { body: undefined, httpStatus: res.statusCode }
     }
   } catch (e) {
     return { failure: isRecord(e) && typeof e.errMsg === 'string' ? { errMsg: e.errMsg } : { errMsg: String(e) } }
@@ -118,15 +122,19 @@ async function exchange(wrapper: Wrapper, o: RequestOptions): Promise<Answer> {
 export const SESSION_ENDED_TEXT = '登录已失效，请重新登录'
 // The monitoring server's own calls, whose status 401 means it no longer takes the token.
 const ENDS_SESSION: Wrapper[] = ['nb', 'upload']
+// The relays pass the back end's envelope through, so a 401 in the body may be the back end's
+// own answer; the monitoring server's refusal of the token is told by the status line alone.
+// (Assumed of the real server as of the stand-in: a dead token at a relay is answered HTTP 401.)
+const RELAYS: Wrapper[] = ['inspection', 'main']
 
 /**
  * An ended session: the first 401 says why, clears the session as log-out does and opens the
  * login page once. Calls still in flight with the same token then meet an emptied store and stay
  * silent, so however many there were the user sees one toast and one login page.
  */
-function sessionEnded<T>(sent: string, body: Record<string, unknown>): Promise<T> {
+function sessionEnded<T>(sent: string, body: unknown): Promise<T> {
   if (sent === '' || token() !== sent) return never<T>()
-  const message = typeof body.message === 'string' && body.message !== '' ? body.message : SESSION_ENDED_TEXT
+  const message = isRecord(body) && typeof body.message === 'string' && body.message !== '' ? body.message : SESSION_ENDED_TEXT
   platform().ui.toast({ title: message, icon: 'none' })
   const query = endSession()
   setTimeout(() => void reLaunch(LOGIN_PAGE, query).catch(() => {}), RELAUNCH_DELAY)
@@ -147,6 +155,7 @@ async function call<T>(wrapper: Wrapper, o: RequestOptions): Promise<T> {
   ui.hideLoading()
   const body = 'body' in answer ? answer.body : undefined
   if (ENDS_SESSION.includes(wrapper) && isEnvelope(body) && Number(body.status) === 401) return sessionEnded<T>(sent, body)
+  if (RELAYS.includes(wrapper) && 'httpStatus' in answer && answer.httpStatus === 401) return sessionEnded<T>(sent, body)
   const outcome = decide(wrapper, 'failure' in answer ? 'transport' : columnOf(wrapper, body), opts)
   if (outcome.toast) showToast(outcome.toast, body)
   if (outcome.relaunch) setTimeout(() => void reLaunch(LOGIN_PAGE).catch(() => {}), RELAUNCH_DELAY)

@@ -54,17 +54,20 @@ describe('breakdown lists', () => {
   })
 
   it('a later page without rows keeps the rows shown and ends the list; a refusal keeps them and says why', async () => {
-    let refuse = false
-    const { model, platform } = await open('pages/inspection/breakdown/breakdownList', GET_WB_RISK_LIST, (b) =>
-      refuse ? refusedWith('服务繁忙') : accepted({ records: b.page === 1 ? rows(15) : [], pages: 3 }))
+    const { model, platform } = await open('pages/inspection/breakdown/breakdownList', GET_WB_RISK_LIST, (b) => accepted({ records: b.page === 1 ? rows(15) : [], pages: 3 }))
     model.clickLoadMore()
     await vi.advanceTimersByTimeAsync(600)
     await flush()
     expect([model.list.rows.length, model.list.status]).toEqual([15, 'noMore'])
-    refuse = true
-    await model.refresh()
+    expect(platform.ui.toasts).toEqual([])
+
+    const next = await open('pages/inspection/breakdown/breakdownList', GET_WB_RISK_LIST, (b) => (b.page === 1 ? accepted({ records: rows(15), pages: 3 }) : refusedWith('服务繁忙')))
+    next.model.clickLoadMore()
+    await vi.advanceTimersByTimeAsync(600)
     await flush()
-    expect(platform.ui.toasts.at(-1)).toMatchObject({ title: '服务繁忙' })
+    expect(next.sent().map((b) => b.page)).toEqual([1, 2])
+    expect(next.platform.ui.toasts.at(-1)).toMatchObject({ title: '服务繁忙' })
+    expect(next.model.list.rows.map((r) => r.RISK_ID)).toEqual(rows(15).map((r) => r.RISK_ID))
   })
 
   it('a row shows its status chip, reporter, place, description and time, and opens the member\'s detail', async () => {

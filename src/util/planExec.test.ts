@@ -175,6 +175,26 @@ describe('execution form', () => {
     expect(innerSent(platform, '/portal/hWbPlan/appPlanDevice')).toHaveLength(2)
   })
 
+  it.each(['inspectMainPlan', 'inspectMainPlanManager'] as const)('%s: a save tapped within 100 ms of switch changes sends what the switches show', async (variant) => {
+    vi.useFakeTimers()
+    const { model, platform } = await form(variant)
+    model.switched('device', 0, false)
+    model.switched('item', 0, false)
+    await vi.advanceTimersByTimeAsync(30)
+    model.switched('device', 0, true)
+    model.switched('device', 1, false)
+    await vi.advanceTimersByTimeAsync(30)
+    const saving = model.save()
+    await flush()
+    expect(innerSent(platform, '/portal/hWbPlan/planSystemCount')).toMatchObject([{ ok_count: 2, fault_count: 1, system_result: [{ ID: 1, IS_OK: 0 }, { ID: 2, IS_OK: 0 }] }])
+    expect((innerSent(platform, '/portal/hWbPlan/updatePlanDeviceNew')[0].paramMapList as { is_ok: string }[]).map((d) => d.is_ok)).toEqual(['1', '0', '1'])
+    // the writes that were waiting are done: nothing changes the rows afterwards
+    await vi.advanceTimersByTimeAsync(300)
+    await saving
+    expect(model.state.devices.map((d) => d.IS_OK)).toEqual([1, 0, 1])
+    expect([model.deviceOn(0), model.deviceOn(1), model.itemOn(0)]).toEqual([true, false, false])
+  })
+
   it('saves the counts first and the devices right after, then "提交成功" and back one page 200 ms later', async () => {
     vi.useFakeTimers()
     let release: (v: unknown) => void = () => {}

@@ -140,7 +140,8 @@ export function executeFormPage(page: PageContext, variant: 'worker' | 'manager'
   })
   // switch changes not saved yet: a return from the background must not load over them
   let changed = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  // the row writes still waiting for their 100 ms, in the order the switches changed
+  const writes = new Map<ReturnType<typeof setTimeout>, () => void>()
 
   page.onLoad((q) => {
     const p = parseJson(q.param)
@@ -153,7 +154,10 @@ export function executeFormPage(page: PageContext, variant: 'worker' | 'manager'
     if (text(state.param.SUB_SYSTEM_NAME) !== '') page.setTitle(text(state.param.SUB_SYSTEM_NAME))
   })
   page.onShow(() => { if (!changed) void load() })
-  page.onUnload(() => { for (const t of timers) clearTimeout(t) })
+  page.onUnload(() => {
+    for (const t of writes.keys()) clearTimeout(t)
+    writes.clear()
+  })
 
   function derive(): void {
     if (state.devices.length === 0) return
@@ -183,17 +187,30 @@ export function executeFormPage(page: PageContext, variant: 'worker' | 'manager'
     changed = true
     const pending = kind === 'item' ? state.pendingItems : state.pendingDevices
     pending[index] = on
-    const t = setTimeout(() => {
-      timers.delete(t)
+    const write = () => {
       row.IS_OK = on ? 1 : 0
       if (pending[index] === on) delete pending[index]
       if (kind === 'device') derive()
+    }
+    const t = setTimeout(() => {
+      writes.delete(t)
+      write()
     }, 100)
-    timers.add(t)
+    writes.set(t, write)
+  }
+
+  /** Writes every switch change still waiting, at once: a save must send what the switches show. */
+  function applyPending(): void {
+    for (const [t, write] of [...writes]) {
+      clearTimeout(t)
+      writes.delete(t)
+      write()
+    }
   }
 
   const done = variant === 'worker' ? '提交成功' : '设备情况提交成功'
   const save = oneAtATime(async () => {
+    applyPending()
     const problem = countProblem(state.okCount, state.faultCount, state.param.QUANTITY)
     if (problem) return toast(problem, 'warning')
     const id = state.param.ID

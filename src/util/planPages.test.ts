@@ -102,6 +102,32 @@ describe('plan detail pages', () => {
     expect(platform.ui.toasts.map((t) => t.title)).not.toContain('计划不存在')
   })
 
+  it.each(['worker', 'manager', 'unit'] as const)('the %s detail refused keeps the title it was opened with, and its overview is titled so too', async (variant) => {
+    const h = await openPage(`${FOLDERS[variant]}/inspectMainPlanList`, undefined, (p) => relay(p, { '/portal/hWbPlan/getWbPlanById': refusal('计划不存在') }))
+    await h.router.open(buildUrl(`/${FOLDERS[variant]}/mainPlanDetail`, { planId: '42', title: '地下车库喷淋保养' }))
+    await flush()
+    const page = h.router.top as PageInstance
+    expect(page.title.value).toBe('地下车库喷淋保养')
+    await (page.model as PlanDetailModel).tap('overview')
+    await flush()
+    expect(h.router.top?.query).toMatchObject({ planId: '42', title: '地下车库喷淋保养' })
+    expect((h.router.top as PageInstance).title.value).toBe('地下车库喷淋保养')
+  })
+
+  it('a detail whose plan had loaded keeps the plan\'s name when a later load is refused', async () => {
+    let answer: unknown = envelope(PLAN)
+    const h = await openPage(`${FOLDERS.worker}/inspectMainPlanList`, undefined, (p) => relay(p, { '/portal/hWbPlan/getWbPlanById': () => answer }))
+    await h.router.open(buildUrl(`/${FOLDERS.worker}/mainPlanDetail`, { planId: '42' }))
+    await flush()
+    const page = h.router.top as PageInstance
+    answer = refusal('计划不存在')
+    page.hooks.show.forEach((f) => f())
+    await flush()
+    expect(page.title.value).toBe('一号楼月度保养')
+    await (page.model as PlanDetailModel).tap('overview')
+    expect(h.router.top?.query).toMatchObject({ title: '一号楼月度保养' })
+  })
+
   it.each([
     ['worker', 'overview', 'pages/maintenance/inspectMainPlan/planList', { planId: '42', title: '一号楼月度保养' }],
     ['unit', 'overview', 'pages/inspection/inspectMainPlanUnit/checkPlanList', { planId: '42', title: '一号楼月度保养' }],

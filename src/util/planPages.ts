@@ -112,10 +112,21 @@ export function confirmationRows(plan: PlanRecord | null): DetailRow[] {
 
 /** One plan as a role sees it, with the steps its state offers that role. */
 export function planDetailPage(page: PageContext, variant: PlanVariant) {
-  const state = reactive({ planId: '', plan: null as PlanRecord | null })
+  // the title shown: the plan name the opener gave, then the name of each plan that arrives; a
+  // refused load keeps it, and the pages opened from here take it
+  const state = reactive({ planId: '', plan: null as PlanRecord | null, title: '' })
   const folder = PLAN_FOLDERS[variant]
 
-  page.onLoad((q) => { state.planId = text(q.planId) })
+  function titled(title: string): void {
+    if (title === '') return
+    state.title = title
+    page.setTitle(title)
+  }
+
+  page.onLoad((q) => {
+    state.planId = text(q.planId)
+    titled(text(q.title))
+  })
   page.onShow(() => load())
 
   async function load(): Promise<void> {
@@ -130,10 +141,10 @@ export function planDetailPage(page: PageContext, variant: PlanVariant) {
       return
     }
     state.plan = reply as PlanRecord
-    if (text(reply.NAME) !== '') page.setTitle(text(reply.NAME))
+    titled(text(reply.NAME))
   }
 
-  const name = () => text(state.plan?.NAME)
+  const name = () => text(state.plan?.NAME) || state.title
 
   /** Asks first, then takes the step; on success goes back to the page below after 200 ms. */
   const decide = (question: string, send: () => Promise<unknown>, done: string) => oneAtATime(async () => {

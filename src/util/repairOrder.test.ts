@@ -63,6 +63,10 @@ describe('repair order states', () => {
     ['worker', 4, 1, ['stateRow', 'projectRow', 'audit', 'auditResultRow', 'remark']],
     ['manager', 4, 1, ['stateRow', 'projectRow', 'audit', 'auditResultRow', 'remark']],
     ['unit', 4, 1, ['stateRow', 'audit', 'auditResultRow', 'remark']],
+    // no state loaded yet, or a refused load: nothing that reads as a decision
+    ['worker', '', undefined, ['projectRow']],
+    ['manager', '', undefined, ['projectRow']],
+    ['unit', '', undefined, []],
   ] as const)('%s page, state %j, audit %j shows %j', (kind, status, audit, blocks) => {
     expect(shown(detailBlocks(kind, status, audit))).toEqual(blocks)
   })
@@ -266,10 +270,23 @@ describe('repair order detail pages', () => {
     expect(s.deviceList).toEqual([{ NAME: '喷淋泵 1#', CODE: 'PUMP-01', ADDRESS: '地下车库B1泵房', DESCRIPTION: '启动异响' }])
   })
 
-  it('a refused load shows every value empty and no message', async () => {
-    const { model, platform } = await openDetail('manager', () => refusal('维修单不存在'))
+  it.each(['worker', 'manager', 'unit'] as const)('%s: a refused load shows the message, every value empty and nothing that reads as a decision', async (kind) => {
+    const { model, platform } = await openDetail(kind, () => refusal('无权查看该维修单'))
     expect([model.state.status, model.state.projectName, model.state.createTime, model.state.deviceList]).toEqual(['', '', '', []])
-    expect(platform.ui.toasts).toEqual([])
+    expect(platform.ui.toasts).toEqual([{ title: '无权查看该维修单', icon: 'none' }])
+    const b = model.blocks.value
+    expect([b.audit, b.auditResultRow, b.remark, b.repairReport, b.remove, b.audit0, b.close]).toEqual([false, false, false, false, false, false, false])
+  })
+
+  it('an order shown refused after it had loaded no longer shows its decision', async () => {
+    let answer: unknown = envelope(detail({ STATUS: 2, AUDIT_RESULT: 0, AUDIT_DESCRIPTION: '不予维修' }))
+    const { model, router } = await openDetail('worker', () => answer)
+    expect([model.blocks.value.audit, model.auditText.value]).toEqual([true, ' 拒绝'])
+    answer = refusal('无权查看该维修单')
+    await router.open('/pages/maintenance/repair/repairList')
+    await router.back(1)
+    await flush()
+    expect([model.blocks.value.audit, model.blocks.value.auditResultRow, model.state.auditDesc]).toEqual([false, false, ''])
   })
 
   it('a remark typed and not sent gives way to the stored one when the page is shown again', async () => {
@@ -305,8 +322,47 @@ describe('repair order detail pages', () => {
     expect(platform.ui.toasts.at(-1)).toEqual({ title: success, icon: 'success' })
     expect(router.stack).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(200)
+    // back on the page below, which reads the order afresh
     expect(router.stack).toHaveLength(1)
-    expect(model).toBeDefined()
+    expect(router.top?.model).toBe(model)
+    expect(inner(platform, '/portal/hWbRepair/getRepairById')).toHaveLength(3)
+  })
+
+  it.each([
+    ['worker', 0, 'repairDelete', '/portal/hWbRepair/deleteRepairNew', '删除成功'],
+    ['worker', 1, 'repaired', '/portal/hWbRepair/updateRepair', '当前维修单已修复'],
+    ['manager', 0, 'agreed', '/portal/hWbRepair/audit', '审核成功'],
+    ['manager', 0, 'refused', '/portal/hWbRepair/audit', '审核成功'],
+    ['manager', 3, 'closed', '/portal/hWbRepair/close', '关闭成功'],
+  ] as const)('%s, state %i: a double tap on %s sends one decision to %s and says "%s" once', async (kind, status, action, url, success) => {
+    vi.useFakeTimers()
+    let release: (v: unknown) => void = () => {}
+    const { model, platform } = await openDetail(kind, detail({ STATUS: status, AUDIT_RESULT: status ? 1 : null }), () => new Promise((r) => { release = r }) as never)
+    model.state.descInput = '同意'
+    const first = model[action]()
+    const second = model[action]()
+    await flush()
+    expect(model.busy.value).toBe(true)
+    release(envelope(null))
+    await Promise.all([first, second])
+    await model[action]()
+    expect(inner(platform, url)).toHaveLength(1)
+    expect(platform.ui.toasts.filter((t) => t.title === success)).toHaveLength(1)
+    expect(platform.ui.modals.length).toBeLessThanOrEqual(1)
+  })
+
+  it.each([
+    ['refused', () => refusal('该维修单已审核'), '该维修单已审核'],
+    ['answered with no envelope', () => ({ statusCode: 502, data: '<html>bad gateway</html>' }), '获取数据失败'],
+    ['lost on the way', () => ({ transportError: 'request:fail timeout' }), '请求接口失败'],
+  ] as const)('a decision %s says so once and may be sent again', async (_, answer, message) => {
+    const { model, platform } = await openDetail('manager', detail(), answer as never)
+    model.state.descInput = '同意维修'
+    await model.agreed()
+    expect(platform.ui.toasts.map((t) => t.title)).toEqual([message])
+    expect(model.busy.value).toBe(false)
+    await model.agreed()
+    expect(inner(platform, '/portal/hWbRepair/audit')).toHaveLength(2)
   })
 
   it('cancelling the question sends nothing', async () => {

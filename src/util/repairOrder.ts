@@ -7,7 +7,8 @@ import { navigateBack } from '../runtime/nav'
 import { platform } from '../platform'
 import { createPagedList } from './pagedList'
 import { singleOpener } from './singleOpener'
-import { isRefusal, type Envelope } from './request'
+import { isRefusal, refusalText, type Envelope } from './request'
+import { submitGuard } from './submitGuard'
 import { toast, toastSuccess } from './toast'
 import { dateUtils } from './util'
 import { isRecord, text } from './values'
@@ -200,10 +201,14 @@ export interface DetailBlocks {
   close: boolean
 }
 
-/** Which blocks and controls a detail page shows for an order's state and audit result. */
+/**
+ * Which blocks and controls a detail page shows for an order's state and audit result. Before a
+ * state has loaded (or after a refused load) nothing that depends on it shows: no opinion
+ * section that would read as a refusal.
+ */
 export function detailBlocks(kind: RepairListKind, status: unknown, auditResult: unknown): DetailBlocks {
   const code = codeOf(status)
-  const audit = code !== '0'
+  const audit = code !== '' && code !== '0'
   return {
     stateRow: code === '4',
     projectRow: kind !== 'unit',
@@ -246,7 +251,10 @@ export function useRepairDetail(page: PageContext, kind: RepairListKind) {
     const reply = await calls.getRepairDetail(state.repairId).catch(() => undefined)
     // a transport failure leaves the page as it was; a refusal carries none of the fields
     if (reply === undefined) return
-    const r: Record<string, unknown> = isRefusal(reply) ? {} : reply
+    const refused = isRefusal(reply)
+    // the user is told why the order shows nothing (it may not be one the user may see)
+    if (refused) toast(refusalText(reply))
+    const r: Record<string, unknown> = refused ? {} : reply
     state.status = typeof r.STATUS === 'number' || typeof r.STATUS === 'string' ? r.STATUS : ''
     state.projectName = text(r.PROJECT_NAME)
     state.createTime = orderTime(r.CREATE_TS)
@@ -262,24 +270,32 @@ export function useRepairDetail(page: PageContext, kind: RepairListKind) {
   page.onShow(() => getRepair())
   page.onUnload(() => { if (leaveTimer !== null) clearTimeout(leaveTimer) })
 
-  /** The reply rule of every decision: a refusal shows its text and stays; otherwise success, then back. */
-  async function decide(send: () => Promise<Envelope | null>, success: string): Promise<void> {
+  // one decision at a time: a second tap while one is asked or sent starts nothing, and after an
+  // accepted one the page is leaving
+  const guard = submitGuard()
+
+  /**
+   * The reply rule of every decision: a refusal shows its text and stays; otherwise success,
+   * then back. True once the page is leaving.
+   */
+  async function decide(send: () => Promise<Envelope | null>, success: string): Promise<boolean> {
     let refusal: Envelope | null
     try {
       refusal = await send()
     } catch {
-      return // the wrapper has said "请求接口失败"
+      toast('请求接口失败')
+      return false
     }
     if (refusal) {
-      const message = text(refusal.message)
-      if (message !== '') toast(message)
-      return
+      toast(refusalText(refusal))
+      return false
     }
     toastSuccess(success)
     leaveTimer = setTimeout(() => {
       leaveTimer = null
       void navigateBack(1).catch(() => undefined)
     }, 200)
+    return true
   }
 
   async function ask(content: string): Promise<boolean> {
@@ -287,22 +303,20 @@ export function useRepairDetail(page: PageContext, kind: RepairListKind) {
     return answer.confirm
   }
 
-  const delRepair = () => decide(() => calls.delRepair(state.repairId), '删除成功')
-  const updateRepair = () => decide(() => calls.updateRepair(state.repairId, state.repairedDesc), '当前维修单已修复')
-  async function repairDelete(): Promise<void> {
-    if (await ask('确认删除该维修单')) await delRepair()
-  }
-  async function repaired(): Promise<void> {
-    if (await ask('确认当前维修单已完成')) await updateRepair()
-  }
+  const sendDelete = () => decide(() => calls.delRepair(state.repairId), '删除成功')
+  const sendRepaired = () => decide(() => calls.updateRepair(state.repairId, state.repairedDesc), '当前维修单已修复')
+  const delRepair = () => guard.run(sendDelete)
+  const updateRepair = () => guard.run(sendRepaired)
+  const repairDelete = () => guard.run(async () => (await ask('确认删除该维修单')) && sendDelete())
+  const repaired = () => guard.run(async () => (await ask('确认当前维修单已完成')) && sendRepaired())
 
-  function audited(result: '1' | '0'): Promise<void> {
+  const audited = (result: '1' | '0') => guard.run(async () => {
     if (state.descInput === '') {
       toast('意见不能为空！')
-      return Promise.resolve()
+      return false
     }
     return decide(() => calls.auditRepair(state.repairId, result, state.descInput), '审核成功')
-  }
+  })
 
   return {
     state,
@@ -317,7 +331,9 @@ export function useRepairDetail(page: PageContext, kind: RepairListKind) {
     updateRepair,
     agreed: () => audited('1'),
     refused: () => audited('0'),
-    closed: () => decide(() => calls.closeRepair(state.repairId), '关闭成功'),
+    closed: () => guard.run(() => decide(() => calls.closeRepair(state.repairId), '关闭成功')),
+    /** a decision is being asked or sent, or the page is leaving after one */
+    busy: guard.busy,
     typeRemark(value: string): void {
       state.repairedDesc = value
     },

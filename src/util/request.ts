@@ -156,7 +156,10 @@ export function isEnvelope(v: unknown): v is Envelope & Record<string, unknown> 
   return isRecord(v) && 'status' in v && Number.isFinite(Number(v.status))
 }
 
-/** Which column an answer body falls in; the HTTP status line is never read. */
+/**
+ * Which column an answer body falls in; the HTTP status line is not read here (only the relays'
+ * HTTP 401, which ends the session before any column is chosen, see `api.ts`).
+ */
 export function columnOf(wrapper: Wrapper, body: unknown): Column {
   if (!isEnvelope(body)) return 'other'
   const status = Number(body.status)

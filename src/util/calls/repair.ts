@@ -9,7 +9,11 @@ import { malformed, pagedOf, rowsOf } from './replies'
 import type { FireFacility, FireSystem, MainProject, NewRepair, RegisterDevice, RepairDetail, RepairListQuery, RepairRow } from '../records/repair'
 import { isRecord } from '../values'
 
-/** A decision's answer: nothing on success, the refusal otherwise. */
+/**
+ * A decision's answer: nothing on success, the refusal otherwise. The decisions pass every
+ * failure back (`passRefusal`, a transport failure as a rejection), so the page that guards its
+ * buttons learns when a decision has ended and says itself what went wrong.
+ */
 function decided(reply: unknown): Envelope | null {
   return isRefusal(reply) ? reply : null
 }
@@ -44,21 +48,21 @@ export async function addRepair(body: NewRepair): Promise<Envelope | null> {
 }
 
 export async function delRepair(repairId: string): Promise<Envelope | null> {
-  return decided(await myMainRequest({ url: DEL_REPAIR, method: 'post', repairId }))
+  return decided(await myMainRequest({ url: DEL_REPAIR, method: 'post', repairId, passRefusal: true }))
 }
 
 /** The repair report; the id travels as `id`. */
 export async function updateRepair(id: string, comment: string): Promise<Envelope | null> {
-  return decided(await myMainRequest({ url: UPDATE_REPAIR, method: 'post', id, comment }))
+  return decided(await myMainRequest({ url: UPDATE_REPAIR, method: 'post', id, comment, passRefusal: true }))
 }
 
 /** The manager's decision: "1" agrees, "0" refuses; the id travels as `repairID`. */
 export async function auditRepair(repairID: string, auditResult: '1' | '0', auditDescription: string): Promise<Envelope | null> {
-  return decided(await myMainRequest({ url: AUDIT_REPAIR, method: 'post', repairID, audit_result: auditResult, audit_description: auditDescription }))
+  return decided(await myMainRequest({ url: AUDIT_REPAIR, method: 'post', repairID, audit_result: auditResult, audit_description: auditDescription, passRefusal: true }))
 }
 
 export async function closeRepair(repairID: string): Promise<Envelope | null> {
-  return decided(await myMainRequest({ url: CLOSE_REPAIR, method: 'post', repairID }))
+  return decided(await myMainRequest({ url: CLOSE_REPAIR, method: 'post', repairID, passRefusal: true }))
 }
 
 export async function getFireSystem(): Promise<Reply<FireSystem[]>> {
