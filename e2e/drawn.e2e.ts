@@ -2,9 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { signIn, startE2E, waitForPage, type E2E } from './support'
+import { signIn, startE2E, swipeLeft, waitForPage, type E2E } from './support'
 import { nbProjects } from '../server/fixtures/nbData'
 import { REPAIR_ORDERS } from '../server/fixtures/repair'
+import { centreUnits } from '../server/fixtures/centreData'
 import type { TestWindow } from '../src/testHandle'
 import type { DrawnChart, DrawnText } from '../src/components/chartView/echartsLib'
 
@@ -184,5 +185,96 @@ describe('what the pages draw at 390×844', () => {
     expect(textBoxesApart(labels)).toBe(true)
     const area = await box(chart)
     expect(labels.every((l) => l.x >= 0 && l.x + l.width <= area.width + 0.5 && l.y + l.height <= area.height + 0.5)).toBe(true)
+  })
+
+  it('the centre\'s unit list ends a long address in "…" inside its card', async () => {
+    const units = centreUnits()
+    const long = '天津市滨海新区中新生态城和旭路与中成大道交口东北侧岚汐科技园区东区综合服务中心大楼'
+    units[0] = { ...units[0], ADDRESS: long }
+    await control('POST', '/__control/seed', { centreUnits: units })
+    const page = await signedIn('zxxxgly', 'pages/centerHomePage/centerHomePage')
+    await active(page).locator('.zdy-tabbar').getByText('监控').click()
+    await waitForPage(page, 'pages/unitList/unitList')
+    const row = active(page).locator('[data-row="0"]')
+    const address = row.locator('[data-field="address"]')
+    await expect.poll(() => address.textContent()).toBe(long)
+    await shot(page, 'unitList-longAddress')
+    expect(await address.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+    expect(await textFits(address)).toBe(true)
+    expect(inside(await box(address), await box(row))).toBe(true)
+  })
+
+  /** Whether a segment of a data line passes through a box (its corners on both sides, or an end inside). */
+  const crosses = (line: { x: number; y: number }[], b: Box) => line.some((p, i) => {
+    const q = line[i + 1]
+    if (!q) return false
+    if (Math.max(p.x, q.x) < b.x || Math.min(p.x, q.x) > b.x + b.width) return false
+    // the line's height over the box's span, at both of the box's edges within the segment
+    const at = (x: number) => (q.x === p.x ? p.y : p.y + ((q.y - p.y) * (x - p.x)) / (q.x - p.x))
+    const x0 = Math.max(b.x, Math.min(p.x, q.x))
+    const x1 = Math.min(b.x + b.width, Math.max(p.x, q.x))
+    const lo = Math.min(at(x0), at(x1))
+    const hi = Math.max(at(x0), at(x1))
+    return hi >= b.y && lo <= b.y + b.height
+  })
+
+  it('the electrical monitor\'s charts keep each limit label apart and off the data line', async () => {
+    const page = await signedIn('nbglr', 'pages/projectHomePage/projectHomePage')
+    const row = active(page).locator('[data-row="device"]', { hasText: '电气火灾监控004' })
+    await expect.poll(() => row.count(), { timeout: 10000 }).toBe(1)
+    await row.click()
+    await waitForPage(page, 'pages/eleSystemDetail/eleSystemDetail')
+    const voltage = await drawn(page, active(page).locator('#chartArea'))
+    await shot(page, 'eleSystemDetail-voltage')
+    const low = voltage.texts.filter((t) => t.text.startsWith('电压低限'))
+    const high = voltage.texts.filter((t) => t.text.startsWith('电压高限'))
+    expect([low.length, high.length]).toEqual([1, 1])
+    // a label keeps a few pixels clear of the readings, so the line stays readable under it
+    const margin = (b: Box, m: number) => ({ x: b.x - m, y: b.y - m, width: b.width + 2 * m, height: b.height + 2 * m })
+    expect(voltage.lines.length).toBeGreaterThan(0)
+    for (const label of [...low, ...high]) for (const line of voltage.lines) expect(crosses(line, margin(label, 4))).toBe(false)
+    // the temperature chart is the carousel's fourth page
+    for (let i = 0; i < 3; i++) {
+      await swipeLeft(page, '.van-swipe')
+      await page.waitForTimeout(400)
+    }
+    const temperature = await drawn(page, active(page).locator('#chartArea4'))
+    await shot(page, 'eleSystemDetail-temperature')
+    const limits = temperature.texts.filter((t) => /^温度\d高限/.test(t.text))
+    expect(limits.length).toBe(3)
+    expect(textBoxesApart(limits)).toBe(true)
+  })
+
+  it('the centre\'s unit view counts its alarms on an axis of whole numbers', async () => {
+    const page = await signedIn('zxxxgly', 'pages/centerHomePage/centerHomePage')
+    await active(page).getByText('岚汐科技园区东区综合服务中心大楼').click()
+    await waitForPage(page, 'pages/centerUnitDetail/centerUnitDetail')
+    const { texts } = await drawn(page, active(page).locator('.chart-view'))
+    await shot(page, 'centerUnitDetail-chart')
+    const ticks = texts.map((t) => t.text).filter((t) => /^-?\d+(\.\d+)?$/.test(t))
+    expect(ticks.length).toBeGreaterThan(1)
+    expect(ticks.filter((t) => !Number.isInteger(Number(t)))).toEqual([])
+  })
+
+  it('the real-time map keeps each project\'s label inside the map', async () => {
+    const page = await signedIn('nbxfglr', 'pages/homePage/homePage')
+    await active(page).locator('[data-fn="map"]').click()
+    await waitForPage(page, 'pages/map/map')
+    const labels = active(page).locator('.webmap-label')
+    await expect.poll(() => labels.count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await shot(page, 'map-labels')
+    const view = await box(active(page).locator('.all-map'))
+    for (const l of await labels.all()) expect(inside(await box(l), view)).toBe(true)
+  })
+
+  it('role 99912\'s device form says that no unit is named in "单位名称"', async () => {
+    const page = await signedIn('nbxfglr', 'pages/homePage/homePage')
+    await active(page).locator('.zdy-tabbar__item--center').click()
+    await page.getByRole('button', { name: '添加设备' }).click()
+    await waitForPage(page, 'pages/addEquipment/addEquipment')
+    const unit = active(page).locator('input[name="eqProject"]')
+    await shot(page, 'addEquipment-99912')
+    expect(await unit.inputValue()).toBe('')
+    expect(await unit.getAttribute('placeholder')).toBe('暂无')
   })
 })
