@@ -27,6 +27,8 @@ async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.DRAWN_SHOTS
   if (!dir) return
   mkdirSync(resolve(dir), { recursive: true })
+  // charts and transitions at rest
+  await page.waitForTimeout(1200)
   await page.screenshot({ path: resolve(dir, `${name}.png`) })
 }
 
