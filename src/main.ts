@@ -37,6 +37,7 @@ if (__TEST_HANDLE__) {
     nav,
     sqlite,
     fs: platform().fs,
+    drawnChart: (el) => import('./components/chartView/echartsLib').then((lib) => lib.drawnChart(el)),
     // the request wrappers, so browser tests can call them as a page would
     api: { $myRequest: api.$myRequest, $myInspectionRequest: api.$myInspectionRequest, $myMainRequest: api.$myMainRequest, $myNbRequest: api.$myNbRequest, $myNoHeaderRequest: api.$myNoHeaderRequest, $myRequestUploadFile: api.$myRequestUploadFile },
   }

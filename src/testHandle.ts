@@ -5,12 +5,15 @@ import type * as nav from './runtime/nav'
 import type { sqlite } from './util/sqlite'
 import type { FsService } from './platform'
 import type * as api from './util/api'
+import type { DrawnChart } from './components/chartView/echartsLib'
 
 export interface TestHandle {
   router: Router
   nav: typeof nav
   sqlite: typeof sqlite
   fs: FsService
+  /** what the chart in an element paints (its texts and data lines), null when it has none */
+  drawnChart(el: HTMLElement): Promise<DrawnChart | null>
   api: Pick<typeof api, '$myRequest' | '$myInspectionRequest' | '$myMainRequest' | '$myNbRequest' | '$myNoHeaderRequest' | '$myRequestUploadFile'>
 }
 

@@ -100,6 +100,7 @@ const MAP_SCRIPT = String.raw`(function () {
   WebMap.prototype.removeOverlay = function (o) { this._overlays = this._overlays.filter(function (x) { return x !== o; }); this._draw(); };
   WebMap.prototype.clearOverlays = function () { this._overlays = []; this._draw(); };
   WebMap.prototype.getOverlays = function () { return this._overlays.slice(); };
+  WebMap.prototype.pointToPixel = function (p) { var px = this._toPixel(p); return { x: px.x, y: px.y }; };
   WebMap.prototype.addEventListener = function (type, fn) { if (type === 'click') this._listeners.push(fn); };
   WebMap.prototype.destroy = function () {
     if (!this._view) return;

@@ -139,7 +139,8 @@ export function trendOption() {
     tooltip: { trigger: 'axis' },
     grid: { left: '8%', right: '3%', bottom: '3%', top: '2%', containLabel: true },
     xAxis: { type: 'category', axisLabel: { rotate: 45, interval: 0 }, data: [] as string[] },
-    yAxis: { type: 'value' },
+    // alarms come whole: no tick between 0 and 1
+    yAxis: { type: 'value', minInterval: 1 },
     series: [{ type: 'line', data: [] as unknown[] }],
   }
 }

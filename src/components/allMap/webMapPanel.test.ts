@@ -31,11 +31,11 @@ function fakeApi() {
   return { api: api as unknown as WebMapApi, maps }
 }
 
-function panel(form: PanelForm, opts: { fail?: boolean } = {}) {
+function panel(form: PanelForm, opts: { fail?: boolean; width?: number } = {}) {
   const { api, maps } = fakeApi()
   const taps: unknown[] = []
   let recreated = 0
-  const el = {} as HTMLElement
+  const el = { clientWidth: opts.width } as HTMLElement
   const p = new WebMapPanel(form, () => (opts.fail ? Promise.reject(new Error('no script')) : Promise.resolve(api)), {
     element: () => el,
     onTap: (pt) => taps.push(pt),
@@ -80,6 +80,20 @@ describe('web map panel', () => {
     expect(maps[0].overlays).toHaveLength(4)
     expect(labels.map((l) => l.text)).toEqual(['<b>甲</b>', '乙'])
     expect(labels[0].opts.offset).toEqual({ width: 8, height: -40 })
+  })
+
+  it.each([
+    ['in the middle', 195, 8],
+    ['near the right edge', 340, -8 - (5 * 12 + 10)],
+    ['where it just fits', 390 - 8 - 70, 8],
+  ])('a label %s of a 390 px map stands at %i px from its marker', async (_where, x, offset) => {
+    const { p, maps } = panel('map', { width: 390 })
+    await p.create()
+    ;(maps[0] as unknown as { pointToPixel(pt: unknown): { x: number; y: number } }).pointToPixel = () => ({ x, y: 300 })
+    p.setMarkers([{ X_AXIS: 114.4, Y_AXIS: 30.4, proj_name: '光谷软件园' }])
+    vi.advanceTimersByTime(500)
+    const [label] = maps[0].overlays.filter((o) => (o as { kind: string }).kind === 'label') as { opts: { offset: unknown } }[]
+    expect(label.opts.offset).toEqual({ width: offset, height: -40 })
   })
 
   it('reports a tap on the map page, and ignores taps on the alarm form', async () => {

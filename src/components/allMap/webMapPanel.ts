@@ -21,6 +21,15 @@ const LABEL_STYLE = {
   borderColor: '#ccc', borderRadius: '5px',
 }
 
+const LABEL_OFFSET = { x: 8, y: -40 }
+
+/** About how wide a label of `text` is drawn: 12 px a wide character, 7 px another, its spacing and border. */
+export function labelWidth(text: string): number {
+  let w = 0
+  for (const ch of text) w += /[\u2E80-\uFFEF]/.test(ch) ? 12 : 7
+  return w + 8 + 2
+}
+
 /** A point of a marker record, or null when either coordinate is no number. */
 export function pointOf(r: MarkerRecord): MapPoint | null {
   if (r.X_AXIS === '' || r.Y_AXIS === '' || r.X_AXIS == null || r.Y_AXIS == null) return null
@@ -114,7 +123,13 @@ export class WebMapPanel {
       map.addOverlay(new api.Marker(point))
       if (this.form === 'map') {
         // the project name is server text: the label shows it as text
-        const label = new api.Label(r.proj_name == null ? '' : String(r.proj_name), { position: point, offset: new api.Size(8, -40) })
+        const text = r.proj_name == null ? '' : String(r.proj_name)
+        // a label that would run past the map's right edge stands on the marker's left instead
+        const at = map.pointToPixel?.(point)
+        const viewWidth = this.hooks.element()?.clientWidth ?? 0
+        const width = labelWidth(text)
+        const x = at && viewWidth > 0 && at.x + LABEL_OFFSET.x + width > viewWidth ? -LABEL_OFFSET.x - width : LABEL_OFFSET.x
+        const label = new api.Label(text, { position: point, offset: new api.Size(x, LABEL_OFFSET.y) })
         label.setStyle(LABEL_STYLE)
         map.addOverlay(label)
       }

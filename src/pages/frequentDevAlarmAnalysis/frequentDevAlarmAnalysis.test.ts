@@ -40,4 +40,9 @@ describe('frequent device alarm analysis', () => {
     expect(model.state.option.xAxis.data).toEqual([])
     expect(model.state.option.series[0].data).toEqual([])
   })
+
+  it.each([[3, 94], [6, 44], [12, 24], [40, 24]])('%i bars: every name shown, broken into lines %i px wide', async (n, width) => {
+    const { model } = await open(ok({ alarmNum: Array.from({ length: n }, (_, i) => ({ DEV_NAME: `可燃气体探测器${i}`, num: i })) }))
+    expect(model.state.option.xAxis.axisLabel).toEqual({ interval: 0, width, overflow: 'break', lineHeight: 14 })
+  })
 })

@@ -51,6 +51,8 @@ describe('chart templates', () => {
     expect(lines(t.optionWaterLevelLine)).toEqual([['水位高限: {c}m', 1], ['水位低限: {c}m', 0]])
     // the three temperature limits sit close together: their labels stand in separate thirds of the line
     expect(t.optionTemperature.series.map((s) => s.markLine?.data.map((d) => d.label.position))).toEqual([['insideStartTop'], ['insideMiddleTop'], ['insideEndTop']])
+    // the voltage readings run between the limits: the low limit's label stands under its line, off them
+    expect(t.optionVoltage.series[0].markLine?.data.map((d) => d.label.position)).toEqual([undefined, 'insideMiddleBottom'])
     expect([t.optionVoltage.yAxis.max, t.optionCurrent.yAxis.max, t.optionResidualCurrent.yAxis.max, t.optionTemperature.yAxis.max]).toEqual([380, 50, 6000, 120])
   })
 })

@@ -51,7 +51,9 @@ function lineOption(opts: { left: string; axisName: string; min?: number; max?: 
 export const optionVoltage = lineOption({
   left: '8%', axisName: '电压(V)', min: 0, max: 380,
   series: [lineSeries('电压', '#84AAF6', [200, 280, 190, 240, 320, 250, 180], [
-    markLine('电压高限: {c}V', '#fc4d54', 350), markLine('电压低限: {c}V', '#f1b94d', 50),
+    markLine('电压高限: {c}V', '#fc4d54', 350), // the low limit's label stands under its line: the readings run above it, where the high
+    // limit's label would lie on them
+    markLine('电压低限: {c}V', '#f1b94d', 50, 'insideMiddleBottom'),
   ])],
 })
 

@@ -27,6 +27,8 @@ export interface WebMap {
   removeOverlay(overlay: MapOverlay): void
   clearOverlays(): void
   getOverlays(): MapOverlay[]
+  /** Where a point stands in the map's element, in px from its top left corner. */
+  pointToPixel?(point: MapPoint): { x: number; y: number }
   addEventListener(type: 'click', listener: (e: MapClickEvent) => void): void
   /** Removes the map from its element. */
   destroy(): void
