@@ -18,7 +18,7 @@ export interface ChartBenchContext {
 }
 
 export interface ChartRun {
-  /** from the tap on the list row to the first chart's canvas drawn */
+  /** from the tap on the list row to the first chart's first frame drawn */
   tapToChart: number
   /** gzipped bytes of the scripts loaded beyond the entry page's */
   extraScriptBytes: number
@@ -34,12 +34,25 @@ const TAP = (row: string) => `document.addEventListener('click', (e) => {
   if (e.target instanceof Element && e.target.closest(${JSON.stringify(row)})) window.__tap = e.timeStamp
 }, { capture: true })`
 
-/** The time of the first frame in which the canvas under `sel` has its size, checked each frame. */
+/**
+ * The time of the first frame in which the canvas under `sel` holds a drawn pixel, checked each
+ * frame: a canvas that has its size but nothing drawn in it yet does not count. The canvas is
+ * shrunk into a small one, whose pixels are cheap to read.
+ */
 async function firstDrawn(page: Page, sel: string): Promise<number> {
   const drawn = await page.waitForFunction(
     (s) => {
       const c = document.querySelector(s)
-      return c instanceof HTMLCanvasElement && c.width > 0 && c.height > 0 ? performance.now() : false
+      if (!(c instanceof HTMLCanvasElement) || !c.width || !c.height) return false
+      const probe = document.createElement('canvas')
+      probe.width = 48
+      probe.height = 48
+      const g = probe.getContext('2d', { willReadFrequently: true })
+      if (!g) return false
+      g.drawImage(c, 0, 0, 48, 48)
+      const px = g.getImageData(0, 0, 48, 48).data
+      for (let i = 3; i < px.length; i += 4) if (px[i] !== 0) return performance.now()
+      return false
     },
     sel,
     { polling: 'raf', timeout: 60000 },
@@ -114,7 +127,7 @@ export async function reportChartPage(ctx: ChartBenchContext & { closeAll(): Pro
     warm: () => chartRef(ctx, { chunk, history, warm: true }),
   })
   console.log(`${'chart page JS beyond entry'.padEnd(40)} ${(median(bytes) / 1024).toFixed(1).padStart(8)} KB  gzipped`)
-  compare('row tap → first chart', r.app, [
+  compare('row tap → first chart drawn', r.app, [
     { name: 'bare page, chart chunk already loaded (warm)', runs: r.warm, target: 1.3 },
     { name: 'bare page, chart chunk loaded at the tap (cold)', runs: r.cold },
   ])
