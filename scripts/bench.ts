@@ -29,8 +29,8 @@ export const RUNS = 5
 export const SCROLL_RUNS = 3
 export const CPU_SLOWDOWN = 4
 export const VIEWPORT = { width: 390, height: 844 }
-/** The release build, as a phone gets it (`npm run bench` builds it here). */
-const BENCH_DIST = '.tmp/bench-dist'
+/** The release build, as a phone gets it (`npm run bench` builds it here; BENCH_DIST names another). */
+const BENCH_DIST = process.env.BENCH_DIST ?? '.tmp/bench-dist'
 /** Above this load average the machine is busy with more than the bench. */
 const QUIET_LOAD = 1.0
 
