@@ -1,28 +1,38 @@
-// `npm run bench`: how fast the app starts, signs in and scrolls on a slow phone. Headless
-// Chromium at 390×844 with the CPU slowed 4× for every page, the blank page too; every run opens a
-// fresh browser context (nothing cached); each figure is the median of its runs, printed with the
-// runs and its target. A benchmark, not a test: whatever the figures, it exits 0.
+// `npm run bench`: how fast the app starts, signs in, scrolls, downloads and submits a patrol and
+// draws a chart on a slow phone, each figure beside references that do the least the same work
+// takes (scripts/bench/refs), measured in the same run and interleaved with the app's runs, so a
+// figure is read as app / reference however loaded the machine is. Headless Chromium at 390×844
+// with the CPU slowed 4× for every page, the references too; every run opens a fresh browser
+// context (nothing cached); each figure is the median of its runs, printed with the runs. A
+// benchmark, not a test: whatever the figures, it exits 0.
 //
-// Sections, in order: the entry page beside a blank page; sign-in to each landing's first rows,
-// step by step (scripts/benchLanding.ts); the 2,000-row list scrolled at a swipe and at a fling
-// (scripts/benchLists.ts); the patrol download of a 500-point task (scripts/benchPatrol.ts); the
+// Sections, in order: the entry page beside a blank page and a plain Vue + Vant login form;
+// sign-in to each landing's first rows (scripts/benchLanding.ts); the 2,000-row list scrolled at
+// a swipe and at a fling (scripts/benchLists.ts); the patrol download of a 500-point task
+// (scripts/benchPatrol.ts); the final submit of a 100-point task (scripts/bench/submit.ts); the
 // electrical detail's chart (scripts/benchChart.ts).
-// `npm run bench -- landing scroll` runs only the sections named. A figure in a file of its own
-// adds its `Section` to `sections`.
+// `npm run bench -- landing scroll` runs only the sections named.
+import { loadavg } from 'node:os'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { createServer, listen } from '../server/index'
+import { nbBulkProjects } from '../server/fixtures/nbData'
 import { findChromium, isRoot } from './chromium'
-import { FLING_STEP, SWIPE_FRAMES, SWIPE_STEP, scrollFrames } from './benchLists'
-import { LANDINGS, STEP_NAMES, signInRun } from './benchLanding'
-import { PATROL_POINTS, patrolDownload, seedLargeTask } from './benchPatrol'
+import { FLING_STEP, SWIPE_FRAMES, SWIPE_STEP, scrollFrames, scrollLoop } from './benchLists'
+import { LANDINGS, STEP_NAMES, refSignIn, signInRun } from './benchLanding'
+import { PATROL_PAUSE_MS, PATROL_POINTS, patrolDownload, patrolRef, seedLargeTask } from './benchPatrol'
+import { compare, median, setBlank, type Interleave } from './bench/compare'
+import { buildRefs, openRef, serveRefs, storeTables } from './bench/refs'
+import type { Captured } from './bench/refs/replay'
 
 export const RUNS = 5
 export const SCROLL_RUNS = 3
 export const CPU_SLOWDOWN = 4
 export const VIEWPORT = { width: 390, height: 844 }
-/** The release build, as a phone gets it (`npm run bench` builds it here). */
-const BENCH_DIST = '.tmp/bench-dist'
+/** The release build, as a phone gets it (`npm run bench` builds it here; BENCH_DIST names another). */
+const BENCH_DIST = process.env.BENCH_DIST ?? '.tmp/bench-dist'
+/** Above this load average the machine is busy with more than the bench. */
+const QUIET_LOAD = 1.0
 
 export interface BenchContext {
   base: string
@@ -36,30 +46,25 @@ export interface Section {
   run(ctx: BenchContext): Promise<void>
 }
 
-export interface Scenario {
-  name: string
-  unit: 'ms'
-  /** One measurement of one cold run. */
-  run(ctx: BenchContext): Promise<number>
-}
-
 const BLANK_PATH = '/__bench/blank.html'
 const BLANK = '<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>blank</title></head><body></body></html>'
 
 /** Milliseconds from navigation start until `ready` holds in the page, checked every frame. */
-export async function timeUntil(page: Page, url: string, ready: string): Promise<number> {
-  await page.goto(url, { waitUntil: 'commit' })
+export async function timeUntil(page: Page, url: string | null, ready: string): Promise<number> {
+  if (url) await page.goto(url, { waitUntil: 'commit' })
   const handle = await page.waitForFunction(`(() => { if (!(${ready})) return false; return performance.now() })()`, undefined, { polling: 'raf', timeout: 60000 })
   return Number(await handle.jsonValue())
 }
 
 /** The entry page is on top and the splash screen is gone: the user can type. */
 export const ENTRY_READY = `document.readyState === 'complete' && document.querySelector('.page-frame[data-active="1"][data-page="pages/index/index"]') !== null && !document.getElementById('splash')`
-
-export const scenarios: Scenario[] = [
-  { name: 'blank page loaded', unit: 'ms', run: async (ctx) => timeUntil(await ctx.page(), ctx.base + BLANK_PATH, `document.readyState === 'complete'`) },
-  { name: 'entry page interactive', unit: 'ms', run: async (ctx) => timeUntil(await ctx.page(), ctx.base + '/', ENTRY_READY) },
-]
+const blankRun = async (ctx: BenchContext) => timeUntil(await ctx.page(), ctx.base + BLANK_PATH, `document.readyState === 'complete'`)
+/** Keeps the blank page's median for the references' ratios, and prints it. */
+function blankFigure(runs: number[]): void {
+  setBlank(median(runs))
+  console.log(`${'blank page loaded'.padEnd(40)} ${median(runs).toFixed(0).padStart(8)} ms  runs ${runs.map((x) => x.toFixed(0)).join(' ')}`)
+}
+const REF_READY = `document.readyState === 'complete' && window.__refReady !== undefined`
 
 /**
  * Gzipped bytes of every script the entry page asked for until it was interactive; the scripts it
@@ -88,51 +93,48 @@ async function entryScriptBytes(ctx: BenchContext): Promise<{ total: number; fil
   return { total: files.reduce((s, [, n]) => s + n, 0), files, after: later.reduce((s, n) => s + n, 0), afterFiles: later.length }
 }
 
-export const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
+export const ENTRY_KB = 90
+export const SWIPE_P95_MS = 16.7
+export const FLING_P95_MS = 33
 
-const fmt = (v: number, digits = 0) => v.toFixed(digits)
-/** One figure: its name, its median, its target and whether the median meets it, its runs. */
-export function figure(name: string, runs: number[], unit: string, target: { max: number; text?: string } | null, digits = 0): number {
-  const m = median(runs)
-  const goal = target ? `(target ≤ ${target.text ?? `${fmt(target.max, digits)} ${unit}`}: ${m <= target.max ? 'met' : 'NOT met'})` : ''
-  console.log(`${name.padEnd(34)} ${fmt(m, digits).padStart(7)} ${unit.padEnd(3)} ${goal.padEnd(44)} runs ${runs.map((r) => fmt(r, digits)).join(' ')}`)
-  return m
-}
+type Ctx = BenchContext & { closeAll(): Promise<void> }
 
-/** Runs `run` `times` times, each in fresh contexts that are closed after it. */
-async function repeat<T>(ctx: BenchContext & { closeAll(): Promise<void> }, times: number, run: () => Promise<T>): Promise<T[]> {
-  const out: T[] = []
+/** `times` rounds of `runs`, each run in fresh contexts closed after it: the app's and its references' runs interleaved. */
+async function interleave<K extends string>(ctx: Ctx, times: number, runs: Record<K, () => Promise<number>>): Promise<Record<K, number[]>> {
+  const out = Object.fromEntries(Object.keys(runs).map((k) => [k, [] as number[]])) as Record<K, number[]>
   for (let i = 0; i < times; i++) {
-    out.push(await run())
-    await ctx.closeAll()
+    for (const k of Object.keys(runs) as K[]) {
+      out[k].push(await runs[k]().catch((e: unknown) => {
+        console.log(`  (a run of ${k} failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)})`)
+        return NaN
+      }))
+      await ctx.closeAll()
+    }
   }
   return out
 }
 
-export const ENTRY_RATIO = 1.5
-export const ENTRY_KB = 100
-/** login reply → first rows may take the list's own round trip and this much more */
-export const LANDING_SLACK_MS = 150
-export const SWIPE_P95_MS = 16.7
-export const FLING_P95_MS = 33
-export const PATROL_MS = 1000
-
-type Ctx = BenchContext & { closeAll(): Promise<void> }
-
 const entrySection = (ctx: Ctx): Section => ({
   name: 'entry',
   async run() {
-    const results = new Map<string, number>()
-    for (const s of scenarios) results.set(s.name, figure(s.name, await repeat(ctx, RUNS, () => s.run(ctx)), s.unit, null))
-    const ratio = (results.get('entry page interactive') ?? NaN) / (results.get('blank page loaded') ?? NaN)
-    figure('entry / blank', [ratio], '×', { max: ENTRY_RATIO, text: `${ENTRY_RATIO} ×` }, 2)
+    const r = await interleave(ctx, RUNS, {
+      blank: () => blankRun(ctx),
+      vant: async () => {
+        const page = await ctx.page()
+        await openRef(page, ctx.base, 'login')
+        return timeUntil(page, null, REF_READY)
+      },
+      app: async () => timeUntil(await ctx.page(), ctx.base + '/', ENTRY_READY),
+    })
+    blankFigure(r.blank)
+    compare('entry page interactive', r.app, [
+      { name: 'blank page', runs: r.blank, target: 1.5 },
+      { name: 'plain Vue + Vant login form', runs: r.vant, target: 0.7 },
+    ])
     const js = await entryScriptBytes(ctx)
     await ctx.closeAll()
-    figure(`entry JavaScript, gzipped (${js.files.length} files)`, [js.total / 1024], 'KB', { max: ENTRY_KB }, 1)
+    const kb = js.total / 1024
+    console.log(`${`entry JavaScript, gzipped (${js.files.length} files)`.padEnd(40)} ${kb.toFixed(1).padStart(8)} KB  (target ≤ ${ENTRY_KB} KB: ${kb <= ENTRY_KB ? 'met' : 'NOT met'})`)
     for (const [f, n] of js.files.sort((x, y) => y[1] - x[1]).slice(0, 8)) console.log(`  ${(n / 1024).toFixed(1).padStart(7)} KB  ${f}`)
     console.log(`  and ${(js.after / 1024).toFixed(1)} KB in ${js.afterFiles} files loaded once the page was interactive`)
   },
@@ -142,11 +144,26 @@ const landingSection = (ctx: Ctx): Section => ({
   name: 'landing',
   async run() {
     for (const landing of LANDINGS) {
-      const runs = await repeat(ctx, RUNS, () => signInRun(ctx, landing))
-      const trip = median(runs.map((r) => r.listRoundTrip))
-      figure(`${landing.name}: login reply → first rows`, runs.map((r) => r.total), 'ms', { max: trip + LANDING_SLACK_MS, text: `list round trip ${fmt(trip, 1)} ms + ${LANDING_SLACK_MS} ms` })
+      // one run of the app first, whose login and list requests the reference sends again
+      let captured: { login: Captured; list: Captured } | null = null
+      await signInRun(ctx, landing, (c) => { captured = c })
+      await ctx.closeAll()
+      const spec = captured
+      const steps: Record<string, number>[] = []
+      const r = await interleave(ctx, RUNS, {
+        app: async () => {
+          const run = await signInRun(ctx, landing)
+          steps.push(run.steps)
+          return run.total
+        },
+        ref: async () => {
+          if (!spec) throw new Error('no requests captured')
+          return refSignIn(ctx, spec)
+        },
+      })
+      compare(`${landing.name}: login reply → first rows`, r.app, [{ name: 'plain Vue page, same replies, 15 rows', runs: r.ref, target: 1.3 }])
       // medians of each step, as time since the login reply; a step the flow did not take is NaN
-      console.log('  ' + STEP_NAMES.map((n) => `${n} ${fmt(median(runs.map((r) => r.steps[n])))}`).join(' · '))
+      console.log('  ' + STEP_NAMES.map((n) => `${n} ${median(steps.map((s) => s[n])).toFixed(0)}`).join(' · '))
     }
   },
 })
@@ -156,10 +173,17 @@ const scrollSection = (ctx: Ctx): Section => ({
   async run() {
     // a scroll of 2,000 rows takes long on a slowed phone: fewer runs
     for (const [label, step, frames, target] of [['swipe', SWIPE_STEP, SWIPE_FRAMES, SWIPE_P95_MS], ['fling', FLING_STEP, 5000, FLING_P95_MS]] as const) {
-      const runs = await repeat(ctx, SCROLL_RUNS, () => scrollFrames(ctx, step, frames))
-      figure(`2,000 rows, ${step} px a frame (${label}): median`, runs.map((f) => f.median), 'ms', null, 1)
-      figure(`2,000 rows, ${step} px a frame (${label}): p95`, runs.map((f) => f.p95), 'ms', { max: target }, 1)
-      console.log(`  ${median(runs.map((f) => f.frames))} frames a run`)
+      const r = await interleave(ctx, SCROLL_RUNS, {
+        app: async () => (await scrollFrames(ctx, step, frames)).p95,
+        ref: async () => {
+          const page = await ctx.page()
+          await openRef(page, ctx.base, 'list')
+          await timeUntil(page, null, `${REF_READY} && document.querySelector('[data-row]') !== null`)
+          return (await scrollLoop(page, '.paged-scroller', step, frames)).p95
+        },
+      })
+      compare(`2,000 rows, ${step} px a frame (${label}): p95`, r.app, [{ name: 'plain fixed-height virtual list', runs: r.ref, target: 1.0 }], 'ms', 1)
+      console.log(`  (absolute target ≤ ${target} ms)`)
     }
   },
 })
@@ -168,16 +192,32 @@ const patrolSection = (ctx: Ctx): Section => ({
   name: 'patrol',
   async run() {
     await seedLargeTask(ctx.base)
-    figure(`${PATROL_POINTS}-point task download`, await repeat(ctx, RUNS, () => patrolDownload(ctx)), 'ms', { max: PATROL_MS })
+    let reads: Captured[] = []
+    let targets: string[] = []
+    await patrolDownload(ctx, (c) => { reads = c.reads; targets = c.targets })
+    await ctx.closeAll()
+    await seedLargeTask(ctx.base)
+    const tables = storeTables()
+    const r = await interleave(ctx, RUNS, {
+      app: async () => (await patrolDownload(ctx)) - PATROL_PAUSE_MS,
+      ref: () => patrolRef(ctx, { reads, targets, tables }),
+    })
+    compare(`${PATROL_POINTS}-point task download, ${PATROL_PAUSE_MS} ms pause apart`, r.app, [{ name: 'same reads, one transaction in a worker', runs: r.ref, target: 1.2 }])
   },
 })
 
 async function main(): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+  const load = loadavg()
+  console.log(`load average at start ${load.map((x) => x.toFixed(2)).join(' ')}${load[0] > QUIET_LOAD ? `: above ${QUIET_LOAD.toFixed(1)}, the machine is busy with more than the bench; these figures are not to be judged` : ''}`)
+  await buildRefs()
   // the control interface gives the sign-in runs their captcha and seeds the long list
   const app = await createServer({ control: true, dist: BENCH_DIST })
   app.get(BLANK_PATH, (_req, reply) => reply.type('text/html; charset=utf-8').send(BLANK))
+  const bulk = JSON.stringify(nbBulkProjects())
+  app.get('/__bench/rows.json', (_req, reply) => reply.type('application/json').send(bulk))
+  await serveRefs(app)
   const base = await listen(app)
   let browser: Browser | null = null
   try {
@@ -199,15 +239,21 @@ async function main(): Promise<void> {
       },
     }
     const bench: Ctx = { ...ctx, closeAll }
+    const rounds: Interleave = (times, runs) => interleave(bench, times, runs)
     const sections: Section[] = [
       entrySection(bench),
       landingSection(bench),
       scrollSection(bench),
       patrolSection(bench),
-      { name: 'chart', run: async () => (await import('./benchChart')).reportChartPage(bench, closeAll, RUNS) },
+      { name: 'submit', run: async () => (await import('./bench/submit')).reportSubmit(bench, rounds, SCROLL_RUNS) },
+      { name: 'chart', run: async () => (await import('./benchChart')).reportChartPage(bench, rounds, RUNS) },
     ]
     const wanted = process.argv.slice(2)
-    console.log(`Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower (blank page and app alike), fresh context each run, medians`)
+    console.log(`Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower (references and app alike), fresh context each run, medians`)
+    if (wanted.length && !wanted.includes('entry')) {
+      // the blank page every reference is set against, when the entry section does not measure it
+      blankFigure((await rounds(RUNS, { blank: () => blankRun(ctx) })).blank)
+    }
     for (const section of sections) {
       if (wanted.length && !wanted.includes(section.name)) continue
       console.log(`— ${section.name}`)

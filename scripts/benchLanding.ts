@@ -4,6 +4,8 @@
 // control interface); the app marks its own steps on the performance timeline (runtime/steps).
 import type { Page } from 'playwright-core'
 import { fillLogin } from '../e2e/support'
+import { capture, openRef } from './bench/refs'
+import type { Captured } from './bench/refs/replay'
 import { STEPS } from '../src/runtime/steps'
 import { GET_TOP_PRO, GET_UNIT_DETAIL, GET_WB_CONTRACT, HOME_PROJECT_LIST } from '../src/util/endpoints'
 
@@ -49,12 +51,24 @@ export interface SignInRun {
   steps: Record<StepName, number>
 }
 
+const LOGIN_PATH = '/orqNb/login'
+/** The login reply's arrival, as the network took it, in the page's own time. */
+const LOGIN_REPLY = `(performance.getEntriesByType('resource').filter((r) => r.name.includes(${JSON.stringify(LOGIN_PATH)})).at(-1)?.responseEnd ?? NaN)`
+
 /**
  * One cold sign-in of `landing`'s user. The row is taken as applied when it enters the document
  * (a mutation observer sees it in the same task), and as painted after the next frame.
+ * `onCapture` is handed the app's login and list requests, for the reference to send again.
  */
-export async function signInRun(ctx: Ctx, landing: Landing): Promise<SignInRun> {
+export async function signInRun(ctx: Ctx, landing: Landing, onCapture?: (c: { login: Captured; list: Captured }) => void): Promise<SignInRun> {
   const page = await ctx.page()
+  const seen: { login?: Promise<Captured>; list?: Promise<Captured> } = {}
+  if (onCapture) {
+    page.on('request', (req) => {
+      if (!seen.login && req.url().includes(LOGIN_PATH)) seen.login = capture(req)
+      else if (seen.login && !seen.list && (req.url() + ' ' + (req.postData() ?? '')).includes(landing.list)) seen.list = capture(req)
+    })
+  }
   await page.addInitScript(`(() => {
     const shown = () => { try { return ${landing.rowShown} } catch { return false } }
     const seen = () => {
@@ -87,8 +101,7 @@ export async function signInRun(ctx: Ctx, landing: Landing): Promise<SignInRun> 
   // as text, so the page runs it as written (the script runner renames nothing in it)
   const t = (await page.evaluate(`(() => {
     const last = (name) => performance.getEntriesByName(name).at(-1)?.startTime ?? NaN
-    const res = (p) => performance.getEntriesByType('resource').filter((r) => r.name.includes(p))
-    const from = res('/orqNb/login').at(-1)?.responseEnd ?? NaN
+    const from = ${LOGIN_REPLY}
     // the network's own times of that request, not when the busy page got round to its answer
     const listReq = window.__list && performance.getEntriesByName(window.__list.url).find((r) => r.startTime >= window.__list.after - 1)
     return {
@@ -103,6 +116,7 @@ export async function signInRun(ctx: Ctx, landing: Landing): Promise<SignInRun> 
       painted: window.__rowPainted,
     }
   })()`)) as Record<'from' | 'listStart' | 'listEnd' | 'replyHandled' | 'sessionStored' | 'moduleReady' | 'mounted' | 'applied' | 'painted', number>
+  if (onCapture && seen.login && seen.list) onCapture({ login: await seen.login, list: await seen.list })
   const since = (x: number) => x - t.from
   return {
     total: since(t.painted),
@@ -118,4 +132,13 @@ export async function signInRun(ctx: Ctx, landing: Landing): Promise<SignInRun> 
       'first row painted': since(t.painted),
     },
   }
+}
+
+/** The reference of a sign-in: the same login and list requests from a plain Vue page, login reply → first rows painted. */
+export async function refSignIn(ctx: Ctx, spec: { login: Captured; list: Captured }): Promise<number> {
+  const page = await ctx.page()
+  await openRef(page, ctx.base, 'rows', spec)
+  const done = Number(await (await page.waitForFunction('window.__refDone', undefined, { timeout: 60000 })).jsonValue())
+  if (done < 0) throw new Error('the list request was refused')
+  return done - Number(await page.evaluate(LOGIN_REPLY))
 }

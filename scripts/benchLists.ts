@@ -38,21 +38,27 @@ const percentile = (xs: number[], p: number): number => {
   return s.length ? s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] : NaN
 }
 
-/**
- * The NB manager's project list holding 2,000 rows, scrolled `step` px each frame to its end (or
- * for `maxFrames` frames). A
- * frame's time runs from its first animation callback (the list redraws in a later one) through
- * style, layout and paint to the first task after the frame.
- */
+/** The NB manager's project list holding 2,000 rows, scrolled `step` px each frame (see `scrollLoop`). */
 export async function scrollFrames(ctx: ListBenchContext, step: number, maxFrames = 5000): Promise<ScrollFrames> {
   await control(ctx.base, '/__control/seed', { nbProjects: nbBulkProjects(), nbPageRows: 2000 })
   const page = await ctx.page()
   await signIn(ctx, page, 'nbxfglr')
   const home = page.locator(`${ACTIVE}[data-page="pages/homePage/homePage"]`)
   await home.locator('[data-field="list-title"]', { hasText: '(2000)' }).waitFor({ timeout: 60000 })
+  const frames = await scrollLoop(page, `${ACTIVE} .paged-scroller`, step, maxFrames)
+  await control(ctx.base, '/__control/reset', {})
+  return frames
+}
+
+/**
+ * Scrolls the box `selector` by `step` px each frame to its end (or for `maxFrames` frames). A
+ * frame's time runs from its first animation callback (a list redraws in a later one) through
+ * style, layout and paint to the first task after the frame.
+ */
+export async function scrollLoop(page: Page, selector: string, step: number, maxFrames: number): Promise<ScrollFrames> {
   // as text, so the page runs it as written (the script runner renames nothing in it)
   const times = (await page.evaluate(`new Promise((resolve) => {
-    const el = document.querySelector('${ACTIVE} .paged-scroller')
+    const el = document.querySelector(${JSON.stringify(selector)})
     const out = []
     const channel = new MessageChannel()
     let frameStart = 0
@@ -69,7 +75,6 @@ export async function scrollFrames(ctx: ListBenchContext, step: number, maxFrame
     }
     requestAnimationFrame(tick)
   })`)) as number[]
-  await control(ctx.base, '/__control/reset', {})
   // the first frame carries the start of the loop, not the list
   const frames = times.slice(1)
   return { median: percentile(frames, 50), p95: percentile(frames, 95), frames: frames.length }

@@ -4,8 +4,13 @@ import { platform } from '../platform'
 import type { DeviceInfo } from '../platform'
 import { deletePushCid, savePushCid, type PushRecord } from './calls/push'
 import { field, plainText } from './values'
+import { whenIdle } from './idle'
 
-/** Delay before the ids of a non-Huawei phone are sent, once its device information is in. */
+/**
+ * Least delay before the ids of a non-Huawei phone are sent, once its device information is in.
+ * Every registration waits for the phone to be idle: a sign-in draws its landing first, and the
+ * registration, which nobody waits for, goes after it.
+ */
 const SEND_DELAY_MS = 300
 
 /** Stores the system information, the OAID (also handed to `onOaid`) and the push client id. */
@@ -32,8 +37,9 @@ export function sendPushIds(record: PushRecord): void {
 }
 
 /**
- * Sends this phone's push ids after a sign-in: a Huawei phone with its OAID (or IMEI), any other
- * with the OAID or IMEI (Android) or the IDFA, shortly after its device information is stored.
+ * Sends this phone's push ids once after a sign-in, when the phone is idle after drawing the
+ * landing: a Huawei phone with its OAID (or IMEI), any other with the OAID or IMEI (Android) or
+ * the IDFA, at the least 300 ms after its device information is stored.
  * 'deviceRefused' when the device information was refused and nothing was sent.
  */
 export async function registerPush(knownOaid: () => string): Promise<'sent' | 'deviceRefused'> {
@@ -44,7 +50,8 @@ export async function registerPush(knownOaid: () => string): Promise<'sent' | 'd
   if (brand?.toLowerCase() === 'huawei') {
     let oaid = knownOaid()
     if (!oaid) oaid = await p.device.getInfo().then((d) => d.imei, () => '')
-    sendPushIds({ brand, cid, oaid: oaid || undefined })
+    const id = oaid
+    whenIdle(() => sendPushIds({ brand, cid, oaid: id || undefined }), 0)
     return 'sent'
   }
   let info: DeviceInfo
@@ -55,7 +62,7 @@ export async function registerPush(knownOaid: () => string): Promise<'sent' | 'd
   }
   p.storage.set('devInfo', info)
   const android = plainText(field(equipment, 'platform')) === 'android'
-  setTimeout(() => {
+  whenIdle(() => {
     const id = android ? knownOaid() || info.imei : info.idfa
     sendPushIds({ brand, cid, oaid: id || undefined })
   }, SEND_DELAY_MS)

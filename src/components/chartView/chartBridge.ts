@@ -2,6 +2,7 @@
 // into its member; the bridge hands every change to the area's one chart instance. The library
 // is loaded once for the whole app, on the first chart area that needs it.
 import { copyViewData } from '../viewData/viewData'
+import { whenIdle } from '../../util/idle'
 
 /** A chart option in the chart library's own format. */
 export type ChartOption = Record<string, unknown>
@@ -31,6 +32,16 @@ export function loadChartLib(loader: ChartLibLoader = defaultLoader): Promise<Ch
     })
   }
   return shared
+}
+
+/**
+ * Loads the library when the phone is next idle, for a page a tap away from a chart: the chart
+ * then draws without waiting for it. A failed load is left to the chart's own page.
+ */
+export function preloadChartLib(loader?: ChartLibLoader): void {
+  whenIdle(() => {
+    loadChartLib(loader).catch(() => {})
+  })
 }
 
 /** Forgets the loaded library (tests only). */

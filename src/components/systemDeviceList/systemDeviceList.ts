@@ -1,6 +1,9 @@
 import { reactive, ref } from 'vue'
 import type { PageContext } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
+import { preloadPages } from '../../runtime/modules'
+import { preloadChartLib } from '../chartView/chartBridge'
+import { whenIdle } from '../../util/idle'
 import { platform } from '../../platform'
 import { createPagedList } from '../../util/pagedList'
 import { STORAGE_STATIC } from '../../util/constants'
@@ -73,6 +76,8 @@ export interface Member {
   separator: boolean
   /** pixels kept below the list besides the measured blocks */
   listMargin: number
+  /** the detail pages with charts that rows open: loaded, with the chart library, while the list shows */
+  chartPages?: readonly string[]
 }
 
 const monitored = (over: Partial<Member> & Pick<Member, 'icon' | 'detail' | 'listMargin'>): Member => ({
@@ -84,7 +89,7 @@ const monitored = (over: Partial<Member> & Pick<Member, 'icon' | 'detail' | 'lis
 })
 
 export const MEMBERS: Record<MemberKind, Member> = {
-  ele: monitored({ icon: onOff('ele_system.png', 'ele_system_off.png'), detail: () => '/pages/eleSystemDetail/eleSystemDetail', listMargin: 116 }),
+  ele: monitored({ icon: onOff('ele_system.png', 'ele_system_off.png'), detail: () => '/pages/eleSystemDetail/eleSystemDetail', listMargin: 116, chartPages: ['pages/eleSystemDetail/eleSystemDetail'] }),
   smoke: monitored({ icon: onOff('equipment.png', 'equipment_off.png'), detail: () => '/pages/equipmentListDetail/equipmentListDetail', listMargin: 50 }),
   water: monitored({
     icon: (row) => {
@@ -95,6 +100,7 @@ export const MEMBERS: Record<MemberKind, Member> = {
       ? '/pages/waterPressureSystemDetail/waterPressureSystemDetail'
       : '/pages/waterSystemDetail/waterSystemDetail'),
     listMargin: 0,
+    chartPages: ['pages/waterPressureSystemDetail/waterPressureSystemDetail', 'pages/waterSystemDetail/waterSystemDetail'],
   }),
   gas: monitored({ icon: onOff('gas_system.png', 'gas_system_off.png'), detail: () => '/pages/gasSystemDetail/gasSystemDetail', listMargin: 116 }),
   control: monitored({
@@ -163,6 +169,12 @@ export function useSystemDeviceList(page: PageContext, kind: MemberKind) {
   page.onShow(() => {
     state.tagList = tags()
     void list.reload()
+    const charts = member.chartPages
+    if (charts) {
+      // a tap on a row then opens a page whose code and chart library are already in
+      preloadChartLib()
+      whenIdle(() => void preloadPages(charts))
+    }
   })
   page.onUnload(() => list.dispose())
 

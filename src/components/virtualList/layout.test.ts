@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { assignSlots, nearEnd, rowTops, visibleRange } from './layout'
+import { nearEnd, rowTops, slotOf, visibleRange } from './layout'
 
 describe('virtual list rows', () => {
   const fixed = rowTops(2000, () => 80)
@@ -52,34 +52,29 @@ describe('virtual list rows', () => {
   })
 
   it('rows scrolled into the window take the elements of the rows that left', () => {
-    const first = assignSlots(new Map(), 0, 5)
+    const slots = (start: number, end: number) => new Map(Array.from({ length: end - start }, (_, k) => [start + k, slotOf(start + k, 5)]))
+    const first = slots(0, 5)
     expect([...first.values()]).toEqual([0, 1, 2, 3, 4])
     // two rows down: rows 2 to 4 keep theirs, rows 5 and 6 take the two freed ones
-    const next = assignSlots(first, 2, 7)
+    const next = slots(2, 7)
     expect([2, 3, 4].map((i) => next.get(i))).toEqual([2, 3, 4])
     expect(new Set([next.get(5), next.get(6)])).toEqual(new Set([0, 1]))
-    // a jump far away reuses all five; a longer window adds only what it lacks
-    expect(new Set(assignSlots(next, 900, 905).values())).toEqual(new Set([0, 1, 2, 3, 4]))
-    expect(new Set(assignSlots(next, 2, 9).values())).toEqual(new Set([0, 1, 2, 3, 4, 5, 6]))
+    // a jump far away reuses all five
+    expect(new Set(slots(900, 905).values())).toEqual(new Set([0, 1, 2, 3, 4]))
   })
 
   it('wherever a scroll goes, the rows drawn never share an element and no more are made than drawn at once', () => {
     const tops = rowTops(2000, () => 96)
-    let slots = new Map<number, number>()
-    let fullest = 0
-    let made = 0
-    for (const top of [0, 720, 1440, 1450, 99999, 30, 5000, 191500, 200000, 0, 48]) {
-      const { start, end } = visibleRange(tops, top, 500, 6)
-      slots = assignSlots(slots, start, end)
-      fullest = Math.max(fullest, end - start)
-      made = Math.max(made, Math.max(-1, ...slots.values()) + 1)
-      expect(slots.size).toBe(end - start)
-      expect(new Set(slots.values()).size).toBe(end - start)
+    const windows = [0, 720, 1440, 1450, 99999, 30, 5000, 191500, 200000, 0, 48].map((top) => visibleRange(tops, top, 500, 6))
+    // the list's pool: as many elements as the fullest window
+    const pool = Math.max(...windows.map(({ start, end }) => end - start))
+    const made = new Set<number>()
+    for (const { start, end } of windows) {
+      const drawn = new Set<number>()
+      for (let i = start; i < end; i++) drawn.add(slotOf(i, pool))
+      for (const s of drawn) made.add(s)
+      expect(drawn.size).toBe(end - start)
     }
-    expect(made).toBe(fullest)
-  })
-
-  it('an empty window frees every element', () => {
-    expect(assignSlots(assignSlots(new Map(), 0, 4), 0, 0).size).toBe(0)
+    expect(made.size).toBe(pool)
   })
 })

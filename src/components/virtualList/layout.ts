@@ -39,31 +39,11 @@ export function nearEnd(tops: Float64Array, top: number, height: number, thresho
 }
 
 /**
- * Which element draws which row, for rows that recycle their elements: the rows `start` to
- * `end` (exclusive) keep the element they had in `previous`, and each row coming in takes an
- * element that a row going out left, so a scroll by a few rows hands over a few elements and
- * builds none. New elements (the next numbers) are only taken when more rows are drawn than before.
+ * The element that draws row `index` of a list whose rows recycle their elements, out of `pool`
+ * elements (at least as many as rows drawn at once): consecutive rows never share one, and a row
+ * that stays in the window keeps its element while the window moves, so a scroll by a few rows
+ * hands over a few elements and builds none.
  */
-export function assignSlots(previous: ReadonlyMap<number, number>, start: number, end: number): Map<number, number> {
-  const next = new Map<number, number>()
-  const taken = new Set<number>()
-  for (let i = start; i < end; i++) {
-    const slot = previous.get(i)
-    if (slot !== undefined) {
-      next.set(i, slot)
-      taken.add(slot)
-    }
-  }
-  // every element made so far that no row kept is free, lowest first
-  let made = 0
-  for (const slot of previous.values()) made = Math.max(made, slot + 1)
-  const free: number[] = []
-  for (let slot = made - 1; slot >= 0; slot--) if (!taken.has(slot)) free.push(slot)
-  for (let i = start; i < end; i++) {
-    if (next.has(i)) continue
-    const slot = free.pop() ?? made++
-    next.set(i, slot)
-    taken.add(slot)
-  }
-  return next
+export function slotOf(index: number, pool: number): number {
+  return index % pool
 }

@@ -150,7 +150,7 @@ describe('sign-in checks', () => {
 })
 
 describe('login', () => {
-  it('stores the session in order, then routes, then registers the push id 300 ms later', async () => {
+  it('stores the session in order, then routes, then registers the push id 300 ms later at the least', async () => {
     const { platform, model, router, writes } = await open()
     writes.length = 0
     await signIn(model)
@@ -209,6 +209,29 @@ describe('login', () => {
     const { platform, model } = await open((p) => { p.push.clientId = null; p.system.info = { ...p.system.info, brand: 'huawei' } })
     await signIn(model)
     expect(pushSent(platform)).toEqual([{ brand: 'huawei', oaid: 'memory-oaid' }])
+  })
+
+  it('registers once per sign-in, at the least 300 ms later and only once the phone is idle', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    try {
+      const { platform, model } = await open()
+      await signIn(model)
+      vi.advanceTimersByTime(299)
+      expect(idle).toHaveLength(0)
+      vi.advanceTimersByTime(1)
+      expect(idle).toHaveLength(1)
+      await flush()
+      expect(pushSent(platform)).toEqual([])
+      idle.shift()?.()
+      await flush()
+      vi.advanceTimersByTime(10000)
+      await flush()
+      expect(idle).toHaveLength(0)
+      expect(pushSent(platform)).toEqual([{ brand: 'xiaomi', cid: 'memory-cid', oaid: 'memory-oaid' }])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it.each([
