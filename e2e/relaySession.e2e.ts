@@ -50,6 +50,35 @@ describe('a session ended under a user who only talks through the relays', () =>
     // the landing made no monitoring call of its own that could have ended the session instead
     expect(ownCalls).toEqual([])
   })
+
+  it('calls in flight together at a start with the revoked token: one message, one login page', async () => {
+    const { page } = await e2e.phone()
+    const shown = await toastsSeen(page)
+    await signIn(e2e, page, 'wbgl')
+    await waitForPage(page, HOME)
+    await expect.poll(() => active(page).locator('[data-counter="planCount"]').textContent()).toBe('23')
+    await control('/__control/seed', { sessions: [] })
+    await fetch(`${e2e.base}/__control/requests`, { method: 'DELETE' })
+    shown.length = 0
+    // the landing opened anew with the stored token sends its relayed calls at once
+    await page.addInitScript(() => {
+      const w = window as unknown as { loginFrames: number }
+      w.loginFrames = 0
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.matches('.page-frame[data-page="pages/index/index"]')) w.loginFrames++
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.reload()
+    await waitForPage(page, 'pages/index/index')
+    await page.waitForTimeout(1500)
+    const after = (await (await fetch(`${e2e.base}/__control/requests`)).json()) as { path: string }[]
+    expect(after.filter((r) => r.path.endsWith(JUMP_2_MAIN)).length).toBeGreaterThan(1)
+    expect(shown).toEqual(['登录已失效，请重新登录'])
+    expect(await page.evaluate(() => (window as unknown as { loginFrames: number }).loginFrames)).toBe(1)
+    expect(await page.locator('.page-frame').count()).toBe(1)
+    expect(await active(page).locator('[data-field="userName"]').inputValue()).toBe('wbgl')
+    expect(await stored(page, 'token')).toBeNull()
+  })
 })
 
 const activePath = (page: Page) => active(page).getAttribute('data-page')
