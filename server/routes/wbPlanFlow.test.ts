@@ -39,6 +39,7 @@ describe('plan steps of the maintenance back end', () => {
     ['wbgl', { url: SEND_WB_PLAN, id: '5004', executor_id: '70', start_ts: '2026-03-11 08:00:00', end_ts: '2026-03-12 08:00:00' }, '计划当前状态不可派单'],
     ['wbgl', { url: SEND_WB_PLAN, id: '5002', executor_id: '-1', start_ts: '2026-03-11 08:00:00', end_ts: '2026-03-12 08:00:00' }, '请选择维保员'],
     ['wbgl', { url: SEND_WB_PLAN, id: '5002', executor_id: '70', start_ts: '', end_ts: '2026-03-12 08:00:00' }, '开始时间或结束时间格式不正确'],
+    ['wbgl', { url: SEND_WB_PLAN, id: '5002', executor_id: '70', start_ts: '2026-02-30 08:00:00', end_ts: '2026-03-12 08:00:00' }, '开始时间或结束时间格式不正确'],
     ['wbgl', { url: SEND_WB_PLAN, id: '5002', executor_id: '70', start_ts: '2026-03-12 08:00:01', end_ts: '2026-03-12 08:00:00' }, '结束日期不小于开始日期'],
     ['wby', { url: AUDIT_WB_PLAN, planId: '5005' }, '仅维保管理可审核计划'],
     ['wbgl', { url: AUDIT_WB_PLAN, planId: '5004' }, '计划当前状态不可审核'],

@@ -12,6 +12,7 @@ import {
 import type { PlanWorker } from '../../src/util/records/plan'
 import { STATUS_NAMES, WB_PLANS, type WbPlan } from '../fixtures/wbPlanData'
 import { plansFor } from './wbPlan'
+import { zoneParse } from '../zone'
 
 export const MANAGER = 99903
 export const WORKER = 99904
@@ -51,10 +52,8 @@ export function workersOf(state: State, manager: User): User[] {
 
 /** "YYYY-MM-DD hh:mm:ss" in China time as Unix seconds, or null. */
 export function secondsOf(v: unknown): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text(v))
-  if (!m) return null
-  const ms = Date.parse(`${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}:${m[6]}+08:00`)
-  return Number.isFinite(ms) ? ms / 1000 : null
+  const ms = zoneParse(text(v))
+  return ms === null ? null : ms / 1000
 }
 
 /** A step on a plan: the plan must exist, be the user's to act on and be in one of `states`. */
