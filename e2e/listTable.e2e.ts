@@ -39,6 +39,10 @@ interface ListRow {
   emptyText?: string
   /** the fixtures' own rows stand for the full list (the list merges them with what the phone holds) */
   real?: boolean
+  /** the page lowers its indicator without waiting for the answer */
+  instantStop?: boolean
+  /** where the finger pulls a page-level list (default its page body) */
+  pullAt?: string
 }
 
 const active = (page: Page) => page.locator('.page-frame[data-active="1"]')
@@ -83,7 +87,7 @@ const REGISTER = 'src/components/searchedRegister/SearchedRegister.vue'
 const ROWS: ListRow[] = [
   // monitoring
   { name: '工程列表', account: 'nbxfglr', landing: NB_HOME, reach: async () => {}, page: NB_HOME, views: ['src/pages/homePage/homePage.vue'], path: HOME_PROJECT_LIST },
-  { name: '工程设备', account: 'nbxfglr', landing: NB_HOME, reach: tap('北辰公寓', 'pages/projectListDetail/projectListDetail'), page: 'pages/projectListDetail/projectListDetail', views: ['src/components/Equipment/EquipmentList/EquipmentList.vue'], path: QUERY_EQUIPMENT_LIST, emptyText: '暂无设备' },
+  { name: '工程设备', account: 'nbxfglr', landing: NB_HOME, reach: tap('东湖NB项目', 'pages/projectListDetail/projectListDetail'), page: 'pages/projectListDetail/projectListDetail', views: ['src/components/Equipment/EquipmentList/EquipmentList.vue'], path: QUERY_EQUIPMENT_LIST, emptyText: '暂无设备' },
   { name: '告警列表', account: 'xfglr', landing: UNIT, reach: menu('dealAlarm', 'pages/unitAlarmList/unitAlarmList'), page: 'pages/unitAlarmList/unitAlarmList', views: ['src/components/alarmListScreen/AlarmListScreen.vue'], path: GET_UNIT_ALARM_LIST },
   { name: '通知', account: 'xfglr', landing: UNIT, reach: async (page) => { await active(page).locator('.zdy-tabbar').getByText('通知', { exact: true }).click(); await waitForPage(page, 'pages/notice/notice') }, page: 'pages/notice/notice', views: ['src/pages/notice/notice.vue'], path: GET_NOTICE },
   { name: '电气火灾设备', account: 'xfglr', landing: UNIT, reach: steps(menu('system', 'pages/unitSystem/unitSystem'), async (page) => { await active(page).locator('[data-code="202"]').click(); await waitForPage(page, 'pages/eleSystem/eleSystem') }), page: 'pages/eleSystem/eleSystem', views: ['src/components/systemDeviceList/SystemDeviceList.vue'], path: QUERY_EQUIPMENT_LIST },
@@ -93,7 +97,7 @@ const ROWS: ListRow[] = [
   { name: '监控单位', account: 'zxxxgly', landing: CENTRE, reach: async (page) => { await active(page).locator('.zdy-tabbar').getByText('监控').click(); await waitForPage(page, 'pages/unitList/unitList') }, page: 'pages/unitList/unitList', views: ['src/pages/unitList/unitList.vue'], path: GET_CENTER_PEOJECT_LIST },
   { name: '值班查岗', account: 'zxxxgly', landing: CENTRE, reach: menu('dutyInspect', 'pages/centerDutyInspect/centerDutyInspect'), page: 'pages/centerDutyInspect/centerDutyInspect', views: ['src/pages/centerDutyInspect/centerDutyInspect.vue'], path: GET_CENT_DUTY_INSPECT, pageLevel: true, rows: '[data-row]', paged: false, shape: 'array' },
   { name: '液位老化测试', account: null, landing: FROCK, reach: tap('液位老化测试', 'pages/waterLevelOldTest/waterLevelOldTest'), page: 'pages/waterLevelOldTest/waterLevelOldTest', views: ['src/components/frock/FrockBatchList.vue'], path: GET_FROCK_LIST, emptyText: '暂无测试批次' },
-  { name: '液位实时数据', account: null, landing: FROCK, reach: steps(tap('液位老化测试', 'pages/waterLevelOldTest/waterLevelOldTest'), openRow('.batch-row', 'pages/waterLevelOldTest/lookWaterLevelOld')), page: 'pages/waterLevelOldTest/lookWaterLevelOld', views: ['src/pages/waterLevelOldTest/lookWaterLevelOld.vue', 'src/pages/waterPressureOldTest/lookWaterPressureOldTest.vue'], path: GET_FROCK_DEV_ALL_STATUS, pageLevel: true, rows: '[data-field="devImei"]', paged: false, shape: 'array' },
+  { name: '液位实时数据', account: null, landing: FROCK, reach: steps(tap('液位老化测试', 'pages/waterLevelOldTest/waterLevelOldTest'), openRow('.batch-row:has-text("液位计12月第一批")', 'pages/waterLevelOldTest/lookWaterLevelOld')), page: 'pages/waterLevelOldTest/lookWaterLevelOld', views: ['src/pages/waterLevelOldTest/lookWaterLevelOld.vue', 'src/pages/waterPressureOldTest/lookWaterPressureOldTest.vue'], path: GET_FROCK_DEV_ALL_STATUS, pageLevel: true, rows: '[data-field="devImei"]', paged: false, shape: 'array', real: true, instantStop: true, pullAt: '.slot-grid' },
   // patrol, hazards, permits, breakdowns, plans and repair orders of the unit
   unit('巡检任务', 'pages/inspection/inspection/inspcetionTaskList', GET_XJ_PLAN_TASK, 'src/pages/inspection/inspection/inspcetionTaskList.vue', { paged: false, real: true, account: 'xjzxr' }),
   unit('巡检异常', 'pages/inspection/inspectEx/inspectExList', GET_XJ_EXEC, 'src/pages/inspection/inspectEx/inspectExList.vue'),
@@ -211,24 +215,45 @@ function parts(page: Page, row: ListRow) {
   const box: Locator = row.pageLevel ? frame.locator('.page-body') : frame.locator('.paged-scroller').filter({ visible: true }).first()
   const rows = row.pageLevel ? frame.locator(row.rows ?? '[data-row]') : box.locator('.virtual-list__row')
   const spinning = row.pageLevel ? frame.locator('.page-pull > .van-pull-refresh__track > .van-pull-refresh__head .van-loading') : box.locator('.van-pull-refresh__head .van-loading')
-  const pullAt = row.pageLevel ? '.page-body' : '.paged-scroller'
-  return { frame, box, rows, spinning, pullAt }
+  const pullAt = row.pullAt ?? (row.pageLevel ? '.page-body' : '.paged-scroller')
+  // how many rows the list holds: the drawn ones of a page, the whole height of the list's rows
+  const size = () => (row.pageLevel ? rows.count() : box.locator('.virtual-list').evaluate((el) => Math.round(el.getBoundingClientRect().height)))
+  return { frame, box, rows, spinning, pullAt, size }
 }
 
-/** Pulls until the indicator shows (a gesture may be lost on a busy machine), then waits for its end. */
-async function pullAndSettle(expect: ExpectStatic, page: Page, row: ListRow): Promise<number> {
+/**
+ * Pulls until the indicator shows and the list asks (a gesture may be lost on a busy machine),
+ * then waits for the end of the indicator: the answer comes 600 ms late, the indicator ends with
+ * it, at most 3 s later. A page that lowers its indicator at once is only seen to ask.
+ */
+async function pullAndSettle(expect: ExpectStatic, e: E2E, page: Page, row: ListRow): Promise<void> {
   const { spinning, pullAt } = parts(page, row)
+  const before = await asked(e, row.path)
+  let seen = !!row.instantStop
   await expect.poll(async () => {
-    if ((await spinning.count()) === 0) await touchPull(page, pullAt)
-    return spinning.count()
-  }, { timeout: 10000 }).toBeGreaterThan(0).catch(async (err: unknown) => {
+    if ((await spinning.count()) > 0) seen = true
+    const n = await asked(e, row.path)
+    if (!seen && n === before) await touchPull(page, pullAt)
+    if ((await spinning.count()) > 0) seen = true
+    return seen && n > before
+  }, { timeout: 10000, interval: 200 }).toBe(true).catch(async (err: unknown) => {
     await page.screenshot({ path: `/tmp/lt-pull-${row.name}.png` })
     throw err
   })
-  const shown = Date.now()
-  // the answer comes 600 ms late; the indicator ends with it, at most 3 s later
   await expect.poll(() => spinning.count(), { timeout: 4500, interval: 100 }).toBe(0)
-  return Date.now() - shown
+  // the answer has landed: nothing more of it is on its way
+  await quiet(e, row.path)
+}
+
+/** Waits until the list has asked nothing new for a while. */
+async function quiet(e: E2E, path: string): Promise<void> {
+  let last = -1
+  for (let i = 0; i < 30; i++) {
+    const n = await asked(e, path)
+    if (n === last) return
+    last = n
+    await new Promise((r) => setTimeout(r, 900))
+  }
 }
 
 describe.concurrent('every list', () => {
@@ -248,28 +273,29 @@ describe.concurrent('every list', () => {
       await row.reach(page)
       const p = parts(page, row)
       await p.box.waitFor({ state: 'visible', timeout: 10000 })
+      await quiet(e, row.path)
       // one pull-down on the page: the list's own, never inside the page's
       expect(await p.frame.locator('.van-pull-refresh .van-pull-refresh').count()).toBe(0)
       if (row.pageLevel) expect(await p.frame.locator('.paged-scroller').count()).toBe(0)
 
       // rows the list shows, whatever the fixtures hold
       await force(e, row.real ? { path: row.path, delay: 600, times: 1 } : { path: row.path, delay: 600, data: pageOf(row, fakeRows(20), row.paged === false ? 1 : 5) })
-      await pullAndSettle(expect, page, row)
+      await pullAndSettle(expect, e, page, row)
       await expect.poll(() => p.rows.count(), { timeout: 8000 }).toBeGreaterThan(0)
 
       // (a) refused pull-downs
       for (const [, rule, text] of REFUSALS) {
         await force(e, { path: row.path, delay: 600, times: 1, ...rule })
-        const before = await p.rows.count()
-        await pullAndSettle(expect, page, row)
+        const before = await p.size()
+        await pullAndSettle(expect, e, page, row)
         await expect.poll(() => page.getByText(text, { exact: true }).count(), { timeout: 3000 }).toBeGreaterThan(0).catch(async (err: unknown) => { await page.screenshot({ path: `/tmp/lt-${row.name}.png` }); throw new Error(`${text}: ${String(err)}`) })
-        expect(await p.rows.count()).toBe(before)
+        expect(await p.size()).toBe(before)
       }
 
       // (b) a refused next page: the footer asks again when tapped
       if (row.paged !== false && !row.pageLevel) {
         await force(e, { path: row.path, delay: 600, data: pageOf(row, fakeRows(20), 5) })
-        await pullAndSettle(expect, page, row)
+        await pullAndSettle(expect, e, page, row)
         await expect.poll(() => p.rows.count(), { timeout: 8000 }).toBeGreaterThan(0)
         await force(e, { path: row.path, status: 500, message: '下一页暂不可用', times: 1 })
         const retry = p.box.locator('.van-list__error-text')
@@ -278,21 +304,20 @@ describe.concurrent('every list', () => {
           return retry.count()
         }, { timeout: 10000 }).toBe(1)
         expect(await retry.textContent()).toBe('下一页暂不可用')
-        const rowsBefore = await p.box.locator('.virtual-list').evaluate((el) => el.getBoundingClientRect().height)
+        const rowsBefore = await p.size()
         await force(e, { path: row.path, data: pageOf(row, fakeRows(20, 21), 5) })
         await retry.click()
-        await expect.poll(() => p.box.locator('.virtual-list').evaluate((el) => el.getBoundingClientRect().height), { timeout: 8000 }).toBeGreaterThan(rowsBefore)
+        await expect.poll(() => p.size(), { timeout: 8000 }).toBeGreaterThan(rowsBefore)
         expect(await retry.count()).toBe(0)
       }
 
       // (c) an empty list: emptied by a pull-down, then pulled again, it asks and says so
       const empty = row.shape === 'array' ? [] : { records: [], pages: 0, total: 0 }
       await force(e, { path: row.path, delay: 600, data: empty })
-      await pullAndSettle(expect, page, row)
+      await pullAndSettle(expect, e, page, row)
       await expect.poll(() => p.rows.count(), { timeout: 8000 }).toBe(0)
-      const sent = await asked(e, row.path)
-      await pullAndSettle(expect, page, row)
-      await expect.poll(() => asked(e, row.path)).toBeGreaterThan(sent)
+      // pulling the emptied list asks again
+      await pullAndSettle(expect, e, page, row)
       if (!row.pageLevel) await expect.poll(() => p.box.getByText(row.emptyText ?? '没有更多数据了', { exact: true }).count()).toBeGreaterThan(0)
     } finally {
       await context.close().catch(() => {})
