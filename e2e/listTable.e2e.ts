@@ -231,9 +231,11 @@ async function pullAndSettle(expect: ExpectStatic, e: E2E, page: Page, row: List
   const before = await asked(e, row.path)
   let seen = !!row.instantStop
   await expect.poll(async () => {
-    if ((await spinning.count()) > 0) seen = true
+    const spin = await spinning.count()
+    if (spin > 0) seen = true
     const n = await asked(e, row.path)
-    if (!seen && n === before) await touchPull(page, pullAt)
+    // pulls again while the list has not asked, or asked without a pull (a page of its own)
+    if (spin === 0 && (n === before || !seen)) await touchPull(page, pullAt)
     if ((await spinning.count()) > 0) seen = true
     return seen && n > before
   }, { timeout: 10000, interval: 200 }).toBe(true).catch(async (err: unknown) => {
