@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../test/harness'
+import { listRefusals } from '../../test/refusals'
 import type { MemoryPlatform } from '../../platform/memory'
 import type { MemoryHandler, MemoryReply } from '../../platform/memory/http'
 import type { HttpRequest } from '../../platform'
@@ -247,14 +248,12 @@ describe('live slot view', () => {
   })
 
   it.each([
-    ['a status 500 without a message', { data: { status: 500, ok: false, message: '', data: null } }, '获取数据失败'],
-    ['a status 500 with one', { data: { status: 500, ok: false, message: '批次不存在', data: null } }, '批次不存在'],
-    ['an HTML page', { statusCode: 502, data: '<html>502</html>' }, '获取数据失败'],
-    ['no answer', { transportError: 'request:fail' }, '请求接口失败'],
+    ['a status 500 without a message', { data: { status: 500, ok: false, message: '', data: null } }, '获取数据失败'] as [string, MemoryReply, string],
+    ...listRefusals('批次不存在'),
   ])('keeps the slots shown after a pull-down refused by %s, and says why', async (_name, reply, text) => {
     const { model, page, router, platform } = await live()
     const shown = model.state.frockDevList
-    platform.http.reply(GET_FROCK_DEV_ALL_STATUS, reply as MemoryReply)
+    platform.http.reply(GET_FROCK_DEV_ALL_STATUS, reply)
     await router.pullDown(page)
     await flush()
     expect(model.state.frockDevList).toBe(shown)

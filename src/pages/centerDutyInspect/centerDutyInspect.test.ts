@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
 import type { MemoryReply } from '../../platform/memory/http'
+import { listRefusals } from '../../test/refusals'
 
 type Model = Awaited<ReturnType<typeof import('./centerDutyInspect').default.setup>>
 const ok = (data: unknown): MemoryReply => ({ data: { status: 200, ok: true, message: '', data } })
@@ -25,16 +26,11 @@ describe('duty-check overview', () => {
     expect(model.rows.value).toEqual([])
   })
 
-  it.each([
-    ['a status 500 with a message', { data: { status: 500, ok: false, message: '统计服务繁忙', data: null } }, '统计服务繁忙'],
-    ['ok false', { data: { status: 200, ok: false, message: '无权查看', data: null } }, '无权查看'],
-    ['an HTML page', { statusCode: 502, data: '<html>502</html>' }, '获取数据失败'],
-    ['no answer', { transportError: 'request:fail' }, '请求接口失败'],
-  ])('a pull-down refused by %s keeps the devices, says why and ends the indicator', async (_name, refusal, text) => {
+  it.each(listRefusals('统计服务繁忙'))('a pull-down refused by %s keeps the devices, says why and ends the indicator', async (_name, refusal, text) => {
     let reply: MemoryReply = ok(ROWS)
     const { model, page, router, platform: p } = await openPage<Model>('pages/centerDutyInspect/centerDutyInspect', {}, (pf: MemoryPlatform) => pf.http.reply('/getCentTranListByOrgId', () => reply))
     await flush()
-    reply = refusal as MemoryReply
+    reply = refusal
     await router.pullDown(page)
     await flush()
     expect(model.rows.value).toHaveLength(2)
