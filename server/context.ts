@@ -19,6 +19,8 @@ export interface ForcedRule {
   drop?: boolean
   /** How many requests it still applies to; unlimited when absent. */
   times?: number
+  /** Answer with an accepted envelope of this payload (a page of rows, an empty list). */
+  data?: unknown
 }
 
 export interface RecordedRequest {

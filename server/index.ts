@@ -93,6 +93,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
       return
     }
     if (rule.html !== undefined) return reply.code(502).type('text/html; charset=utf-8').send(rule.html)
+    if (rule.data !== undefined) return reply.send({ status: 200, ok: true, message: '', data: rule.data })
     if (rule.status !== undefined || rule.ok !== undefined) {
       const status = rule.status ?? 200
       return reply.send({ status, ok: rule.ok ?? status === 200, message: rule.message ?? `forced ${status}`, data: null })

@@ -144,6 +144,7 @@ describe('control interface', () => {
     [{ status: 403 }, (r: { json(): unknown; statusCode: number }) => expect(r.json()).toMatchObject({ status: 403, ok: false })],
     [{ ok: false, message: '停用' }, (r: { json(): unknown; statusCode: number }) => expect(r.json()).toMatchObject({ status: 200, ok: false, message: '停用' })],
     [{ html: '<html>bad gateway</html>' }, (r: { body: string; statusCode: number }) => expect([r.statusCode, r.body]).toEqual([502, '<html>bad gateway</html>'])],
+    [{ data: { records: [], pages: 0 } }, (r: { json(): unknown; statusCode: number }) => expect(r.json()).toEqual({ status: 200, ok: true, message: '', data: { records: [], pages: 0 } })],
   ])('forces %o on a path', async (rule, check) => {
     await app.inject({ method: 'POST', url: '/__control/force', payload: { path: GET_USER_INFO, ...rule } })
     const r = await app.inject({ method: 'GET', url: KEP3 + GET_USER_INFO })

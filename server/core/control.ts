@@ -31,6 +31,7 @@ export const control: FastifyPluginAsync = async (app) => {
       html: typeof b.html === 'string' ? b.html : undefined,
       drop: b.drop === true,
       times: num(b.times),
+      data: 'data' in b ? b.data : undefined,
     }
     orq.forced = [rule, ...orq.forced.filter((r) => r.path !== rule.path)]
     return { done: true }

@@ -52,6 +52,15 @@ const table: [W, B, Partial<RequestOptions>, End, Toast, boolean][] = [
   ['nb', 'transport', { cancelToast: true }, 'reject', [T, 'error'], true],
   ['nb', 'transport', { url: DELETE_PUSH_CID }, 'reject', null, false],
   ['nb', 'transport', { passRefusal: true }, 'reject', null, false],
+  // a paged list's call learns every failure, silently, and stays on its page
+  ...(['nb', 'fixture'] as const).flatMap((w): [W, B, Partial<RequestOptions>, End, Toast, boolean][] => [
+    [w, 'refused', { listCall: true }, 'envelope', null, false],
+    [w, 'okFalse', { listCall: true }, 'refusal', null, false],
+    [w, 'okFalse', { listCall: true, cancelToast: true }, 'refusal', null, false],
+    [w, 'html', { listCall: true, cancelToast: true }, 'refusal', null, false],
+    [w, 's403', { listCall: true }, 'refusal', null, false],
+    [w, 'transport', { listCall: true }, 'reject', null, false],
+  ]),
   ...(['inspection', 'main'] as const).flatMap((w): [W, B, Partial<RequestOptions>, End, Toast, boolean][] => [
     [w, 'ok', {}, 'payload', null, false],
     [w, 'okFalse', {}, 'payload', null, false],

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../test/harness'
+import { listRefusals } from '../../test/refusals'
 import type { MemoryPlatform } from '../../platform/memory'
 import type { MemoryHandler, MemoryReply } from '../../platform/memory/http'
 import type { HttpRequest } from '../../platform'
@@ -218,11 +219,11 @@ describe('live slot view', () => {
     return pending
   }
 
-  it('empties the slots on a pull-down, ends the indicator at once and shows 12 fresh slots, never 24', async () => {
+  it('keeps the slots shown during a pull-down, ends the indicator at once and shows 12 fresh slots, never 24', async () => {
     const { model, page, router, platform } = await live()
     const pending = holdLoads(platform)
     await router.pullDown(page)
-    expect(model.state.frockDevList).toEqual([])
+    expect(model.state.frockDevList).toHaveLength(12)
     await flush()
     expect(pending).toHaveLength(1)
     expect(page.refreshing.value).toBe(false)
@@ -246,13 +247,18 @@ describe('live slot view', () => {
     expect(model.state.frockDevList.filter((e) => e.isHave).map((e) => e.devImei)).toEqual(['861234050000012'])
   })
 
-  it('keeps the slots empty after a pull-down whose load fails', async () => {
+  it.each([
+    ['a status 500 without a message', { data: { status: 500, ok: false, message: '', data: null } }, '获取数据失败'] as [string, MemoryReply, string],
+    ...listRefusals('批次不存在'),
+  ])('keeps the slots shown after a pull-down refused by %s, and says why', async (_name, reply, text) => {
     const { model, page, router, platform } = await live()
-    platform.http.reply(GET_FROCK_DEV_ALL_STATUS, { data: { status: 500, ok: false, message: '', data: null } })
-    router.pullDown(page)
+    const shown = model.state.frockDevList
+    platform.http.reply(GET_FROCK_DEV_ALL_STATUS, reply)
+    await router.pullDown(page)
     await flush()
-    expect(model.state.frockDevList).toEqual([])
-    expect(toasts(platform)).toEqual([['获取数据失败', 'error']])
+    expect(model.state.frockDevList).toBe(shown)
+    expect(toasts(platform).at(-1)).toEqual([text, 'none'])
+    expect(page.refreshing.value).toBe(false)
   })
 
   it.each([

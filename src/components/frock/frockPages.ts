@@ -12,7 +12,7 @@ import {
 import { backStyle, checkLimits, fillBindings, fillLive, imeiOfLabel, limitMessage, NO_IMEI_REPLACE_TEXT, NO_IMEI_TEXT, type FrockFamily, type SlotEntry } from '../../util/frock'
 import { createPagedList } from '../../util/pagedList'
 import { singleOpener } from '../../util/singleOpener'
-import { FAIL_TEXT } from '../../util/request'
+import { FAIL_TEXT, TRANSPORT_TEXT } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
 import type { FrockBatch } from '../../util/records/frock'
 import { text } from '../../util/values'
@@ -64,7 +64,8 @@ function slotPage(page: PageContext, slots: (frockId: string) => Promise<SlotEnt
   page.onLoad((query) => {
     page.setTitle(text(query.title))
     state.frockId = text(query.id)
-    void getFrockDevStatus().catch(() => {})
+    // a refused live load says why (the wrapper has told of any other failure)
+    void getFrockDevStatus().catch((e: unknown) => { if (e instanceof Error) toast(e.message) })
   })
   return { state, getFrockDevStatus }
 }
@@ -218,8 +219,8 @@ export const ORDER_FAIL_TEXT = '设置上下限失败！'
 export function liveModel(page: PageContext, family: FrockFamily) {
   const { state, getFrockDevStatus } = slotPage(page, async (frockId) => fillLive(await getFrockDevAllStatus(frockId), family))
   page.onPullDownRefresh(() => {
-    state.frockDevList = []
-    void getFrockDevStatus().catch(() => {})
+    // the slots shown stay until the answer replaces them; a refusal says why
+    void getFrockDevStatus().catch((e: unknown) => toast(e instanceof Error ? e.message : TRANSPORT_TEXT))
     // lowered without waiting for the answer, once the raised indicator has been drawn (lowered
     // in the same tick, the pull-down control would never see it raised and keep spinning)
     void nextTick(() => page.stopPullDownRefresh())

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
 import type { MemoryReply } from '../../platform/memory/http'
+import { listRefusals } from '../../test/refusals'
 
 type Model = Awaited<ReturnType<typeof import('./centerDutyInspect').default.setup>>
 const ok = (data: unknown): MemoryReply => ({ data: { status: 200, ok: true, message: '', data } })
@@ -23,6 +24,19 @@ describe('duty-check overview', () => {
     for (const fn of page.hooks.pullDownRefresh) await fn()
     expect(p.http.sent('/getCentTranListByOrgId')).toHaveLength(2)
     expect(model.rows.value).toEqual([])
+  })
+
+  it.each(listRefusals('统计服务繁忙'))('a pull-down refused by %s keeps the devices, says why and ends the indicator', async (_name, refusal, text) => {
+    let reply: MemoryReply = ok(ROWS)
+    const { model, page, router, platform: p } = await openPage<Model>('pages/centerDutyInspect/centerDutyInspect', {}, (pf: MemoryPlatform) => pf.http.reply('/getCentTranListByOrgId', () => reply))
+    await flush()
+    reply = refusal
+    await router.pullDown(page)
+    await flush()
+    expect(model.rows.value).toHaveLength(2)
+    expect(p.ui.lastToast()).toBe(text)
+    expect(page.refreshing.value).toBe(false)
+    expect(router.top?.path).toBe('pages/centerDutyInspect/centerDutyInspect')
   })
 
   it('a device without name or code shows only its state', async () => {

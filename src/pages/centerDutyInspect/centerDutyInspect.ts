@@ -3,7 +3,7 @@ import { definePage } from '../../runtime/page'
 import { getDutyInspect } from '../../util/calls/centre'
 import { toast } from '../../util/toast'
 import { tranView, type TranRow } from '../../util/unitView'
-import { isRefusal, reportedByWrapper } from '../../util/request'
+import { isRefusal, refusalText, TRANSPORT_TEXT } from '../../util/request'
 
 // The duty state of every transmission device of the centre's units; pull down to ask again.
 
@@ -24,14 +24,17 @@ export default definePage((page) => {
     // a pull-down while a load is on its way: only the newest answer counts
     if (tag !== latest) return
     state.loaded = true
-    if (isRefusal(r)) return toast(String(r.message ?? ''))
+    // a refusal keeps the rows shown and says why
+    if (isRefusal(r)) return toast(refusalText(r))
     state.list = rowsOf(r)
   }
 
-  page.onLoad(() => { getList().catch(reportedByWrapper) })
+  // a call without an answer keeps the rows shown too
+  const ask = () => getList().catch(() => toast(TRANSPORT_TEXT))
+  page.onLoad(() => { void ask() })
   page.onPullDownRefresh(async () => {
     try {
-      await getList()
+      await ask()
     } finally {
       page.stopPullDownRefresh()
     }

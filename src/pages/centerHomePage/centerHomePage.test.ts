@@ -3,6 +3,7 @@ import { flush, openPage } from '../../test/harness'
 import { router } from '../../runtime/router'
 import type { MemoryPlatform } from '../../platform/memory'
 import type { MemoryReply } from '../../platform/memory/http'
+import { listRefusals } from '../../test/refusals'
 import { scoreBadge } from '../../util/unitRow'
 
 type Model = Awaited<ReturnType<typeof import('./centerHomePage').default.setup>>
@@ -79,15 +80,10 @@ describe('centre home page', () => {
     expect(model.list.status).toBe('noMore')
   })
 
-  it.each([
-    ['a refusal with status 500', { data: { status: 500, ok: false, message: '无权限', data: null } }, '无权限'],
-    ['ok false', { data: { status: 200, ok: false, message: '无权查看', data: null } }, '无权查看'],
-    ['an HTML page', { statusCode: 502, data: '<html>Bad Gateway</html>' }, '获取数据失败'],
-    ['no answer', { transportError: 'request:fail' }, '请求接口失败'],
-  ])('%s of a pull-down keeps the units shown and says why', async (_name, reply, text) => {
+  it.each(listRefusals('无权限'))('%s of a pull-down keeps the units shown and says why', async (_name, reply, text) => {
     const { model, platform: p } = await openPage<Model>('pages/centerHomePage/centerHomePage', {}, prepare)
     await flush()
-    p.http.reply('/getTopScoreProjByOrg', reply as MemoryReply)
+    p.http.reply('/getTopScoreProjByOrg', reply)
     await model.refresh()
     expect(model.list.rows).toHaveLength(20)
     expect(model.list.error).toBe(text)

@@ -6,7 +6,7 @@ import {
   ADD_FROCK, ADD_FROCK_DEV, DEL_FROCK, DEL_FROCK_DEV, GET_FROCK_DEV_ALL_STATUS, GET_FROCK_DEV_STATUS,
   GET_FROCK_LIST, GET_WATER_INFO, SEND_WATER_ORDER, UP_FROCK_DEV,
 } from '../endpoints'
-import type { Paged } from '../request'
+import { isRefusal, refusalText, type Paged } from '../request'
 import { orderAnswer, thresholdOrder } from '../thresholdOrder'
 import { isRecord, text } from '../values'
 import type {
@@ -40,9 +40,14 @@ export async function getFrockDevStatus(frockId: string): Promise<FrockBindingRo
   return rowsOf<FrockBindingRow>(await myRequest({ url: GET_FROCK_DEV_STATUS, data: { frockId } }))
 }
 
-/** The bound devices of a batch with their live state. */
+/**
+ * The bound devices of a batch with their live state. The live view is pulled down like a list:
+ * a refusal rejects with an Error of its text, a call without an answer with the transport failure.
+ */
 export async function getFrockDevAllStatus(frockId: string): Promise<FrockLiveRow[]> {
-  return rowsOf<FrockLiveRow>(await myRequest({ url: GET_FROCK_DEV_ALL_STATUS, data: { frockId } }))
+  const reply: unknown = await myRequest({ url: GET_FROCK_DEV_ALL_STATUS, listCall: true, data: { frockId } })
+  if (isRefusal(reply)) throw new Error(refusalText(reply))
+  return rowsOf<FrockLiveRow>(reply)
 }
 
 /** Binds a device to a slot; the server may refuse (an IMEI bound already) with its reason. */

@@ -39,7 +39,7 @@ export function refusalText(reply: unknown, fallback: string): string {
 }
 
 export function getXjPlanTask(page: number, pageSize: number): Promise<Reply<Paged<XjTaskRecord>>> {
-  return relay<Paged<XjTaskRecord>>({ url: GET_XJ_PLAN_TASK, method: 'get', page, pageSize, count: 1, cancelToast: true, cancelErrorToast: true })
+  return relay<Paged<XjTaskRecord>>({ url: GET_XJ_PLAN_TASK, method: 'get', page, pageSize, count: 1, cancelToast: true })
 }
 
 export function replaceResultCheck(planId: unknown, planTaskId: unknown): Promise<Reply<unknown>> {

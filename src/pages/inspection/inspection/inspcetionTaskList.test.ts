@@ -5,7 +5,7 @@ import { MemorySqlite } from '../../../platform/memory/sqlite'
 import sqlite from '../../../util/sqlite'
 import {
   GET_POINT_BY_TASK, GET_POINT_CHECK, GET_POINT_TEMP_FE, GET_TASK_EXEC_COUNT, REPLACE_XJ_PLAN_RESULT_CHECK, SUBMIT_OFF_XJ_LINE, SUBMIT_USER_FIRE,
-  SUBMIT_XJ_POINT_CHECK, UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS, GET_BASE64_PATH, GET_BASE64_PHOTO_PATH,
+  SUBMIT_XJ_POINT_CHECK, UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS, GET_BASE64_PATH, GET_BASE64_PHOTO_PATH, GET_XJ_PLAN_TASK,
 } from '../../../util/endpoints'
 import { Backend, NOW, check, point, signedIn, task } from '../../../test/patrolBackend'
 import { completion, frequencyChip, mergeTasks, periodOf, statusChip, type TaskRow } from './inspcetionTaskList'
@@ -145,6 +145,29 @@ describe('the task list page', () => {
     await settle()
     expect(h.model.list.rows.map((r) => r.PLANNAME)).toEqual(['自己的'])
     expect(h.model.list.status).toBe('more')
+  })
+
+  it('says it has no more when neither the server nor the phone holds a task', async () => {
+    const h = await open((b) => { b.data.tasks = [] })
+    await h.model.refresh()
+    await settle()
+    expect(h.model.list.rows).toEqual([])
+    expect(h.model.list.status).toBe('noMore')
+  })
+
+  it.each([
+    ['a status 500 with a message', { data: { status: 500, ok: false, message: '任务服务繁忙', data: null } }, '任务服务繁忙'],
+    ['an HTML page', { statusCode: 502, data: '<html>bad gateway</html>' }, '获取数据失败'],
+    ['no answer', { transportError: 'timeout' }, '请求接口失败'],
+  ] as const)('a pull-down refused by %s keeps the tasks shown and says why', async (_name, reply, text) => {
+    const h = await open()
+    expect(ids(h.model.list.rows)).toEqual(['41'])
+    h.backend.refuse(GET_XJ_PLAN_TASK, reply)
+    await h.model.refresh()
+    await settle()
+    expect(ids(h.model.list.rows)).toEqual(['41'])
+    expect(h.model.list.error).toBe(text)
+    expect(h.platform.ui.lastToast()).toBe(text)
   })
 
   it('asks before a download and does nothing on "否"', async () => {

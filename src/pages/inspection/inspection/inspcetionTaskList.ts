@@ -127,10 +127,11 @@ export default definePage((page) => {
 
   async function getOffLineTaskList(): Promise<void> {
     const before = list.state.status
-    list.pagination.page = 1
-    await list.load()
-    // the footer turns "noMore" only when the server listed tasks; a refusal keeps its retry
-    if (!serverListed && list.state.error === '') list.state.status = before
+    // page 1 again: its answer replaces the rows shown, an empty one too
+    await list.reload()
+    // the footer turns "noMore" only when the server listed tasks, or when there is no task at
+    // all (an empty list says so); a refusal keeps its retry
+    if (!serverListed && list.state.error === '' && list.state.rows.length > 0) list.state.status = before
   }
 
   async function refresh(): Promise<void> {
