@@ -30,7 +30,8 @@ describe('patrol tasks in the browser', () => {
     const { context, page } = await e2e.phone()
     await signIn(e2e, page, 'xjzxr')
     await openTaskList(page)
-    await expect.poll(() => active(page).locator('[data-field="name"]').allTextContents()).toEqual(['消防泵房周检', '1号楼日常巡检', '夜间巡更 & 复查 #2 100%'])
+    // the first list opens the store, whose WebAssembly loads then
+    await expect.poll(() => active(page).locator('[data-field="name"]').allTextContents(), { timeout: 10000 }).toEqual(['消防泵房周检', '1号楼日常巡检', '夜间巡更 & 复查 #2 100%'])
     expect(await card(page, '1号楼日常巡检').locator('[data-field="frequency"]').textContent()).toBe('日检')
     expect(await card(page, '1号楼日常巡检').locator('[data-field="down"]').textContent()).toBe('未下载')
     expect(await card(page, '1号楼日常巡检').locator('[data-action="update"]').count()).toBe(0)
