@@ -19,6 +19,24 @@ export interface Statement {
   params?: SqlValue[]
 }
 
+/** Statements of one text that follow each other in a batch: the text once, a row of values each. */
+export interface StatementRun {
+  sql: string
+  rows: SqlValue[][]
+}
+
+/** The batch as runs, in its order; the values are copied into plain arrays on the way. */
+export function runsOf(statements: readonly Statement[]): StatementRun[] {
+  const runs: StatementRun[] = []
+  for (const s of statements) {
+    const params = s.params ? [...s.params] : []
+    const last = runs.at(-1)
+    if (last && last.sql === s.sql) last.rows.push(params)
+    else runs.push({ sql: s.sql, rows: [params] })
+  }
+  return runs
+}
+
 export class SqliteEngine {
   private readonly dbs = new Map<string, { path: string; db: Database }>()
 
@@ -55,22 +73,28 @@ export class SqliteEngine {
 
   /** Every statement or none: the first failure rolls the whole batch back. */
   executeBatch(name: string, statements: Statement[]): void {
+    this.executeRuns(name, runsOf(statements))
+  }
+
+  /** The runs' statements in order in one transaction: every one or none. */
+  executeRuns(name: string, runs: StatementRun[]): void {
     const db = this.db(name)
-    // a statement text repeated row after row is prepared once and bound again for each row
+    // a statement text is prepared once and bound again for each row
     const prepared = new Map<string, PreparedStatement>()
     try {
       db.transaction((tx) => {
-        for (const s of statements) {
-          let stmt = prepared.get(s.sql)
+        for (const run of runs) {
+          let stmt = prepared.get(run.sql)
           if (!stmt) {
-            stmt = this.prepareOne(tx, s.sql)
-            prepared.set(s.sql, stmt)
+            stmt = this.prepareOne(tx, run.sql)
+            prepared.set(run.sql, stmt)
           }
-          const params = s.params ?? []
-          if (stmt.parameterCount !== params.length) throw new Error(`statement takes ${stmt.parameterCount} values, ${params.length} given`)
-          stmt.reset(true)
-          if (params.length) stmt.bind(params)
-          while (stmt.step()) { /* a changing statement yields no rows */ }
+          for (const params of run.rows) {
+            if (stmt.parameterCount !== params.length) throw new Error(`statement takes ${stmt.parameterCount} values, ${params.length} given`)
+            stmt.reset(true)
+            if (params.length) stmt.bind(params)
+            while (stmt.step()) { /* a changing statement yields no rows */ }
+          }
         }
       })
     } finally {

@@ -244,3 +244,48 @@ describe('offline store', () => {
     })
   })
 })
+
+describe('a store whose file cannot be read', () => {
+  /** Points a table at a page the file does not have, as a damaged file does. */
+  async function damage(): Promise<void> {
+    await sqlite.insertOrReplaceData('XJPlanTask', [['t1', 'u1', '', '', '', '', '0', '0', '1', '0', '1', '2']])
+    const file = (platform.sqlite as MemorySqlite).files.get('_doc/off_inspect.db')
+    file?.exec('PRAGMA writable_schema = ON')
+    file?.exec("UPDATE sqlite_master SET rootpage = 9999 WHERE name = 'XJPlanTask'")
+    file?.exec('PRAGMA writable_schema = RESET')
+    await sqlite.closeSqlite()
+  }
+
+  it('refuses to open, tells the user once, and opens empty after the store was removed', async () => {
+    await damage()
+    await expect(sqlite.openSqlite()).rejects.toThrow('离线数据文件已损坏，无法读取。请在“我的-系统设置”中点击“清除缓存”，清除后重新下载巡检任务')
+    expect(sqlite.health()).toBe('damaged')
+    expect(sqlite.isOpen()).toBe(false)
+    await expect(sqlite.openSqlite()).rejects.toThrow('离线数据文件已损坏')
+    expect(platform.ui.modals.map((m) => [m.content, m.showCancel])).toEqual([['离线数据文件已损坏，无法读取。请在“我的-系统设置”中点击“清除缓存”，清除后重新下载巡检任务', false]])
+
+    await sqlite.removeStore()
+    await sqlite.openSqlite()
+    expect(sqlite.health()).toBe('ok')
+    expect(await tables()).toEqual([])
+  })
+
+  it.each([
+    ['a file the engine cannot read', 'SQLITE_NOTADB: sqlite3 result code 26: file is not a database', 'damaged', 1],
+    ['a store held by another window', '离线数据正在另一个窗口中使用，请关闭其他窗口后重试', 'unknown', 0],
+  ])('tells %s apart', async (_what, error, health, told) => {
+    await sqlite.closeSqlite()
+    platform.sqlite.open = () => Promise.reject(new Error(error))
+    await expect(sqlite.openSqlite()).rejects.toThrow()
+    expect(sqlite.health()).toBe(health)
+    expect(platform.ui.modals).toHaveLength(told)
+  })
+
+  it('checks the file at every open: a whole store opens', async () => {
+    await sqlite.closeSqlite()
+    await sqlite.openSqlite()
+    expect(sqlite.health()).toBe('ok')
+    expect(log().filter((s) => s.sql === 'PRAGMA integrity_check')).toHaveLength(2)
+  })
+})
+

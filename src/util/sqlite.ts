@@ -129,6 +129,48 @@ const dbPath = '_doc/off_inspect.db'
 
 const db = () => platform().sqlite
 
+/** What the user hears once when the store's file cannot be read. */
+export const STORE_DAMAGED = '离线数据文件已损坏，无法读取。请在“我的-系统设置”中点击“清除缓存”，清除后重新下载巡检任务'
+
+/** Whether the store's file could be read at its last open: unknown until an open has answered. */
+export type StoreHealth = 'ok' | 'damaged' | 'unknown'
+
+/** The health of each phone's store (a test's fresh platform starts unknown), and whether the user was told. */
+const health = new WeakMap<object, { health: StoreHealth; told: boolean }>()
+const healthOf = () => {
+  let h = health.get(db())
+  if (!h) health.set(db(), (h = { health: 'unknown', told: false }))
+  return h
+}
+
+/** Errors of the file itself; any other failure to open (a second window, an engine that did not load) tells nothing of it. */
+const DAMAGE = /SQLITE_(CORRUPT|NOTADB|IOERR|CANTOPEN)|malformed|not a database|disk I\/O error/i
+
+const errorOf = (e: unknown) => (e instanceof Error ? e.message : String(e))
+
+/** Opens the store and reads it whole; a file that fails is closed again, so nothing writes into it. */
+async function openChecked(): Promise<void> {
+  const h = healthOf()
+  try {
+    await db().open(dbName, dbPath)
+    const rows = await db().select(dbName, 'PRAGMA integrity_check')
+    if (rows.length !== 1 || rows[0].integrity_check !== 'ok') throw new Error(`SQLITE_CORRUPT: ${rows.map((r) => r.integrity_check).join('; ')}`)
+    h.health = 'ok'
+  } catch (e) {
+    if (!DAMAGE.test(errorOf(e))) {
+      h.health = 'unknown'
+      throw e
+    }
+    h.health = 'damaged'
+    await db().close(dbName, dbPath).catch(() => {})
+    if (!h.told) {
+      h.told = true
+      void platform().ui.modal({ title: '提示', content: STORE_DAMAGED, showCancel: false })
+    }
+    throw new Error(STORE_DAMAGED, { cause: e })
+  }
+}
+
 /** Work that writes to the store; closing waits for it, so no flow loses its last writes. */
 const holding = new Set<Promise<unknown>>()
 /** Times the store was asked for; a close that waited for held work stands down when it was asked for meanwhile. */
@@ -193,9 +235,22 @@ export const sqlite = {
     return db().isOpen(dbName, dbPath)
   },
 
+  /** Opens the store and checks its file; a damaged file is reported once and the open rejects. */
   openSqlite(): Promise<void> {
     asked += 1
-    return run(() => db().open(dbName, dbPath))
+    return run(openChecked)
+  },
+
+  /** Whether the store's file could be read at its last open. */
+  health(): StoreHealth {
+    return healthOf().health
+  },
+
+  /** Deletes the store's files, after the writes still held; the next open starts an empty store. */
+  async removeStore(): Promise<void> {
+    while (holding.size > 0) await Promise.allSettled([...holding])
+    await db().remove(dbName, dbPath)
+    health.delete(db())
   },
 
   /** A page found the store open and uses it: a close still waiting leaves it open. */

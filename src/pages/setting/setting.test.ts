@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
+import type { MemorySqlite } from '../../platform/memory/sqlite'
 import { SAVE_PUSH_CID } from '../../util/endpoints'
 import { TABLES, sqlite } from '../../util/sqlite'
 import { REGISTER_DELAY, type SettingRow } from './setting'
@@ -189,10 +190,50 @@ describe('settings page', () => {
       expect(platform.ui.toasts.map((t) => [t.title, t.icon])).toEqual([['清除失败', 'error']])
     })
 
-    it('reports a store that could not be opened instead of success', async () => {
-      const { platform, tap } = await open((p) => { p.sqlite.open = () => Promise.reject(new Error('disk full')) })
+    it('says the unsent results cannot be counted, and reports the failure, when the store could not be opened', async () => {
+      const { platform, tap } = await open((p) => { p.sqlite.open = () => Promise.reject(new Error('离线数据正在另一个窗口中使用，请关闭其他窗口后重试')) })
       await tap('清除缓存')
+      expect(platform.ui.modals.map((m) => m.content)).toEqual(['是否清除缓存？若清除，将可能导致巡检和其他部分功能不可用。离线数据无法读取，尚未上传的巡检结果无法统计，清除后将丢失'])
       expect(platform.ui.toasts.map((t) => [t.title, t.icon])).toEqual([['清除失败', 'error']])
+    })
+
+    describe('a store whose file cannot be read', () => {
+      const PATH = '_doc/off_inspect.db'
+      /** The file fails its check at the page's load; the store opened in its place is whole. */
+      async function damaged(answer: boolean) {
+        const opened = await open((p) => {
+          p.fs.files.set('a.png', PNG)
+          let checks = 0
+          ;(p.sqlite as MemorySqlite).failOn = (st) => st.sql === 'PRAGMA integrity_check' && checks++ === 0
+          p.ui.modalAnswers.push({ confirm: true }, { confirm: answer })
+        })
+        await vi.waitFor(() => expect(sqlite.health()).toBe('damaged'))
+        ;(opened.platform.sqlite as MemorySqlite).files.get(PATH)?.exec('CREATE TABLE XJPlanTask (PLAN_TASK_ID NVARCHAR(15))')
+        await opened.tap('清除缓存')
+        return opened
+      }
+
+      it('is told at load; the question says the results cannot be counted; "确定" deletes the file and opens an empty store', async () => {
+        const { platform } = await damaged(true)
+        expect(platform.ui.modals.map((m) => [m.content, m.showCancel])).toEqual([
+          ['离线数据文件已损坏，无法读取。请在“我的-系统设置”中点击“清除缓存”，清除后重新下载巡检任务', false],
+          ['是否清除缓存？若清除，将可能导致巡检和其他部分功能不可用。离线数据文件已损坏，无法读取，尚未上传的巡检结果无法统计，清除后将丢失', true],
+        ])
+        expect(platform.recorder.of('fs', 'remove').map((c) => c.args[0])).toEqual(['_doc/a.png'])
+        expect((platform.sqlite as MemorySqlite).log.filter((st) => st.sql.startsWith('DROP'))).toEqual([])
+        expect(sqlite.isOpen()).toBe(true)
+        expect(sqlite.health()).toBe('ok')
+        expect(await tablesLeft()).toEqual([])
+        expect(platform.ui.toasts.map((t) => [t.title, t.icon])).toEqual([['清除成功', 'success']])
+      })
+
+      it('keeps the file and the pictures when the user cancels', async () => {
+        const { platform } = await damaged(false)
+        expect(platform.recorder.of('fs', 'remove')).toHaveLength(0)
+        expect((platform.sqlite as MemorySqlite).files.get(PATH)?.selectValue("SELECT name FROM sqlite_master WHERE type = 'table'")).toBe('XJPlanTask')
+        expect(sqlite.health()).toBe('damaged')
+        expect(platform.ui.toasts).toEqual([])
+      })
     })
   })
 })

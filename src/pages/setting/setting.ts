@@ -22,8 +22,13 @@ export const REGISTER_DELAY = 300
 
 const DOC = '_doc'
 
-/** The confirmation of the cache clearing; it names the patrol points whose results would be lost. */
-export function clearQuestion(unsent: number): string {
+/**
+ * The confirmation of the cache clearing; it names the patrol points whose results would be lost,
+ * or says that they cannot be counted (`null`) when the store cannot be read.
+ */
+export function clearQuestion(unsent: number | null, damaged = false): string {
+  if (damaged) return `${CLEAR_TEXT}。离线数据文件已损坏，无法读取，尚未上传的巡检结果无法统计，清除后将丢失`
+  if (unsent === null) return `${CLEAR_TEXT}。离线数据无法读取，尚未上传的巡检结果无法统计，清除后将丢失`
   return unsent > 0 ? `${CLEAR_TEXT}。有${unsent}个巡检点的结果尚未上传，清除后将丢失` : CLEAR_TEXT
 }
 
@@ -88,25 +93,59 @@ export default definePage((page) => {
     else toastSuccess('授权成功')
   }
 
-  /** Results of checked points that have not reached the server yet; none when the store cannot tell. */
-  async function unsentPoints(): Promise<number> {
+  /** Results of checked points that have not reached the server yet; null when the store cannot be read. */
+  async function unsentPoints(): Promise<number | null> {
     try {
+      // a store without the table holds no point
+      const present = await sqlite.selectCommonExecuteSql('SELECT name FROM sqlite_master WHERE type = ? AND name = ?', ['table', 'PlanExecResult'])
+      if (present.length === 0) return 0
       const rows = await sqlite.selectCommonExecuteSql(
         'SELECT COUNT(*) AS n FROM PlanExecResult WHERE IS_EXECUTE = ? AND IS_UP = ?', ['1', '0'])
       return Number(rows[0]?.n) || 0
     } catch {
-      return 0
+      return null
     }
   }
 
-  /** Removes the saved pictures and drops the five tables, then says whether all of it worked. */
+  /** Drops the five tables the store holds; whether every drop worked. */
+  async function dropTables(): Promise<boolean> {
+    try {
+      // A table that is not there is already cleared; only the others are dropped.
+      const present = new Set((await sqlite.selectCommonExecuteSql('SELECT name FROM sqlite_master WHERE type = ?', ['table'])).map((r) => r.name))
+      let dropped = true
+      for (const table of TABLES) {
+        if (present.has(table)) await sqlite.dropTable(table).catch(() => { dropped = false })
+      }
+      return dropped
+    } catch {
+      return false
+    }
+  }
+
+  /** A file that cannot be read is deleted whole, and an empty store opened in its place. */
+  async function replaceStore(): Promise<boolean> {
+    try {
+      await sqlite.removeStore()
+      await sqlite.openSqlite()
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  /**
+   * Removes the saved pictures and drops the five tables (a store whose file cannot be read is
+   * deleted and opened empty), then says whether all of it worked.
+   */
   async function clearCache(): Promise<void> {
     if (state.clearing) return
     state.clearing = true
     try {
       await opening
       const { ui, fs } = platform()
-      const answer = await ui.modal({ title: '提示', content: clearQuestion(await unsentPoints()), showCancel: true })
+      const damaged = sqlite.health() === 'damaged'
+      const unsent = damaged ? null : await unsentPoints()
+      const answer = await ui.modal({ title: '提示', content: clearQuestion(unsent, damaged), showCancel: true })
       if (!answer.confirm) return
       let names: string[]
       try {
@@ -119,15 +158,7 @@ export default definePage((page) => {
       for (const name of names.filter((n) => n.includes('.png'))) {
         await fs.remove(`${DOC}/${name}`).catch(() => { failed = true })
       }
-      // A table that is not there is already cleared; only the others are dropped.
-      try {
-        const present = new Set((await sqlite.selectCommonExecuteSql('SELECT name FROM sqlite_master WHERE type = ?', ['table'])).map((r) => r.name))
-        for (const table of TABLES) {
-          if (present.has(table)) await sqlite.dropTable(table).catch(() => { failed = true })
-        }
-      } catch {
-        failed = true
-      }
+      if (!(await (damaged ? replaceStore() : dropTables()))) failed = true
       if (failed) toastError(CLEAR_FAILED)
       else toastSuccess('清除成功')
     } finally {

@@ -1,5 +1,5 @@
 import type { SqliteService, SqlRow, SqlValue } from '../types'
-import type { Statement } from '../sqliteEngine'
+import { runsOf, type StatementRun } from '../sqliteEngine'
 
 /** A message to the SQLite worker. */
 export type SqliteCall = { id: number } & (
@@ -7,7 +7,7 @@ export type SqliteCall = { id: number } & (
   | { op: 'close'; name: string }
   | { op: 'remove'; name: string; path: string }
   | { op: 'execute'; name: string; sql: string; params?: SqlValue[] }
-  | { op: 'executeBatch'; name: string; statements: Statement[] }
+  | { op: 'executeBatch'; name: string; runs: StatementRun[] }
   | { op: 'select'; name: string; sql: string; params?: SqlValue[] }
 )
 
@@ -33,8 +33,8 @@ function report(r: BatchReport): void {
   hear?.(r)
 }
 
-const tablesOf = (statements: readonly { sql: string }[]): string[] =>
-  [...new Set(statements.flatMap((s) => [...s.sql.matchAll(/\b(?:INTO|FROM|UPDATE)\s+(\w+)/gi)].map((m) => m[1])))]
+const tablesOf = (runs: readonly { sql: string }[]): string[] =>
+  [...new Set(runs.flatMap((s) => [...s.sql.matchAll(/\b(?:INTO|FROM|UPDATE)\s+(\w+)/gi)].map((m) => m[1])))]
 
 type Call = SqliteCall extends infer C ? (C extends SqliteCall ? Omit<C, 'id'> : never) : never
 
@@ -77,7 +77,7 @@ export function createSqlite(): SqliteService {
     const id = nextId++
     const w = worker
     const told = __TEST_HANDLE__ && msg.op === 'executeBatch'
-      ? { batch: id, tables: tablesOf(msg.statements), statements: msg.statements.length }
+      ? { batch: id, tables: tablesOf(msg.runs), statements: msg.runs.reduce((n, r) => n + r.rows.length, 0) }
       : null
     return new Promise<T>((resolve, reject) => {
       waiting.set(id, {
@@ -96,7 +96,8 @@ export function createSqlite(): SqliteService {
     },
     isOpen: (name, path) => opened.get(name) === path,
     execute: (name, sql, params) => call({ op: 'execute', name, sql, params: params && [...params] }),
-    executeBatch: (name, statements) => call({ op: 'executeBatch', name, statements: statements.map((s) => ({ sql: s.sql, params: s.params && [...s.params] })) }),
+    // a run of rows for one statement text crosses to the worker as the text once and the rows as arrays
+    executeBatch: (name, statements) => call({ op: 'executeBatch', name, runs: runsOf(statements) }),
     select: (name, sql, params) => call<SqlRow[]>({ op: 'select', name, sql, params: params && [...params] }),
     async close(name) {
       opened.delete(name)

@@ -66,7 +66,7 @@ function answer(e: SqliteEngine, call: SqliteCall): unknown {
     case 'close': return e.close(call.name)
     case 'remove': return e.remove(call.name, call.path)
     case 'execute': return e.execute(call.name, call.sql, call.params)
-    case 'executeBatch': return e.executeBatch(call.name, call.statements)
+    case 'executeBatch': return e.executeRuns(call.name, call.runs)
     case 'select': return e.select(call.name, call.sql, call.params)
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MemorySqlite } from './sqlite'
+import { runsOf } from '../sqliteEngine'
 
 async function opened() {
   const db = new MemorySqlite()
@@ -52,5 +53,18 @@ describe('sqlite service on the real engine', () => {
     expect(db.isOpen('d', '_doc/d.db')).toBe(false)
     await db.open('d', '_doc/d.db')
     expect(await db.select('d', 'SELECT name FROM sqlite_master')).toEqual([])
+  })
+
+  it('hands a batch on as runs of one statement text, in its order', async () => {
+    const ins = 'INSERT OR REPLACE INTO t VALUES (?, ?)'
+    const batch = [{ sql: ins, params: ['1', 'a'] }, { sql: ins, params: ['2', 'b'] }, { sql: 'DELETE FROM t WHERE a = ?', params: ['1'] }, { sql: ins, params: ['1', 'c'] }]
+    expect(runsOf(batch)).toEqual([
+      { sql: ins, rows: [['1', 'a'], ['2', 'b']] },
+      { sql: 'DELETE FROM t WHERE a = ?', rows: [['1']] },
+      { sql: ins, rows: [['1', 'c']] },
+    ])
+    const db = await opened()
+    await db.executeBatch('d', batch)
+    expect(await db.select('d', 'SELECT a, b FROM t ORDER BY a')).toEqual([{ a: '1', b: 'c' }, { a: '2', b: 'b' }])
   })
 })
