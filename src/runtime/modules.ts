@@ -26,9 +26,6 @@ export const appModules: PageModules = {
   },
 }
 
-/** Models only, for tests without a DOM. */
-export const modelModules: PageModules = { model: appModules.model }
-
 /**
  * Loads the chunks of pages that may have to open without a network (the patrol pages of a
  * stored task), so that opening them later needs nothing from the server.

@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
 import type { PageDefinition } from './page'
+import type { PageModules } from './router'
+import placeholder from './placeholder'
 
 // The loaders of every page, each page its own lazily loaded chunk: the model beside the view.
 // These tables are a chunk of their own too, which the login page does without.
@@ -23,3 +25,6 @@ export function isBuilt(path: string): boolean {
 
 export const loadModel = (path: string) => load(models, file(path, 'ts'))
 export const loadView = (path: string) => load(views, file(path, 'vue'))
+
+/** Models only, straight from the tables, for tests without a DOM. */
+export const modelModules: PageModules = { model: async (path) => (isBuilt(path) ? loadModel(path) : placeholder) }
