@@ -198,11 +198,12 @@ const patrolSection = (ctx: Ctx): Section => ({
     await ctx.closeAll()
     await seedLargeTask(ctx.base)
     const tables = storeTables()
+    let rows = 0
     const r = await interleave(ctx, RUNS, {
       app: async () => (await patrolDownload(ctx)) - PATROL_PAUSE_MS,
-      ref: () => patrolRef(ctx, { reads, targets, tables }),
+      ref: () => patrolRef(ctx, { reads, targets, tables }, (n) => { rows = n }),
     })
-    compare(`${PATROL_POINTS}-point task download, ${PATROL_PAUSE_MS} ms pause apart`, r.app, [{ name: 'same reads, one transaction in a worker', runs: r.ref, target: 1.2 }])
+    compare(`${PATROL_POINTS}-point task download, ${PATROL_PAUSE_MS} ms pause apart`, r.app, [{ name: `same reads, ${rows} rows in one transaction in a worker`, runs: r.ref, target: 1.2 }])
   },
 })
 

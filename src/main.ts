@@ -10,7 +10,7 @@ import { platform, setPlatform } from './platform'
 import { createBrowserPlatform, preloadServices } from './platform/browser'
 import { keepAppOffline } from './platform/browser/offlineShell'
 import { Router, setRouter } from './runtime/router'
-import { appModules } from './runtime/modules'
+import { appModules, pageTables } from './runtime/modules'
 import { titleOf } from './runtime/title'
 import * as nav from './runtime/nav'
 import AppShell from './runtime/AppShell.vue'
@@ -45,10 +45,12 @@ if (__TEST_HANDLE__) {
 }
 
 // Once the first page is up, what it does not use loads in the background: the services it left
-// out (a patrol taken offline later finds their code on the phone) and the member sets every page
-// reaches as its own (no view reads them while it is drawn; the login page uses none).
+// out (a patrol taken offline later finds their code on the phone), the page tables (the login
+// page opens without them) and the member sets every page reaches as its own (no view reads them
+// while it is drawn; the login page uses none).
 void appObject.onLaunch().then(() => setTimeout(() => {
   void preloadServices()
+  void pageTables()
   void import('./members').then((m) => m.installMembers(app.config.globalProperties as unknown as Record<string, unknown>))
 }, 0))
 appObject.onShow()

@@ -3,37 +3,28 @@ import type { PageDefinition } from './page'
 import type { PageModules } from './router'
 import placeholder from './placeholder'
 
-type Loader<T> = () => Promise<{ default: T }>
+// Pages load through the page tables (./pageLoaders), a chunk that the start fetches only once a
+// page other than the login page opens, or in the background once the first page is up. The
+// login page, which a start without a session opens, loads without them.
+const ENTRY_PAGE = 'pages/index/index'
+const entryModel = () => import('../pages/index/index').then((m) => m.default as PageDefinition<unknown>)
+const entryView = () => import('../pages/index/index.vue').then((m) => m.default as Component)
 
-// Each page is its own lazily loaded chunk: the model beside the view.
-const models = import.meta.glob<{ default: PageDefinition<unknown> }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-
-const file = (path: string, ext: string) => `../${path}.${ext}`
-
-function load<T>(table: Record<string, Loader<T>>, key: string): Promise<T | null> {
-  const l = table[key]
-  return l ? l().then((m) => m.default) : Promise.resolve(null)
-}
-
-/** A page without a view of its own opens the placeholder, which shows its title, path and query. */
-export function isBuilt(path: string): boolean {
-  return file(path, 'vue') in views
-}
+/** The page tables, loaded once. */
+export const pageTables = () => import('./pageLoaders')
 
 export const appModules: PageModules = {
   async model(path) {
-    if (!isBuilt(path)) return placeholder
-    return load(models, file(path, 'ts'))
+    if (path === ENTRY_PAGE) return entryModel()
+    const t = await pageTables()
+    return t.isBuilt(path) ? t.loadModel(path) : placeholder
   },
   async view(path) {
-    if (!isBuilt(path)) return (await import('./Placeholder.vue')).default
-    return load(views, file(path, 'vue'))
+    if (path === ENTRY_PAGE) return entryView()
+    const t = await pageTables()
+    return t.isBuilt(path) ? t.loadView(path) : (await import('./Placeholder.vue')).default
   },
 }
-
-/** Models only, for tests without a DOM. */
-export const modelModules: PageModules = { model: appModules.model }
 
 /**
  * Loads the chunks of pages that may have to open without a network (the patrol pages of a

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../test/harness'
 import { pageTable } from '../pageTable'
-import { isBuilt } from './modules'
+import { isBuilt } from './pageLoaders'
 
 // Every built page, opened by a signed-in user while the network is down: its loads catch
 // what the request layer rejects, so nothing escapes as an unhandled rejection.

@@ -1,7 +1,7 @@
 import { setPlatform } from '../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import { Router, setRouter, type PageInstance } from '../runtime/router'
-import { modelModules } from '../runtime/modules'
+import { modelModules } from '../runtime/pageLoaders'
 import { titleOf } from '../runtime/title'
 import { buildUrl } from '../runtime/url'
 import { pageTable } from '../pageTable'

@@ -35,4 +35,5 @@ button.addEventListener('click', async () => {
   await call({ op: 'write', batches })
   button.textContent = '已下载'
   benchWindow().__refDone = performance.now()
+  benchWindow().__refRows = batches.reduce((n, b) => n + b.rows.length, 0)
 })

@@ -14,6 +14,8 @@ export interface BenchWindow {
   __benchSpec?: Record<string, unknown>
   __refDone?: number
   __refReady?: number
+  /** rows a reference wrote, to show it did the work */
+  __refRows?: number
 }
 
 export const benchWindow = (): BenchWindow => window as unknown as BenchWindow
