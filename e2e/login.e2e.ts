@@ -56,7 +56,8 @@ describe('signing in as a new user', () => {
     await page.goto(e2e.base + '/')
     await signIn(page, account)
     await waitForPage(page, landing)
-    expect(await tabItems(page)).toEqual(tabs)
+    // the tab items come once the landing's first rows are drawn
+    await expect.poll(() => tabItems(page)).toEqual(tabs)
     // neither password reaches the key-value store
     const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }))
     expect(stored).not.toContain(PASSWORD)
