@@ -12,7 +12,14 @@ let engine: Promise<SqliteEngine> | null = null
 export const HELD_ELSEWHERE = '离线数据正在另一个窗口中使用，请关闭其他窗口后重试'
 
 /** Tries to take the pool's handles; a window that was just closed lets go of them a moment later. */
-const POOL_TRIES = 10
+const POOL_TRIES = 30
+/**
+ * A failed attempt must neither delete the pool (the library's default answer to a failed start
+ * is to remove its directory, files and all) nor be remembered (or each retry only hears the first
+ * failure again while the handles of a window just closed are let go). The second option is
+ * missing from the library's types, hence the object apart.
+ */
+const POOL = { name: 'orq-store', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true }
 const POOL_RETRY_MS = 100
 
 const poolPath = (path: string) => `/${path.replace(/^\/+/, '')}`
@@ -34,7 +41,7 @@ async function start(): Promise<SqliteEngine> {
   let pool
   for (let i = 0; ; i++) {
     try {
-      pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'orq-store' })
+      pool = await sqlite3.installOpfsSAHPoolVfs(POOL)
       break
     } catch {
       if (i + 1 < POOL_TRIES) { await new Promise((r) => setTimeout(r, POOL_RETRY_MS)); continue }
