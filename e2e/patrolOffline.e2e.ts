@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { nav, signIn, startE2E, waitForPage, type E2E } from './support'
+import { signIn, startE2E, toastsSeen, waitForPage, type E2E } from './support'
 import { active, answer, byCode, downloadAndOpen, openTaskList } from './patrolFlow'
 
 let e2e: E2E
@@ -28,22 +28,30 @@ function cachedPaths(page: Page): Promise<string[]> {
 }
 
 describe('the app without network', () => {
-  it('starts after a reload offline, opens the downloaded task and saves a point on the phone', async () => {
+  it('starts after a reload offline, keeps the session, reaches the downloaded task by the menus and saves a point on the phone', async () => {
     const { context, page } = await e2e.phone()
+    const toasts = await toastsSeen(page)
     await signIn(e2e, page, 'xjzxr')
     await openTaskList(page)
     await downloadAndOpen(page, '1号楼日常巡检')
     await shellReady(page)
 
     await context.setOffline(true)
+    const online = toasts.length
     await page.reload()
-    // Without network the landing page's monitoring calls fail and the request layer opens the
-    // login page; the inspection menu comes from the server. The task is opened from there as
-    // the task list opens it.
-    await waitForPage(page, 'pages/index/index')
-    expect(await nav(page, 'navigateTo', `/${DO}?taskId=41&title=1号楼日常巡检`)).toBe('ok')
+    // Without network the session stays and the landing page stays: the monitoring calls only
+    // say the network is missing, and the menu last sent by the server leads to the task list.
+    await openTaskList(page)
+    const card = active(page).locator('[data-task]', { hasText: '1号楼日常巡检' })
+    await expect.poll(() => card.locator('[data-field="down"]').textContent(), { timeout: 10000 }).toBe('已下载')
+    await card.locator('[role="button"]').first().click()
     await waitForPage(page, DO)
     await expect.poll(() => active(page).locator('[data-point] [data-field="name"]').allTextContents()).toEqual(['1层消火栓', '1层配电间', '2层疏散通道'])
+    expect(await page.evaluate(() => localStorage.getItem('orq:token'))).not.toBeNull()
+    // every failed call said why, none that the server failed
+    const offline = toasts.slice(online)
+    expect(offline).toContain('请检查网络！')
+    expect(offline.filter((t) => t !== '请检查网络！')).toEqual([])
 
     await byCode(page, '1层配电间', 'XJ-41-2')
     await active(page).locator('[data-item="0"] [data-field="value"] input').fill('25')

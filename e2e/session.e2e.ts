@@ -41,11 +41,29 @@ const active = (page: Page) => page.locator('.page-frame[data-active="1"]')
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`orq:${k}`), key)
 const toast = (page: Page, text: string) => page.locator('.app-toast').filter({ hasText: text }).first()
 
+/** The phone's calls to the stand-in's monitoring server and relays still waiting for an answer. */
+const inFlight = new WeakMap<Page, Set<unknown>>()
+
 async function signedIn(account: string, landing: string): Promise<Page> {
   const { page } = await e2e.phone()
+  const open = new Set<unknown>()
+  inFlight.set(page, open)
+  page.on('request', (r) => { if (new URL(r.url()).pathname.startsWith('/kep3/')) open.add(r) })
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
   await signInAs(e2e, page, account)
   await waitForPage(page, landing)
   return page
+}
+
+/** Waits until the page's calls have had their answers, none for 300 ms. */
+async function callsSettled(page: Page): Promise<void> {
+  const open = inFlight.get(page) ?? new Set()
+  let quietSince = Date.now()
+  await expect.poll(() => {
+    if (open.size > 0) quietSince = Date.now()
+    return Date.now() - quietSince >= 300
+  }, { timeout: 10000, interval: 50 }).toBe(true)
 }
 
 /** The stand-in pushes the alarm to this phone; the user taps its banner. */
@@ -80,6 +98,9 @@ describe('a session and its server', () => {
 
   it('a revoked token leads to the login page once, with the server\'s message, the address and the name filled in', async () => {
     const page = await signedIn('xfglr', 'pages/unitDetail/unitDetail')
+    // The landing's own calls first: one of them meeting the revoked token would send the
+    // user to the login page on its own, racing the tap below.
+    await callsSettled(page)
     await control('/__control/seed', { sessions: [] })
     await active(page).locator('.zdy-tabbar__item[data-tab="3"]').click()
     await toast(page, '登录已失效，请重新登录').waitFor()

@@ -255,6 +255,34 @@ describe('page code loading', () => {
     expect(router.top?.path).toBe('pages/index/index')
   })
 
+  it.each([
+    ['a tab switch', (r: Router) => r.switchTab('/pages/notice/notice')],
+    ['an open', (r: Router) => r.open('/pages/setting/setting')],
+    ['a replace', (r: Router) => r.replace('/pages/setting/setting')],
+    ['a relaunch', (r: Router) => r.relaunch('/pages/notice/notice')],
+  ])('%s begun before a relaunch and loaded after it leaves the relaunched page alone', async (_, earlier) => {
+    setPlatform(createMemoryPlatform())
+    const set: string[] = []
+    const gates = new Map<string, () => void>()
+    const modules: PageModules = {
+      model: (path) => new Promise((resolve) => gates.set(path, () => resolve(definePage(() => (set.push(path), {}))))),
+    }
+    const router = new Router(pageTable, modules, titleOf)
+    const landing = router.relaunch('/pages/me/me')
+    gates.get('pages/me/me')?.()
+    await landing
+    const first = earlier(router)
+    const login = router.relaunch('/pages/index/index')
+    gates.get('pages/index/index')?.()
+    await login
+    for (const [path, open] of gates) if (path !== 'pages/index/index' && path !== 'pages/me/me') open()
+    await first
+    expect(router.stack.map((p) => p.path)).toEqual(['pages/index/index'])
+    expect([...router.tabs.keys()]).toEqual([])
+    // the dropped page never came to life
+    expect(set).toEqual(['pages/me/me', 'pages/index/index'])
+  })
+
   it('prefetches each known page once, and tries a failed one again', async () => {
     setPlatform(createMemoryPlatform())
     const asked: string[] = []

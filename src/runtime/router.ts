@@ -28,6 +28,12 @@ export interface PageModules {
 
 export class NavigationError extends Error {}
 
+/** A page's loaded code: its model definition and its view. */
+interface PageCode {
+  def: PageDefinition<unknown> | null
+  view: Component | null
+}
+
 const QUIT_PRESS_MS = 2000
 /** The longest a page-level pull-down indicator stays up. */
 export const PULL_DOWN_LIMIT = 3000
@@ -46,6 +52,11 @@ export class Router {
   /** A page is being opened: a second open meanwhile (a double tap on a row) is ignored. */
   private opening = false
   private readonly byPath: Map<string, PageEntry>
+  /**
+   * Relaunches begun so far. A navigation whose page finished loading after a later relaunch
+   * began is dropped: an ended session's login page is not covered by a tab tapped just before.
+   */
+  private launches = 0
   /** Resolved when the view of a page has mounted; the shell sets it, tests leave the default. */
   whenMounted: (p: PageInstance) => Promise<void> = () => Promise.resolve()
 
@@ -80,8 +91,11 @@ export class Router {
     if (this.opening) return
     this.opening = true
     try {
+      const launch = this.launches
+      const modules = await this.load(entry)
+      if (launch !== this.launches) return
       const below = this.top
-      const page = await this.create(entry, query)
+      const page = this.create(entry, query, modules)
       if (below) this.hide(below)
       this.stack.push(page)
       await this.start(page)
@@ -94,7 +108,10 @@ export class Router {
   async replace(url: string): Promise<void> {
     const { entry, query } = this.target(url)
     if (entry.tab) throw new NavigationError(`can not open a tab page: ${entry.path}`)
-    const page = await this.create(entry, query)
+    const launch = this.launches
+    const modules = await this.load(entry)
+    if (launch !== this.launches) return
+    const page = this.create(entry, query, modules)
     const old = this.stack.pop()
     if (old) this.unload(old)
     this.stack.push(page)
@@ -117,7 +134,11 @@ export class Router {
   /** Closes every page, the tab pages too, and opens one; the target may be a tab page. */
   async relaunch(url: string): Promise<void> {
     const { entry, query } = this.target(url)
-    const page = await this.create(entry, query)
+    const launch = ++this.launches
+    const modules = await this.load(entry)
+    // of two relaunches the later one wins, whichever page loads first
+    if (launch !== this.launches) return
+    const page = this.create(entry, query, modules)
     while (this.stack.length) {
       const p = this.stack.pop()
       if (p) this.unload(p)
@@ -133,8 +154,14 @@ export class Router {
   async switchTab(url: string): Promise<void> {
     const { entry } = this.target(url)
     if (!entry.tab) throw new NavigationError(`not a tab page: ${entry.path}`)
-    const existing = this.tabs.get(entry.path)
-    const page = existing ?? (await this.create(entry, {}))
+    const launch = this.launches
+    let page = this.tabs.get(entry.path)
+    const existing = page
+    if (!page) {
+      const modules = await this.load(entry)
+      if (launch !== this.launches) return
+      page = this.create(entry, {}, modules)
+    }
     const current = this.top
     while (this.stack.length) {
       const p = this.stack.pop()
@@ -215,10 +242,14 @@ export class Router {
     this.fire(page, 'navigationBarButtonTap')
   }
 
-  private async create(entry: PageEntry, query: Query): Promise<PageInstance> {
+  private async load(entry: PageEntry): Promise<PageCode> {
     // model and view are separate chunks: fetch them side by side, not one after the other
     const [def, view] = await Promise.all([this.modules.model(entry.path), this.modules.view ? this.modules.view(entry.path) : null])
     markStep(STEPS.moduleReady + entry.path)
+    return { def, view }
+  }
+
+  private create(entry: PageEntry, query: Query, { def, view }: PageCode): PageInstance {
     const hooks = emptyHooks()
     const page: PageInstance = {
       id: this.nextId++,

@@ -245,12 +245,49 @@ describe('requests as sent', () => {
   })
 })
 
+describe('a transport failure without network', () => {
+  const N = '请检查网络！'
+  // wrapper, flags, the toasts the user sees: a missing network is said once, and only the upload keeps its own text
+  it.each([
+    ['nb', {}, [N]],
+    ['nb', { cancelToast: true }, [N]],
+    ['nb', { listCall: true }, [N]],
+    ['fixture', {}, [N]],
+    ['fixture', { listCall: true }, []],
+    ['inspection', {}, [N]],
+    ['inspection', { cancelErrorToast: true }, [N]],
+    ['main', { passRefusal: true }, [N]],
+    ['noHeader', {}, [N]],
+    ['upload', {}, [U]],
+  ] as [W, Partial<RequestOptions>, string[]][])('%s with %o keeps the page and the session, and says %o', async (w, flags, toasts) => {
+    h.platform.network.type = 'none'
+    h.platform.storage.set('userInfo', { userId: 7, roleId: 99902 })
+    script(w, wrappers[w].path, 'transport')
+    const { end } = await run(wrappers[w].fn, { url: wrappers[w].url, img: 'blob:x', ...flags })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(end).toMatchObject({ kind: 'error' })
+    expect(h.platform.ui.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(relaunch).not.toHaveBeenCalled()
+    expect([h.platform.storage.get('token'), h.platform.storage.get('userInfo')]).toEqual(['tk-1', { userId: 7, roleId: 99902 }])
+  })
+
+  it.each(['wifi', 'unknown', 'unreadable'] as const)('with a network type of %s, a monitoring call still opens the login page', async (type) => {
+    if (type === 'unreadable') h.platform.network.getType = () => Promise.reject(new Error('no network service'))
+    else h.platform.network.type = type
+    script('nb', GET_USER_INFO, 'transport')
+    await run($myNbRequest, { url: GET_USER_INFO })
+    expect(h.platform.ui.toasts.map((t) => t.title)).toEqual(['请求接口失败'])
+    expect(relaunch.mock.calls).toEqual([['/pages/index/index']])
+  })
+})
+
 describe('network check and busy indicator', () => {
   it.each([['nb', true], ['inspection', true], ['main', true], ['noHeader', true], ['upload', false], ['fixture', false]] as const)(
-    'without network, %s warns: %s, and sends all the same',
+    'without network, %s warns before any answer: %s, and sends all the same',
     async (w, warns) => {
       h.platform.network.type = 'none'
-      script(w, wrappers[w].path, 'transport')
+      if (w === 'upload') h.platform.http.uploadHandler = () => ({ never: true })
+      else h.platform.http.reply(wrappers[w].path, { never: true })
       await run(wrappers[w].fn, { url: wrappers[w].url, img: 'blob:x' })
       const titles = h.platform.ui.toasts.map((t) => t.title)
       expect(titles.includes('请检查网络！')).toBe(warns)
@@ -312,6 +349,7 @@ describe('an ended session', () => {
     h.platform.storage.set('username', NAME)
     h.platform.storage.set('loginFlag', 2)
     h.platform.storage.set('invalidTime', '2099-1-1 0:0:0')
+    h.platform.storage.set('inspectionMenu', { userId: '', items: [{ NAME: '巡检任务' }] })
   }
   const ended = (message?: string) => ({ statusCode: 401, data: { status: 401, ok: false, ...(message === undefined ? {} : { message }), data: null } })
 
@@ -327,7 +365,7 @@ describe('an ended session', () => {
     const { end } = await run(wrappers[w].fn, { url: wrappers[w].url, img: 'blob:pic', passRefusal: true })
     expect(end).toBeNull()
     expect(h.platform.ui.toasts.map((t) => [t.title, t.icon])).toEqual([[shown, 'none']])
-    expect(['token', 'userInfo', 'invalidTime'].map((k) => h.platform.storage.get(k))).toEqual(['', '', ''])
+    expect(['token', 'userInfo', 'invalidTime', 'inspectionMenu'].map((k) => h.platform.storage.get(k))).toEqual(['', '', '', ''])
     expect([h.platform.storage.get('username'), h.platform.storage.get('LOGIN_BASE_URL_INFO'), h.platform.storage.get('loginFlag')]).toEqual([NAME, { BASE_IP: '10.0.0.5', BASE_PORT: '8080', BASE_URL_G: BASE }, 2])
     expect(await h.platform.credentials.get('password')).toBeNull()
     expect(relaunch).toHaveBeenCalledTimes(1)

@@ -12,9 +12,10 @@ import type { HttpMethod, HttpRequest, TransportError } from '../platform'
 import { reLaunch } from '../runtime/nav'
 import { BASE_GZ_URL_G } from './constants'
 import { JUMP_2_INSPECTION, JUMP_2_MAIN } from './endpoints'
-import { FAIL_TEXT, LOGIN_PAGE, NO_NETWORK_TEXT, RELAUNCH_DELAY, columnOf, decide, isEnvelope, refusalOf, type Envelope, type RequestOptions, type ToastRule, type Wrapper } from './request'
+import { CHECKS_NETWORK, FAIL_TEXT, LOGIN_PAGE, NO_NETWORK_TEXT, RELAUNCH_DELAY, columnOf, decide, isEnvelope, refusalOf, type Envelope, type RequestOptions, type ToastRule, type Wrapper } from './request'
 import { endSession, serverBase, token } from './session'
 import { isRecord } from './values'
+import { noNetwork } from './network'
 
 export type { RequestOptions } from './request'
 
@@ -81,12 +82,9 @@ const never = <T>() => new Promise<T>(() => {})
 
 function checkNetwork(): void {
   // Runs beside the request: nothing waits for it, the request goes out all the same.
-  platform()
-    .network.getType()
-    .then((t) => {
-      if (t === 'none') platform().ui.toast({ title: NO_NETWORK_TEXT, icon: 'error' })
-    })
-    .catch(() => {})
+  void noNetwork().then((none) => {
+    if (none) platform().ui.toast({ title: NO_NETWORK_TEXT, icon: 'error' })
+  })
 }
 
 /** An answer's body and its HTTP status, or the transport failure met instead. */
@@ -141,13 +139,12 @@ function sessionEnded<T>(sent: string, body: unknown): Promise<T> {
   return never<T>()
 }
 
-const SHOWS_NETWORK: Wrapper[] = ['nb', 'inspection', 'main', 'noHeader']
 const ALWAYS_BUSY: Wrapper[] = ['noHeader', 'upload']
 
 async function call<T>(wrapper: Wrapper, o: RequestOptions): Promise<T> {
   const opts: RequestOptions = { ...o, url: String(o?.url ?? '') }
   const ui = platform().ui
-  if (SHOWS_NETWORK.includes(wrapper)) checkNetwork()
+  if (CHECKS_NETWORK.includes(wrapper)) checkNetwork()
   if (ALWAYS_BUSY.includes(wrapper) || !opts.cancelToast) ui.showLoading({ title: opts.loading || (wrapper === 'upload' ? '上传中' : '加载中'), mask: true })
   const sent = token()
   const answer = await exchange(wrapper, opts)
@@ -156,7 +153,8 @@ async function call<T>(wrapper: Wrapper, o: RequestOptions): Promise<T> {
   const body = 'body' in answer ? answer.body : undefined
   if (ENDS_SESSION.includes(wrapper) && isEnvelope(body) && Number(body.status) === 401) return sessionEnded<T>(sent, body)
   if (RELAYS.includes(wrapper) && 'httpStatus' in answer && answer.httpStatus === 401) return sessionEnded<T>(sent, body)
-  const outcome = decide(wrapper, 'failure' in answer ? 'transport' : columnOf(wrapper, body), opts)
+  const failed = 'failure' in answer
+  const outcome = decide(wrapper, failed ? 'transport' : columnOf(wrapper, body), { ...opts, offline: failed && (await noNetwork()) })
   if (outcome.toast) showToast(outcome.toast, body)
   if (outcome.relaunch) setTimeout(() => void reLaunch(LOGIN_PAGE).catch(() => {}), RELAUNCH_DELAY)
   switch (outcome.end) {

@@ -79,6 +79,8 @@ export interface Flags {
   cancelErrorToast?: boolean
   passRefusal?: boolean
   listCall?: boolean
+  /** The phone had no network when the call failed (asked only after a transport failure). */
+  offline?: boolean
 }
 
 export const FAIL_TEXT = '获取数据失败'
@@ -144,12 +146,29 @@ export const EXCEPTIONS: { wrappers: Wrapper[]; columns: Column[]; when: (f: Fla
   { wrappers: ['nb'], columns: ['transport'], when: (f) => !!f.passRefusal, then: { toast: null, relaunch: false } },
 ]
 
+/** The wrappers that ask for the network type before sending and say "请检查网络！" without one. */
+export const CHECKS_NETWORK: Wrapper[] = ['nb', 'inspection', 'main', 'noHeader']
+
+/**
+ * A transport failure of a phone without network is no sign of a dead server or session: the
+ * user stays on the page (a patrol goes on offline, a downloaded task stays reachable) and is
+ * told once that the network is missing instead of "请求接口失败". Wrappers that checked the
+ * network before sending have said so already; the others say it now. Other toasts (an upload's
+ * "上传失败") and silenced failures stay as they were.
+ */
+function withoutNetwork(wrapper: Wrapper, outcome: Outcome): Outcome {
+  const t = outcome.toast
+  const transportToast = !!t && 'title' in t && t.title === TRANSPORT_TEXT
+  const toast = transportToast ? (CHECKS_NETWORK.includes(wrapper) ? undefined : err(NO_NETWORK_TEXT)) : t
+  return { end: outcome.end, toast, relaunch: false }
+}
+
 export function decide(wrapper: Wrapper, column: Column, flags: Flags): Outcome {
   const base = OUTCOMES[wrapper][column]
   const ex = EXCEPTIONS.find((e) => e.wrappers.includes(wrapper) && e.columns.includes(column) && e.when(flags))
-  if (!ex) return base
-  const merged = { ...base, ...ex.then }
-  return { end: merged.end, toast: merged.toast ?? undefined, relaunch: merged.relaunch }
+  const merged = ex ? { ...base, ...ex.then } : base
+  const outcome: Outcome = ex ? { end: merged.end, toast: merged.toast ?? undefined, relaunch: merged.relaunch } : base
+  return column === 'transport' && flags.offline ? withoutNetwork(wrapper, outcome) : outcome
 }
 
 export function isEnvelope(v: unknown): v is Envelope & Record<string, unknown> {

@@ -11,6 +11,7 @@ export const SESSION_KEYS = {
   server: 'LOGIN_BASE_URL_INFO',
   loginName: 'username',
   invalidTime: 'invalidTime',
+  inspectionMenu: 'inspectionMenu',
 } as const
 
 /** The name under which the secure credential store keeps the password of the login reply. */
@@ -97,4 +98,22 @@ export function endSession(): Record<string, string> {
   const query: Record<string, string> = { userInfo: JSON.stringify(isRecord(loginName) ? { username: text(loginName.username) } : {}) }
   if (isRecord(server)) Object.assign(query, { loginFlag: text(loginFlag), loginBaseUrlInfo: JSON.stringify(server) })
   return query
+}
+
+/**
+ * The inspection menu as the server last sent it to this user, kept so that the patrol pages
+ * stay reachable by the menu when the phone has no network. Log-out and an ended session clear
+ * it with the rest of the store.
+ */
+export function keepInspectionMenu(items: Record<string, unknown>[]): void {
+  platform().storage.set(SESSION_KEYS.inspectionMenu, { userId: text(currentUser()?.userId), items })
+}
+
+/** The kept inspection menu of the signed-in user; null when none was kept for this user. */
+export function keptInspectionMenu(): Record<string, unknown>[] | null {
+  const kept = platform().storage.get(SESSION_KEYS.inspectionMenu)
+  if (!isRecord(kept) || !Array.isArray(kept.items)) return null
+  // another user's menu, left by a sign-in without log-out, is not this user's way
+  if (text(kept.userId) !== text(currentUser()?.userId)) return null
+  return kept.items.filter(isRecord)
 }

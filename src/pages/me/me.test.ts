@@ -23,6 +23,7 @@ function session(p: MemoryPlatform) {
   p.storage.set('pushLogo', { cid: 'cid-1' })
   p.storage.set('oaid', { oaid: 'oaid-1' })
   p.storage.set('loginFlag', 2)
+  p.storage.set('inspectionMenu', { userId: '', items: [{ NAME: '巡检任务' }] })
   p.credentials.secrets.set(CREDENTIAL_PASSWORD, 'pw')
   p.http.reply(GET_USER_INFO, { data: { status: 200, ok: true, data: { roleName: '消防管理人', mobileStr: '13812345678' } } })
   p.http.reply(DELETE_PUSH_CID, { data: { status: 200, ok: true, data: null } })

@@ -91,6 +91,46 @@ describe('inspection menu', () => {
     expect(platform.ui.lastToast()).toBe('暂无权限')
   })
 
+  const signedIn = (userId: number) => (p: MemoryPlatform) => p.storage.set('userInfo', { userId, roleId: 99902 })
+
+  it.each([
+    ['no network, the same user', 'none', 7, menu.length],
+    ['a network that fails, the same user', 'wifi', 7, 0],
+    ['no network, another user on the phone', 'none', 8, 0],
+  ] as const)('a fresh menu page whose call fails with %s shows %s kept items', async (_, type, userId, shown) => {
+    const online = await open((p) => {
+      signedIn(7)(p)
+      p.http.reply(JUMP_2_INSPECTION, { data: { status: 200, ok: true, data: menu } })
+    })
+    const kept = online.platform.storage.get('inspectionMenu')
+    const { model, platform, router } = await open((p) => {
+      signedIn(userId)(p)
+      p.storage.set('inspectionMenu', kept)
+      p.network.type = type
+      p.http.reply(JUMP_2_INSPECTION, { transportError: 'request:fail' })
+    })
+    expect(model.state.menuLsit).toEqual(menu.slice(0, shown))
+    expect(platform.ui.toasts.map((t) => t.title)).toEqual(type === 'none' ? ['请检查网络！'] : ['请求接口失败'])
+    if (shown > 0) {
+      await model.gridChange(0)
+      expect(router.top?.path).toBe('pages/inspection/inspectEx/inspectExList')
+    }
+  })
+
+  it('keeps the last menu the server sent, an empty one too', async () => {
+    const { platform, router, model } = await open(signedIn(7))
+    await model.gridChange(0)
+    platform.http.reply(JUMP_2_INSPECTION, { data: { status: 200, ok: true, data: [] } })
+    await router.back(1)
+    await flush()
+    platform.network.type = 'none'
+    platform.http.reply(JUMP_2_INSPECTION, { transportError: 'request:fail' })
+    await model.gridChange(0)
+    await router.back(1)
+    await flush()
+    expect(model.state.menuLsit).toEqual([])
+  })
+
   it.each([
     ['orq_01.png', '../../static/img/inspection/orq_01.png'],
     ['ass-check.v2.png', '../../static/img/inspection/ass-check.v2.png'],

@@ -5,17 +5,27 @@ import { getInspectionMenu } from '../../util/calls/menu'
 import { isRefusal } from '../../util/request'
 import { toast } from '../../util/toast'
 import { menuIcon, menuTarget, type MenuItem } from '../../util/menuItems'
+import { noNetwork } from '../../util/network'
+import { keepInspectionMenu, keptInspectionMenu } from '../../util/session'
+import { isRecord } from '../../util/values'
 
 export default definePage((page) => {
   const state = reactive({ menuLsit: [] as MenuItem[] })
 
   async function getMenu(): Promise<void> {
     const reply = await getInspectionMenu().catch(() => undefined)
-    // A transport failure (the wrapper told the user) keeps the items the page had.
-    if (reply === undefined) return
+    if (reply === undefined) {
+      // A transport failure (the wrapper told the user) keeps the items the page had; without
+      // network the menu last sent is shown, so a downloaded patrol task stays reachable.
+      const kept = (await noNetwork()) ? keptInspectionMenu() : null
+      if (kept) state.menuLsit = kept
+      return
+    }
     // A refusal hands back the envelope instead of a list: its text is shown, the items stay.
     if (isRefusal(reply)) return toast(String(reply.message))
-    state.menuLsit = Array.isArray(reply) ? (reply.filter((i) => typeof i === 'object' && i !== null) as MenuItem[]) : []
+    const items: Record<string, unknown>[] = Array.isArray(reply) ? reply.filter(isRecord) : []
+    state.menuLsit = items
+    keepInspectionMenu(items)
   }
 
   function initData(): Promise<void> {

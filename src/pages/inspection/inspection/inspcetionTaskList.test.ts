@@ -159,9 +159,11 @@ describe('the task list page', () => {
     ['a status 500 with a message', { data: { status: 500, ok: false, message: '任务服务繁忙', data: null } }, '任务服务繁忙'],
     ['an HTML page', { statusCode: 502, data: '<html>bad gateway</html>' }, '获取数据失败'],
     ['no answer', { transportError: 'timeout' }, '请求接口失败'],
-  ] as const)('a pull-down refused by %s keeps the tasks shown and says why', async (_name, reply, text) => {
+    ['no answer without network', { transportError: 'offline' }, '请检查网络！'],
+  ] as const)('a pull-down refused by %s keeps the tasks shown and says why', async (name, reply, text) => {
     const h = await open()
     expect(ids(h.model.list.rows)).toEqual(['41'])
+    if (name.endsWith('without network')) h.platform.network.type = 'none'
     h.backend.refuse(GET_XJ_PLAN_TASK, reply)
     await h.model.refresh()
     await settle()

@@ -10,6 +10,7 @@ import sqlite from '../../../util/sqlite'
 import { getXjPlanTask } from '../../../util/calls/patrol'
 import { createPagedList, REFUSED, refusedWith } from '../../../util/pagedList'
 import { isRefusal, refusalText } from '../../../util/request'
+import { noNetwork } from '../../../util/network'
 import { userField } from '../../../util/session'
 import { dateUtils } from '../../../util/util'
 import type { ChipClass } from '../../../util/util'
@@ -116,7 +117,8 @@ export default definePage((page) => {
         } else if (refusal === null) onlineList.value = []
       } catch (e) {
         console.warn('task list: the server request failed', e)
-        refusal = '请求接口失败'
+        // without network the tasks on the phone are all there is, and the network is the reason
+        refusal = (await noNetwork()) ? '请检查网络！' : '请求接口失败'
       }
       // A refused server list keeps the rows shown and says why; a list with nothing shown yet
       // still shows the tasks the phone holds.
