@@ -29,7 +29,7 @@ function cachedPaths(page: Page): Promise<string[]> {
 
 describe('the app without network', () => {
   it('starts after a reload offline, keeps the session, reaches the downloaded task by the menus and saves a point on the phone', async () => {
-    const { context, page } = await e2e.phone()
+    const { context, page } = await e2e.phone({ offlineShell: true })
     const toasts = await toastsSeen(page)
     await signIn(e2e, page, 'xjzxr')
     await openTaskList(page)

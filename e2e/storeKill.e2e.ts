@@ -65,7 +65,8 @@ async function hear(context: BrowserContext, reports: Heard[]): Promise<void> {
 
 /** Closing the page: the context keeps its storage, as the phone keeps its files. */
 async function pagePhone(): Promise<Phone> {
-  const { context, page: first } = await e2e.phone()
+  // as on a phone that opened the app before: its service worker keeps the closed page's process
+  const { context, page: first } = await e2e.phone({ offlineShell: true })
   const reports: Heard[] = []
   await hear(context, reports)
   await first.close()

@@ -9,8 +9,11 @@ export interface E2E {
   base: string
   server: FastifyInstance
   browser: Browser
-  /** A fresh phone: its own storage, a 390×844 touch viewport. */
-  phone(): Promise<{ context: BrowserContext; page: Page }>
+  /**
+   * A fresh phone: its own storage, a 390×844 touch viewport. The offline shell's service worker
+   * is left out unless asked for: it would fetch every file of the build into each phone.
+   */
+  phone(opts?: { offlineShell?: boolean }): Promise<{ context: BrowserContext; page: Page }>
   close(): Promise<void>
 }
 
@@ -39,8 +42,11 @@ export async function startE2E(): Promise<E2E> {
     base,
     server,
     browser,
-    async phone() {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+    async phone(opts) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai',
+        serviceWorkers: opts?.offlineShell ? 'allow' : 'block',
+      })
       contexts.push(context)
       // every window of this phone, a second tab as well
       context.on('page', (p) => p.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message)))
