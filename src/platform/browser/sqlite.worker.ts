@@ -8,6 +8,8 @@ import type { SqliteCall, SqliteReply } from './sqlite'
 
 let engine: Promise<SqliteEngine> | null = null
 
+const scope = self as unknown as DedicatedWorkerGlobalScope
+
 /** What a second window hears: the pool's files are held by one window at a time. */
 export const HELD_ELSEWHERE = '离线数据正在另一个窗口中使用，请关闭其他窗口后重试'
 
@@ -60,24 +62,32 @@ async function start(): Promise<SqliteEngine> {
   })
 }
 
+/** Keeps the worker busy, as a long write does: nothing else runs in it meanwhile. */
+function busy(ms: number): void {
+  const end = Date.now() + ms
+  while (Date.now() < end) { /* a test's held commit */ }
+}
+
 function answer(e: SqliteEngine, call: SqliteCall): unknown {
   switch (call.op) {
     case 'open': return e.open(call.name, call.path)
     case 'close': return e.close(call.name)
     case 'remove': return e.remove(call.name, call.path)
     case 'execute': return e.execute(call.name, call.sql, call.params)
-    case 'executeBatch': return e.executeRuns(call.name, call.runs)
+    case 'executeBatch': return e.executeRuns(call.name, call.runs, __TEST_HANDLE__ && call.holdMs ? () => busy(call.holdMs ?? 0) : undefined)
     case 'select': return e.select(call.name, call.sql, call.params)
   }
 }
 
-const scope = self as unknown as DedicatedWorkerGlobalScope
 scope.onmessage = async (ev: MessageEvent<SqliteCall>) => {
   const call = ev.data
   let reply: SqliteReply
   try {
     engine ??= start()
-    reply = { id: call.id, ok: true, result: answer(await engine, call) }
+    const e = await engine
+    // the browser tests kill the app between this and the answer
+    if (__TEST_HANDLE__ && call.op === 'executeBatch') scope.postMessage({ id: call.id, begun: true } satisfies SqliteReply)
+    reply = { id: call.id, ok: true, result: answer(e, call) }
   } catch (e) {
     reply = { id: call.id, ok: false, error: errorText(e) }
   }
