@@ -1,5 +1,6 @@
 import type { SqliteService, SqlRow, SqlValue } from '../types'
 import { runsOf, type StatementRun } from '../sqliteEngine'
+import { WINDOW_LOCK } from './storeLock'
 
 /** A message to the SQLite worker. */
 export type SqliteCall = { id: number } & (
@@ -68,8 +69,14 @@ export function createSqlite(): SqliteService {
     worker = null
   }
 
+  let windowId = ''
+
   function start(): Worker {
-    const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })
+    if (!windowId) {
+      windowId = crypto.randomUUID()
+      void navigator.locks.request(WINDOW_LOCK + windowId, () => new Promise<never>(() => {}))
+    }
+    const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: windowId })
     w.onmessage = (ev: MessageEvent<SqliteReply>) => {
       const r = ev.data
       const wait = waiting.get(r.id)

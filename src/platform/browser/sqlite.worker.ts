@@ -2,6 +2,7 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm'
 import { SqliteEngine, errorText } from '../sqliteEngine'
 import type { SqliteCall, SqliteReply } from './sqlite'
+import { WINDOW_LOCK } from './storeLock'
 
 // The SQLite engine of the browser. The pool's file handles exist only in a worker; they keep
 // every committed transaction in the origin-private file system, with no special headers.
@@ -13,11 +14,49 @@ const scope = self as unknown as DedicatedWorkerGlobalScope
 /** What a second window hears: the pool's files are held by one window at a time. */
 export const HELD_ELSEWHERE = '离线数据正在另一个窗口中使用，请关闭其他窗口后重试'
 
-/** Tries to take the pool's handles; a window that was just closed lets go of them a moment later. */
+/** Tries to take the pool's handles; a worker that has ended lets go of them a moment after its lock. */
 const POOL_TRIES = 10
 const POOL_RETRY_MS = 100
 
 const poolPath = (path: string) => `/${path.replace(/^\/+/, '')}`
+
+/**
+ * The pool belongs to one worker at a time: the worker holds the store's lock for its whole life
+ * and the browser lets go of it only once the worker has ended, so a worker still finishing a
+ * write for a window that was closed is waited for, however long the write takes. The lock of
+ * its owner's window (taken by the window, named by its id) tells a live window from a closed one.
+ */
+const STORE_LOCK = 'orq-store'
+const OWNER_LOCK = 'orq-store-owner:'
+
+const forever = () => new Promise<never>(() => {})
+
+/** Takes the lock and holds it for the worker's life; with `now`, only when it is free at once. */
+function holdLock(name: string, now: boolean): Promise<boolean> {
+  return new Promise((held) => {
+    void navigator.locks.request(name, { ifAvailable: now }, (lock) => {
+      held(lock !== null)
+      return lock ? forever() : undefined
+    })
+  })
+}
+
+let owner: Promise<boolean> | null = null
+let storeHeld = false
+
+async function takeStore(): Promise<void> {
+  if (storeHeld) return
+  const window = scope.name
+  await (owner ??= holdLock(OWNER_LOCK + window, false))
+  if (!(await holdLock(STORE_LOCK, true))) {
+    const { held = [] } = await navigator.locks.query()
+    const owners = held.map((l) => l.name ?? '').filter((n) => n.startsWith(OWNER_LOCK)).map((n) => n.slice(OWNER_LOCK.length))
+    if (owners.some((w) => w !== window && held.some((l) => l.name === WINDOW_LOCK + w))) throw new Error(HELD_ELSEWHERE)
+    // only workers of closed windows (or an earlier worker of this one) hold it: they are ending
+    await holdLock(STORE_LOCK, false)
+  }
+  storeHeld = true
+}
 
 /**
  * A write killed part-way is undone at the next open from the rollback journal; the journal is a
@@ -33,6 +72,13 @@ function durable(db: Database): Database {
 
 async function start(): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule()
+  try {
+    await takeStore()
+  } catch (e) {
+    // the next call asks again, in case the other window closed meanwhile
+    engine = null
+    throw e
+  }
   let pool
   for (let i = 0; ; i++) {
     try {
