@@ -266,7 +266,8 @@ const moments: Moment[] = [
       return n[0] === 0 ? 'none' : n[0] === 3000 ? 'all' : 'part'
     },
     undo: (page) => inPage(page, async ({ sqlite }) => sqlite.deleteTableData('PlanExecCheckResult', 'PLAN_TASK_ID', 'kA'), null),
-    delays: [],
+    // a closed page's worker may still finish the write: earlier kills follow when both came too late
+    delays: [150, 20],
     spread: [0.5, 0.85],
   },
   {
@@ -391,14 +392,16 @@ async function killTable(phone: Phone): Promise<Kill[]> {
   await writeBefore(first)
   const kills: Kill[] = []
   for (const m of moments) {
-    const delays = m.spread ? (await timeOf(phone, m)).map((t) => Math.round(t)) : m.delays
-    for (const delay of delays) {
+    const spread = m.spread ? (await timeOf(phone, m)).map((t) => Math.round(t)) : []
+    let proven = false
+    // every part of the spread is killed at; the shorter delays follow only while no kill was proven inside
+    for (const [i, delay] of [...spread, ...m.delays].entries()) {
+      if (proven && i >= spread.length) break
       const k = await killAt(phone, m, delay)
       kills.push(k)
       // a damaged store ends the table: what follows would only fail for it
       if (k.check !== 'ok') return kills
-      // one kill inside the write is the proof; a shorter delay follows a kill that came too late
-      if (k.inside && !m.spread) break
+      proven ||= k.inside
     }
   }
   return kills
