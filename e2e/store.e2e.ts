@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { nav, startE2E, waitForPage, type E2E } from './support'
 import { type TestWindow } from '../src/testHandle'
+import { BATCH_REPORT, type BatchReport } from '../src/platform/browser/sqlite'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
@@ -42,6 +43,32 @@ describe('offline store and the settings page', () => {
     expect(said).toBe('离线数据正在另一个窗口中使用，请关闭其他窗口后重试')
     await second.close()
     expect(await store(page, async ({ sqlite }) => ((await sqlite.selectCommonExecuteSql('SELECT 1 AS one', [])) as unknown[]).length)).toBe(1)
+  })
+
+  it('a window closed as its long write begins hands the store to the next start, which waits for the write to end', async () => {
+    const { context, page: first } = await e2e.phone()
+    const heard: BatchReport[] = []
+    await context.exposeBinding(BATCH_REPORT, (_source, r: BatchReport) => { heard.push(r) })
+    await openSettings(first)
+    await store(first, async ({ sqlite }) => sqlite.createPlanExecCheckResultTable())
+    void store(first, async ({ sqlite }, { desc }) => sqlite.insertOrReplaceData('PlanExecCheckResult',
+      Array.from({ length: 3000 }, (_, i) => [`w${i}`, 'wA', 'p', 'c', '101', '检查', '', '', '', '', '', '1', '', '', '', desc.slice(0, 400), '', '', '', '0', '0', '0']))).catch(() => {})
+    await expect.poll(() => heard.some((r) => r.at === 'begun' && r.statements === 3000), { interval: 1 }).toBe(true)
+    await first.close()
+    const next = await context.newPage()
+    await next.goto(e2e.base + '/')
+    await waitForPage(next, 'pages/index/index')
+    const found = await store(next, async ({ sqlite }) => {
+      try {
+        await sqlite.openSqlite()
+      } catch (e) {
+        return e instanceof Error ? e.message : String(e)
+      }
+      const check = (await sqlite.selectCommonExecuteSql('PRAGMA integrity_check', [])) as { integrity_check: string }[]
+      const rows = (await sqlite.selectTableData('PlanExecCheckResult', 'PLAN_TASK_ID', 'wA')) as unknown[]
+      return `${check[0].integrity_check} ${rows.length}`
+    })
+    expect(['ok 0', 'ok 3000']).toContain(found)
   })
 
   it('keeps stored rows across a reload, then clears them with the pictures', async () => {

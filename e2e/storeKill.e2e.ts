@@ -7,13 +7,13 @@ import { fillLogin, startE2E, waitForPage, type E2E } from './support'
 import { active, answer, byCode, openTaskList } from './patrolFlow'
 import { findChromium, isRoot } from '../scripts/chromium'
 import { largeTask } from '../server/fixtures/patrol'
-import { BATCH_REPORT, type BatchReport } from '../src/platform/browser/sqlite'
+import { BATCH_REPORT, HOLD_COMMIT, type BatchReport } from '../src/platform/browser/sqlite'
 import type { TestWindow } from '../src/testHandle'
 
 // The offline store killed in the middle of its writes: by closing the page, and by killing the
 // browser's process (a phone kills the app's process). The test build reports when a transaction
-// went to the store's worker and when it was answered; a kill between the two fell inside the
-// write. After each kill the next start must find the store whole: the killed write all there or
+// went to the store's worker, when the worker began it and when it was answered; a kill after the
+// beginning, with no answer heard and none of the write found afterwards, fell inside the write. After each kill the next start must find the store whole: the killed write all there or
 // not at all, and everything committed before it.
 
 let e2e: E2E
@@ -42,7 +42,12 @@ interface Kill {
   moment: string
   mode: string
   delay: number
+  /** Proven inside: begun before the kill, no answer heard, none of it found. */
   inside: boolean
+  /** The app told the test the write had committed before it was killed. */
+  committed: boolean
+  /** Ms the write was held open before its commit. */
+  held?: number
   found: Found
   check: string
   before: boolean
@@ -232,13 +237,18 @@ interface Moment {
   found(page: Page): Promise<Found>
   /** Puts the store back before the write, after a kill that came too late. */
   undo(page: Page): Promise<void>
-  /** Ms after the write was posted at which the kills come; a later one is tried when the commit came first. */
+  /** Ms after the worker began the write at which the kills come; a shorter one is tried when the commit came first. */
   delays: number[]
   /**
    * Kills at these parts of the write's own time, measured on a write that is let through first:
    * a long write reaches the file before its commit, and a kill there must be undone from the journal.
    */
   spread?: number[]
+  /**
+   * Ms the test build holds the write open before its commit: a write of a few rows ends before
+   * a kill sent when it began could land, and the table would prove nothing for it.
+   */
+  holdCommit?: number
 }
 
 const moments: Moment[] = [
@@ -257,7 +267,8 @@ const moments: Moment[] = [
       return n[0] === 0 ? 'none' : n[0] === 3000 ? 'all' : 'part'
     },
     undo: (page) => inPage(page, async ({ sqlite }) => sqlite.deleteTableData('PlanExecCheckResult', 'PLAN_TASK_ID', 'kA'), null),
-    delays: [],
+    // a closed page's worker may still finish the write: earlier kills follow when both came too late
+    delays: [150, 20],
     spread: [0.5, 0.85],
   },
   {
@@ -324,7 +335,8 @@ const moments: Moment[] = [
     },
     // the server took the task: a second try would start from a fresh download
     undo: async () => {},
-    delays: [0],
+    delays: [100],
+    holdCommit: 400,
   },
 ]
 
@@ -335,24 +347,27 @@ async function killAt(phone: Phone, m: Moment, delay: number): Promise<Kill> {
   const page = await phone.start()
   await m.prepare(page)
   const from = phone.reports.length
+  if (m.holdCommit) await page.evaluate(([key, ms]) => { (globalThis as unknown as Record<string, unknown>)[key] = ms }, [HOLD_COMMIT, m.holdCommit] as const)
   void m.trigger(page).catch(() => { /* the page dies under it */ })
   const deadline = Date.now() + 30000
-  let posted: BatchReport | undefined
-  while (!(posted = phone.reports.slice(from).find((r) => r.at === 'posted' && m.is(r)))) {
-    if (Date.now() > deadline) throw new Error(`${m.name}: the write never went to the store`)
+  let begun: BatchReport | undefined
+  while (!(begun = phone.reports.slice(from).find((r) => r.at === 'begun' && m.is(r)))) {
+    if (Date.now() > deadline) throw new Error(`${m.name}: the write never began in the store`)
     await sleep(1)
   }
   if (delay) await sleep(delay)
-  const answered = () => phone.reports.slice(from).some((r) => r.batch === posted.batch && r.at !== 'posted')
-  const inside = !answered()
   await phone.kill()
+  // an answer that reached the test before the app was gone: the write had committed
+  const committed = phone.reports.slice(from).some((r) => r.batch === begun.batch && r.at === 'committed')
   const next = await phone.start()
   await next.goto(e2e.base + '/')
   await next.locator('.page-frame[data-active="1"]').waitFor()
   // a damaged store answers with an error: the kill is recorded with it, and the table shows it
   const check = await counts(next, BEFORE, []).then((c) => c.check, (e: Error) => e.message)
   const found = await m.found(next).catch((): Found => 'part')
-  const kill: Kill = { moment: m.name, mode: phone.mode, delay, inside, check, found, before: await beforeIntact(next).catch(() => false) }
+  // the worker had begun the write and it is not in the store: the kill came before its commit
+  const inside = !committed && found === 'none'
+  const kill: Kill = { moment: m.name, mode: phone.mode, delay, held: m.holdCommit, inside, committed, check, found, before: await beforeIntact(next).catch(() => false) }
   if (check !== 'ok') return kill
   if (kill.found === 'all') await m.undo(next)
   return kill
@@ -365,7 +380,7 @@ async function timeOf(phone: Phone, m: Moment): Promise<number[]> {
   const from = phone.reports.length
   await m.trigger(page)
   const mine = phone.reports.slice(from).filter((r) => m.is(r))
-  const took = (mine.find((r) => r.at !== 'posted')?.t ?? 0) - (mine.find((r) => r.at === 'posted')?.t ?? 0)
+  const took = (mine.find((r) => r.at === 'committed' || r.at === 'failed')?.t ?? 0) - (mine.find((r) => r.at === 'begun')?.t ?? 0)
   await m.undo(page)
   return (m.spread ?? []).map((part) => took * part)
 }
@@ -378,21 +393,23 @@ async function killTable(phone: Phone): Promise<Kill[]> {
   await writeBefore(first)
   const kills: Kill[] = []
   for (const m of moments) {
-    const delays = m.spread ? (await timeOf(phone, m)).map((t) => Math.round(t)) : m.delays
-    for (const delay of delays) {
+    const spread = m.spread ? (await timeOf(phone, m)).map((t) => Math.round(t)) : []
+    let proven = false
+    // every part of the spread is killed at; the shorter delays follow only while no kill was proven inside
+    for (const [i, delay] of [...spread, ...m.delays].entries()) {
+      if (proven && i >= spread.length) break
       const k = await killAt(phone, m, delay)
       kills.push(k)
       // a damaged store ends the table: what follows would only fail for it
       if (k.check !== 'ok') return kills
-      // one kill inside the write is the proof; a shorter delay follows a kill that came too late
-      if (k.inside && !m.spread) break
+      proven ||= k.inside
     }
   }
   return kills
 }
 
 function print(kills: Kill[]): void {
-  const line = (k: Kill) => [k.mode.padEnd(15), k.moment.padEnd(22), `${k.delay} ms`.padEnd(7), (k.inside ? 'inside the write' : 'after the commit').padEnd(17), `found ${k.found}`.padEnd(11), `check ${k.check.split("\n").slice(0, 2).join(" ")}`, k.before ? 'earlier rows intact' : 'EARLIER ROWS CHANGED'].join('  ')
+  const line = (k: Kill) => [k.mode.padEnd(15), k.moment.padEnd(22), `${k.delay} ms`.padEnd(7), (k.held ? `held ${k.held} ms before its commit` : '').padEnd(30), (k.inside ? 'inside the write' : k.committed || k.found === 'all' ? 'after the commit' : 'not proven').padEnd(17), `found ${k.found}`.padEnd(11), `check ${k.check.split("\n").slice(0, 2).join(" ")}`, k.before ? 'earlier rows intact' : 'EARLIER ROWS CHANGED'].join('  ')
   console.log(['kill table:', ...kills.map(line)].join('\n'))
 }
 
@@ -401,6 +418,8 @@ function holds(kills: Kill[]): void {
     expect(k.check, `${k.mode}, ${k.moment}`).toBe('ok')
     expect(['none', 'all'], `${k.mode}, ${k.moment}`).toContain(k.found)
     expect(k.before, `${k.mode}, ${k.moment}`).toBe(true)
+    // a write the app saw committed is on the phone
+    if (k.committed) expect(k.found, `${k.mode}, ${k.moment}: a committed write`).toBe('all')
   }
   for (const m of moments) expect(kills.some((k) => k.moment === m.name && k.inside), `a kill inside the ${m.name}`).toBe(true)
 }

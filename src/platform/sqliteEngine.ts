@@ -76,8 +76,8 @@ export class SqliteEngine {
     this.executeRuns(name, runsOf(statements))
   }
 
-  /** The runs' statements in order in one transaction: every one or none. */
-  executeRuns(name: string, runs: StatementRun[]): void {
+  /** The runs' statements in order in one transaction: every one or none; `beforeCommit` runs after the last. */
+  executeRuns(name: string, runs: StatementRun[], beforeCommit?: () => void): void {
     const db = this.db(name)
     // a statement text is prepared once and bound again for each row
     const prepared = new Map<string, PreparedStatement>()
@@ -96,6 +96,7 @@ export class SqliteEngine {
             while (stmt.step()) { /* a changing statement yields no rows */ }
           }
         }
+        beforeCommit?.()
       })
     } finally {
       for (const stmt of prepared.values()) stmt.finalize()

@@ -1,5 +1,6 @@
 import type { SqliteService, SqlRow, SqlValue } from '../types'
 import { runsOf, type StatementRun } from '../sqliteEngine'
+import { WINDOW_LOCK } from './storeLock'
 
 /** A message to the SQLite worker. */
 export type SqliteCall = { id: number } & (
@@ -7,26 +8,37 @@ export type SqliteCall = { id: number } & (
   | { op: 'close'; name: string }
   | { op: 'remove'; name: string; path: string }
   | { op: 'execute'; name: string; sql: string; params?: SqlValue[] }
-  | { op: 'executeBatch'; name: string; runs: StatementRun[] }
+  | { op: 'executeBatch'; name: string; runs: StatementRun[]; holdMs?: number }
   | { op: 'select'; name: string; sql: string; params?: SqlValue[] }
 )
 
-/** Its answer: the result, or the database's error as text. */
-export type SqliteReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string }
+/**
+ * Its answer: the result, or the database's error as text. A test build's worker also says when
+ * it begins a transaction, before its answer.
+ */
+export type SqliteReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string } | { id: number; begun: true }
 
 /**
  * What a test build tells the browser tests about each transaction: when it was handed to the
- * worker and when the worker answered. They kill the app between the two.
+ * worker, when the worker began it and when the worker answered. A kill heard after the
+ * beginning and before the answer, that finds none of the write, fell inside it.
  */
 export interface BatchReport {
   batch: number
-  at: 'posted' | 'committed' | 'failed'
+  at: 'posted' | 'begun' | 'committed' | 'failed'
   tables: string[]
   statements: number
 }
 
 /** The binding a browser test installs on the page to hear the reports. */
 export const BATCH_REPORT = '__orqBatchReport'
+
+/**
+ * Ms a test build's worker keeps each transaction open after its last statement, before its
+ * commit, while a browser test sets it on the page: a write of a few rows is then long enough to
+ * be killed in, with every statement applied and the commit still to come.
+ */
+export const HOLD_COMMIT = '__orqHoldCommit'
 
 function report(r: BatchReport): void {
   const hear = (globalThis as unknown as Record<string, ((r: BatchReport) => void) | undefined>)[BATCH_REPORT]
@@ -45,7 +57,7 @@ type Call = SqliteCall extends infer C ? (C extends SqliteCall ? Omit<C, 'id'> :
 export function createSqlite(): SqliteService {
   let worker: Worker | null = null
   let nextId = 1
-  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>()
+  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; begun?: () => void }>()
   /** Names of the open databases with their paths, as last confirmed by the worker. */
   const opened = new Map<string, string>()
 
@@ -57,12 +69,19 @@ export function createSqlite(): SqliteService {
     worker = null
   }
 
+  let windowId = ''
+
   function start(): Worker {
-    const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })
+    if (!windowId) {
+      windowId = crypto.randomUUID()
+      void navigator.locks.request(WINDOW_LOCK + windowId, () => new Promise<never>(() => {}))
+    }
+    const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: windowId })
     w.onmessage = (ev: MessageEvent<SqliteReply>) => {
       const r = ev.data
       const wait = waiting.get(r.id)
       if (!wait) return
+      if ('begun' in r) { wait.begun?.(); return }
       waiting.delete(r.id)
       if (r.ok) wait.resolve(r.result)
       else wait.reject(new Error(r.error))
@@ -83,8 +102,10 @@ export function createSqlite(): SqliteService {
       waiting.set(id, {
         resolve: (v) => { if (told) report({ ...told, at: 'committed' }); resolve(v as T) },
         reject: (e) => { if (told) report({ ...told, at: 'failed' }); reject(e) },
+        begun: told ? () => report({ ...told, at: 'begun' }) : undefined,
       })
-      w.postMessage({ ...msg, id })
+      const holdMs = told ? (globalThis as unknown as Record<string, unknown>)[HOLD_COMMIT] : undefined
+      w.postMessage(typeof holdMs === 'number' ? { ...msg, id, holdMs } : { ...msg, id })
       if (told) report({ ...told, at: 'posted' })
     })
   }
