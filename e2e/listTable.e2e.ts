@@ -173,7 +173,7 @@ describe('the table of lists', () => {
 
 // ---------------------------------------------------------------- the phones
 
-const LANES = 4
+const LANES = 8
 let lanes: E2E[] = []
 const free: E2E[] = []
 const waiting: ((e: E2E) => void)[] = []
