@@ -137,30 +137,6 @@ describe.each(lists)('%s (page size %i, empty reply: %s)', (_name, size, empty) 
     expect(list.state.rows).toHaveLength(size)
   })
 
-  // the kit's list checks its end as soon as the footer says "more" again, and a slow answer
-  // outlives the pull indicator: neither asks for a page while page 1 is on its way
-  it.each([
-    ['a pull-down', 'refresh'],
-    ['a new filter', 'requery'],
-  ] as const)('the end reached while %s waits for page 1 asks nothing more', async (_what, restart) => {
-    const { s, list } = make(size * 3)
-    await list.load()
-    s.hold = true
-    const pending = list[restart]()
-    list.loadMore()
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(s.asked.map((r) => r.page)).toEqual([1, 1])
-    s.held[0].release()
-    await pending
-    expect(ids(list.state.rows)).toEqual(Array.from({ length: size }, (_, i) => i + 1))
-    expect(list.state.status).toBe('more')
-    s.hold = false
-    list.loadMore()
-    await vi.advanceTimersByTimeAsync(600)
-    expect(s.asked.map((r) => r.page)).toEqual([1, 1, 2])
-    expect(list.state.rows).toHaveLength(size * 2)
-  })
-
   it('a refused next page keeps the rows, says why in the footer, and a tap asks for it again', async () => {
     let refuse = false
     const s = server(size * 3)

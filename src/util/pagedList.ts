@@ -91,8 +91,7 @@ export interface PagedList<Row> {
   /** Pull-down: footer "more", page 1 again as `reload`; resolves with every answer, a refusal too. */
   refresh(): Promise<void>
   /**
-   * End of the list reached, or the refused footer tapped: only in "more" and while page 1 is not
-   * being asked for again, the footer shows
+   * End of the list reached, or the refused footer tapped: only in "more", the footer shows
    * "loading" and the next page (or the refused page 1) is asked for after the wait.
    */
   loadMore(): void
@@ -132,10 +131,6 @@ export function createPagedList<Row = Record<string, unknown>>(options: PagedLis
   let timer: ReturnType<typeof setTimeout> | null = null
   // the refused request was page 1 again: the retry asks for page 1, not for the next one
   let refusedRestart = false
-  // page 1 asked for again and still on its way (its tag): the end of the list asks nothing
-  // meanwhile, as the kit's list checks its end as soon as the footer says "more" again and a
-  // slow answer outlives the pull indicator; a second page 1 would drop the first answer
-  let restarting = 0
 
   function cancelWait(): void {
     if (timer !== null) clearTimeout(timer)
@@ -176,7 +171,6 @@ export function createPagedList<Row = Record<string, unknown>>(options: PagedLis
 
   async function ask(page: number, restart: boolean): Promise<void> {
     const tag = ++latest
-    restarting = restart ? tag : 0
     let reply: unknown
     try {
       reply = await fetch({ page, pageSize })
@@ -184,7 +178,6 @@ export function createPagedList<Row = Record<string, unknown>>(options: PagedLis
       reply = refusedWith(TRANSPORT_TEXT)
     }
     if (tag !== latest) return
-    restarting = 0
     const refusal = refusalOf(reply)
     if (refusal !== null) {
       const own = (reply as Partial<ListRefusal>).payload
@@ -224,7 +217,7 @@ export function createPagedList<Row = Record<string, unknown>>(options: PagedLis
   }
 
   function loadMore(): void {
-    if (state.status !== 'more' || restarting !== 0) return
+    if (state.status !== 'more') return
     const retryRestart = state.error !== '' && refusedRestart
     state.status = 'loading'
     state.error = ''
@@ -238,7 +231,6 @@ export function createPagedList<Row = Record<string, unknown>>(options: PagedLis
   function dispose(): void {
     cancelWait()
     latest++
-    restarting = 0
   }
 
   return { state, pagination, load, reload, requery, refresh, loadMore, dispose }
