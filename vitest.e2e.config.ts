@@ -9,6 +9,8 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
+    // the concurrent tests of one file (the list table's phones) run as many at once as it has phones
+    maxConcurrency: 8,
     env: { TZ: 'Asia/Shanghai' },
   },
 })

@@ -54,6 +54,16 @@ const menu = (key: string, path: string) => async (page: Page) => {
   await active(page).locator(`[data-menu="${key}"]`).first().click()
   await waitForPage(page, path)
 }
+/** Swipes the unit menu on until its item `key` stands in the window (a swipe may be lost on a busy machine). */
+async function menuPage(page: Page, key: string): Promise<void> {
+  const item = active(page).locator(`[data-menu="${key}"]`).first()
+  await expect.poll(async () => {
+    const box = await item.boundingBox()
+    if (box && box.x >= 0 && box.x + box.width <= 390) return true
+    await swipeLeft(page, '.unit-menu').catch(() => {})
+    return false
+  }, { timeout: 10000, interval: 500 }).toBe(true)
+}
 const steps = (...all: ((page: Page) => Promise<void>)[]) => async (page: Page) => { for (const s of all) await s(page) }
 const unitMenu = (name: string, path: string) => steps(menu('inspection', 'pages/menuStaging/menuStaging'), tap(name, path))
 const maintMenu = (name: string, path: string) => steps(menu('maintenanceMenu', 'pages/maintenanceMenu/maintenanceMenu'), tap(name, path))
@@ -91,7 +101,7 @@ const ROWS: ListRow[] = [
   { name: '告警列表', account: 'xfglr', landing: UNIT, reach: menu('dealAlarm', 'pages/unitAlarmList/unitAlarmList'), page: 'pages/unitAlarmList/unitAlarmList', views: ['src/components/alarmListScreen/AlarmListScreen.vue'], path: GET_UNIT_ALARM_LIST },
   { name: '通知', account: 'xfglr', landing: UNIT, reach: async (page) => { await active(page).locator('.zdy-tabbar').getByText('通知', { exact: true }).click(); await waitForPage(page, 'pages/notice/notice') }, page: 'pages/notice/notice', views: ['src/pages/notice/notice.vue'], path: GET_NOTICE },
   { name: '电气火灾设备', account: 'xfglr', landing: UNIT, reach: steps(menu('system', 'pages/unitSystem/unitSystem'), async (page) => { await active(page).locator('[data-code="202"]').click(); await waitForPage(page, 'pages/eleSystem/eleSystem') }), page: 'pages/eleSystem/eleSystem', views: ['src/components/systemDeviceList/SystemDeviceList.vue'], path: QUERY_EQUIPMENT_LIST },
-  { name: 'NFC查岗', account: 'xfglr', landing: UNIT, reach: async (page) => { await swipeLeft(page, '.unit-menu'); await menu('nfcCheckDuty', 'pages/NFCCheckDuty/NFCCheckDuty')(page) }, page: 'pages/NFCCheckDuty/NFCCheckDuty', views: ['src/pages/NFCCheckDuty/NFCCheckDuty.vue'], path: GET_BIND_CHECK_POINT, paged: false },
+  { name: 'NFC查岗', account: 'xfglr', landing: UNIT, reach: async (page) => { await menuPage(page, 'nfcCheckDuty'); await menu('nfcCheckDuty', 'pages/NFCCheckDuty/NFCCheckDuty')(page) }, page: 'pages/NFCCheckDuty/NFCCheckDuty', views: ['src/pages/NFCCheckDuty/NFCCheckDuty.vue'], path: GET_BIND_CHECK_POINT, paged: false },
   { name: 'NFC应答', account: 'lwzby', landing: UNIT, reach: menu('nfcCheckDuty', 'pages/replyNFCDuty/replyNFCDuty'), page: 'pages/replyNFCDuty/replyNFCDuty', views: ['src/pages/replyNFCDuty/replyNFCDuty.vue'], path: GET_BIND_CHECK_POINT, paged: false },
   { name: '中心单位', account: 'zxxxgly', landing: CENTRE, reach: async () => {}, page: CENTRE, views: ['src/pages/centerHomePage/centerHomePage.vue'], path: GET_TOP_PRO, paged: false, shape: 'array' },
   { name: '监控单位', account: 'zxxxgly', landing: CENTRE, reach: async (page) => { await active(page).locator('.zdy-tabbar').getByText('监控').click(); await waitForPage(page, 'pages/unitList/unitList') }, page: 'pages/unitList/unitList', views: ['src/pages/unitList/unitList.vue'], path: GET_CENTER_PEOJECT_LIST },
@@ -163,7 +173,7 @@ describe('the table of lists', () => {
 
 // ---------------------------------------------------------------- the phones
 
-const LANES = 4
+const LANES = 8
 let lanes: E2E[] = []
 const free: E2E[] = []
 const waiting: ((e: E2E) => void)[] = []
@@ -206,8 +216,9 @@ const REFUSALS = [
   ['a status 500 with a message', { status: 500, message: '列表服务繁忙' }, '列表服务繁忙'],
   ['ok false', { ok: false, message: '无权查看列表' }, '无权查看列表'],
   ['an HTML 502 page', { html: '<html><body>502 Bad Gateway</body></html>' }, '获取数据失败'],
-  // the browser sends a request again after a dropped connection, more than once for a GET
-  ['a dropped connection', { drop: true, times: 6 }, '请求接口失败'],
+  // the browser sends a dropped GET again, once over each idle connection it holds: every
+  // attempt of this pull is dropped, and the rule goes once the list has given up
+  ['a dropped connection', { drop: true }, '请求接口失败'],
 ] as const
 
 function parts(page: Page, row: ListRow) {
@@ -226,7 +237,7 @@ function parts(page: Page, row: ListRow) {
  * then waits for the end of the indicator: the answer comes 600 ms late, the indicator ends with
  * it, at most 3 s later. A page that lowers its indicator at once is only seen to ask.
  */
-async function pullAndSettle(expect: ExpectStatic, e: E2E, page: Page, row: ListRow): Promise<void> {
+async function pullAndSettle(expect: ExpectStatic, e: E2E, page: Page, row: ListRow): Promise<number> {
   const { spinning, pullAt } = parts(page, row)
   const before = await asked(e, row.path)
   let seen = !!row.instantStop
@@ -245,6 +256,7 @@ async function pullAndSettle(expect: ExpectStatic, e: E2E, page: Page, row: List
   await expect.poll(() => spinning.count(), { timeout: 4500, interval: 100 }).toBe(0)
   // the answer has landed: nothing more of it is on its way
   await quiet(e, row.path)
+  return (await asked(e, row.path)) - before
 }
 
 /** Waits until the list has asked nothing new for a while. */
@@ -287,9 +299,12 @@ describe.concurrent('every list', () => {
 
       // (a) refused pull-downs
       for (const [, rule, text] of REFUSALS) {
-        await force(e, { path: row.path, delay: 600, times: 1, ...rule })
+        await force(e, { path: row.path, delay: 600, ...('drop' in rule ? {} : { times: 1 }), ...rule })
         const before = await p.size()
-        await pullAndSettle(expect, e, page, row)
+        const sent = await pullAndSettle(expect, e, page, row)
+        // one pull, one request (the browser itself sends a dropped one again)
+        if (!('drop' in rule) && !row.instantStop) expect(sent, text).toBe(1)
+        if ('drop' in rule) await control(e, '/__control/force', 'DELETE')
         await expect.poll(() => page.getByText(text, { exact: true }).count(), { timeout: 3000 }).toBeGreaterThan(0).catch(async (err: unknown) => { await page.screenshot({ path: `/tmp/lt-${row.name}.png` }); throw new Error(`${text}: ${String(err)}`) })
         expect(await p.size()).toBe(before)
       }
@@ -318,8 +333,9 @@ describe.concurrent('every list', () => {
       await force(e, { path: row.path, delay: 600, data: empty })
       await pullAndSettle(expect, e, page, row)
       await expect.poll(() => p.rows.count(), { timeout: 8000 }).toBe(0)
-      // pulling the emptied list asks again
-      await pullAndSettle(expect, e, page, row)
+      // pulling the emptied list asks again, once
+      const sent = await pullAndSettle(expect, e, page, row)
+      if (!row.instantStop) expect(sent).toBe(1)
       if (!row.pageLevel) await expect.poll(() => p.box.getByText(row.emptyText ?? '没有更多数据了', { exact: true }).count()).toBeGreaterThan(0)
     } finally {
       await context.close().catch(() => {})
