@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startE2E, swipeLeft, waitForPage, type E2E } from './support'
+import { signIn, startE2E, swipeToMenu, waitForPage, type E2E } from './support'
 import { active, answer } from './patrolFlow'
 import type { XjPointRecord } from '../src/util/records/patrol'
 
@@ -59,7 +59,7 @@ describe('tag binding and duty checks in the browser', () => {
     const manager = (await e2e.phone()).page
     await signIn(e2e, manager, 'xfglr')
     await waitForPage(manager, HOME)
-    await swipeLeft(manager, '.unit-menu')
+    await swipeToMenu(manager, 'nfcCheckDuty')
     await active(manager).locator('[data-menu="nfcCheckDuty"]').click()
     await waitForPage(manager, CHECKS)
     await expect.poll(() => active(manager).locator('[data-count="total"]').textContent()).toBe('4')

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, type ExpectStatic } from 'vi
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { signIn, startE2E, swipeLeft, touchPull, waitForPage, type E2E } from './support'
+import { signIn, startE2E, swipeToMenu, touchPull, waitForPage, type E2E } from './support'
 import { pageTable } from '../src/pageTable'
 import {
   GET_BIND_CHECK_POINT, GET_CENT_DUTY_INSPECT, GET_CENTER_PEOJECT_LIST, GET_DEAL_RISK_LIST, GET_FROCK_DEV_ALL_STATUS, GET_FROCK_LIST, GET_NOTICE,
@@ -54,16 +54,6 @@ const menu = (key: string, path: string) => async (page: Page) => {
   await active(page).locator(`[data-menu="${key}"]`).first().click()
   await waitForPage(page, path)
 }
-/** Swipes the unit menu on until its item `key` stands in the window (a swipe may be lost on a busy machine). */
-async function menuPage(page: Page, key: string): Promise<void> {
-  const item = active(page).locator(`[data-menu="${key}"]`).first()
-  await expect.poll(async () => {
-    const box = await item.boundingBox()
-    if (box && box.x >= 0 && box.x + box.width <= 390) return true
-    await swipeLeft(page, '.unit-menu').catch(() => {})
-    return false
-  }, { timeout: 10000, interval: 500 }).toBe(true)
-}
 const steps = (...all: ((page: Page) => Promise<void>)[]) => async (page: Page) => { for (const s of all) await s(page) }
 const unitMenu = (name: string, path: string) => steps(menu('inspection', 'pages/menuStaging/menuStaging'), tap(name, path))
 const maintMenu = (name: string, path: string) => steps(menu('maintenanceMenu', 'pages/maintenanceMenu/maintenanceMenu'), tap(name, path))
@@ -101,7 +91,7 @@ const ROWS: ListRow[] = [
   { name: '告警列表', account: 'xfglr', landing: UNIT, reach: menu('dealAlarm', 'pages/unitAlarmList/unitAlarmList'), page: 'pages/unitAlarmList/unitAlarmList', views: ['src/components/alarmListScreen/AlarmListScreen.vue'], path: GET_UNIT_ALARM_LIST },
   { name: '通知', account: 'xfglr', landing: UNIT, reach: async (page) => { await active(page).locator('.zdy-tabbar').getByText('通知', { exact: true }).click(); await waitForPage(page, 'pages/notice/notice') }, page: 'pages/notice/notice', views: ['src/pages/notice/notice.vue'], path: GET_NOTICE },
   { name: '电气火灾设备', account: 'xfglr', landing: UNIT, reach: steps(menu('system', 'pages/unitSystem/unitSystem'), async (page) => { await active(page).locator('[data-code="202"]').click(); await waitForPage(page, 'pages/eleSystem/eleSystem') }), page: 'pages/eleSystem/eleSystem', views: ['src/components/systemDeviceList/SystemDeviceList.vue'], path: QUERY_EQUIPMENT_LIST },
-  { name: 'NFC查岗', account: 'xfglr', landing: UNIT, reach: async (page) => { await menuPage(page, 'nfcCheckDuty'); await menu('nfcCheckDuty', 'pages/NFCCheckDuty/NFCCheckDuty')(page) }, page: 'pages/NFCCheckDuty/NFCCheckDuty', views: ['src/pages/NFCCheckDuty/NFCCheckDuty.vue'], path: GET_BIND_CHECK_POINT, paged: false },
+  { name: 'NFC查岗', account: 'xfglr', landing: UNIT, reach: async (page) => { await swipeToMenu(page, 'nfcCheckDuty'); await menu('nfcCheckDuty', 'pages/NFCCheckDuty/NFCCheckDuty')(page) }, page: 'pages/NFCCheckDuty/NFCCheckDuty', views: ['src/pages/NFCCheckDuty/NFCCheckDuty.vue'], path: GET_BIND_CHECK_POINT, paged: false },
   { name: 'NFC应答', account: 'lwzby', landing: UNIT, reach: menu('nfcCheckDuty', 'pages/replyNFCDuty/replyNFCDuty'), page: 'pages/replyNFCDuty/replyNFCDuty', views: ['src/pages/replyNFCDuty/replyNFCDuty.vue'], path: GET_BIND_CHECK_POINT, paged: false },
   { name: '中心单位', account: 'zxxxgly', landing: CENTRE, reach: async () => {}, page: CENTRE, views: ['src/pages/centerHomePage/centerHomePage.vue'], path: GET_TOP_PRO, paged: false, shape: 'array' },
   { name: '监控单位', account: 'zxxxgly', landing: CENTRE, reach: async (page) => { await active(page).locator('.zdy-tabbar').getByText('监控').click(); await waitForPage(page, 'pages/unitList/unitList') }, page: 'pages/unitList/unitList', views: ['src/pages/unitList/unitList.vue'], path: GET_CENTER_PEOJECT_LIST },

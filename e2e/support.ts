@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest'
+import { afterEach, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { createServer, listen } from '../server/index'
@@ -137,6 +137,17 @@ export async function swipeLeft(page: Page, selector: string): Promise<void> {
   for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.9 - i * 0.1)) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** Swipes the unit menu on until its item `key` stands in the window (a swipe may be lost while the landing still draws). */
+export async function swipeToMenu(page: Page, key: string): Promise<void> {
+  const item = page.locator(`.page-frame[data-active="1"] [data-menu="${key}"]`).first()
+  await expect.poll(async () => {
+    const box = await item.boundingBox()
+    if (box && box.x >= 0 && box.x + box.width <= 390) return true
+    await swipeLeft(page, '.unit-menu').catch(() => {})
+    return false
+  }, { timeout: 10000, interval: 500 }).toBe(true)
 }
 
 /** A new phone of a unit user, signed in, at the inspection menu opened from the unit home page. */
