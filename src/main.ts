@@ -15,7 +15,7 @@ import { titleOf } from './runtime/title'
 import * as nav from './runtime/nav'
 import AppShell from './runtime/AppShell.vue'
 import { pageTable } from './pageTable'
-import { i18n } from './locale'
+import { loadI18n, translate } from './locale'
 import { appObject, followVisibility } from './App'
 import * as api from './util/api'
 import { sqlite } from './util/sqlite'
@@ -26,7 +26,9 @@ const router = new Router(pageTable, appModules, titleOf)
 setRouter(router)
 
 const app = createApp(AppShell)
-app.use(i18n)
+// Templates read their texts through the app's lookup from the first page on; the i18n library
+// itself comes after the first page (below).
+app.config.globalProperties.$t = translate
 Locale.use('zh-CN', zhCN)
 app.mount('#app')
 
@@ -51,6 +53,7 @@ if (__TEST_HANDLE__) {
 void appObject.onLaunch().then(() => setTimeout(() => {
   void preloadServices()
   void pageTables()
+  void loadI18n().then((m) => app.use(m.i18n))
   void import('./members').then((m) => m.installMembers(app.config.globalProperties as unknown as Record<string, unknown>))
 }, 0))
 appObject.onShow()

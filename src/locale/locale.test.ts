@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { computed, nextTick } from 'vue'
 import { Locale as VantLocale } from 'vant'
-import { i18n, LOCALES, loadCatalogue, setAppLocale, translate, type AppLocale, type Catalogue } from '.'
+import { currentLocale, LOCALES, loadCatalogue, setAppLocale, translate, type AppLocale, type Catalogue } from '.'
 import { pageTable } from '../pageTable'
 
 const ZH_ONLY = [
@@ -107,7 +107,7 @@ describe('catalogues', () => {
 
 describe('lookup', () => {
   it('serves Simplified Chinese from the start', () => {
-    expect(i18n.global.locale.value).toBe('zh-Hans')
+    expect(currentLocale()).toBe('zh-Hans')
     expect(translate('zdy-tabbar.homePage')).toBe('首页')
   })
 
@@ -154,13 +154,25 @@ describe('loading on demand', () => {
     return import('.')
   }
 
+  it('serves Simplified Chinese before the i18n library is loaded, and a text read then follows a later locale', async () => {
+    const l = await fresh()
+    expect(l.currentLocale()).toBe('zh-Hans')
+    const title = computed(() => l.translate('index.login.tip'))
+    expect(title.value).toBe('请输入账号/密码')
+    expect(l.translate('common.quit.pressAgain')).toBe('common.quit.pressAgain')
+    expect(l.translate('no.such.key')).toBe('no.such.key')
+    await l.setAppLocale('en')
+    expect(title.value).toBe('Please enter account/password')
+  })
+
   it('starts with Simplified Chinese alone; a selected locale brings English along for the keys it lacks', async () => {
     const l = await fresh()
-    expect(l.i18n.global.availableLocales).toEqual(['zh-Hans'])
+    const { i18n } = await l.loadI18n()
+    expect(i18n.global.availableLocales).toEqual(['zh-Hans'])
     expect(l.translate('notice.page.name')).toBe('通知')
     await l.setAppLocale('zh-Hant')
     expect(l.currentLocale()).toBe('zh-Hant')
-    expect([...l.i18n.global.availableLocales].sort()).toEqual(['en', 'zh-Hans', 'zh-Hant'])
+    expect([...i18n.global.availableLocales].sort()).toEqual(['en', 'zh-Hans', 'zh-Hant'])
     expect(l.translate('notice.page.name')).toBe('Notices')
     expect(l.translate('index.title')).toBe('Hello i18n')
   })
