@@ -8,9 +8,7 @@ beforeAll(async () => { e2e = await startE2E() })
 afterAll(async () => { await e2e?.close() })
 beforeEach(async () => { await control('POST', '/__control/reset') })
 
-function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  return fetch(e2e.base + path, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined }).then((r) => r.json())
-}
+const control = (method: string, path: string, body?: unknown) => e2e.control(method, path, body)
 
 /** A one-pixel PNG: the picture of a code label. */
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')

@@ -8,9 +8,7 @@ beforeAll(async () => { e2e = await startE2E() })
 afterAll(async () => { await e2e?.close() })
 beforeEach(async () => { await control('POST', '/__control/reset') })
 
-function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  return fetch(e2e.base + path, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined }).then((r) => r.json())
-}
+const control = (method: string, path: string, body?: unknown) => e2e.control(method, path, body)
 
 /** Signs `account` in on the login page, typing the server, the account and the captcha shown, and waits for its landing tab. */
 async function signedIn(account: string, landing: string): Promise<Page> {

@@ -9,6 +9,8 @@ export interface E2E {
   base: string
   server: FastifyInstance
   browser: Browser
+  /** A call of the stand-in's control interface (reset, seed, forced replies), its JSON answer. */
+  control(method: string, path: string, body?: unknown): Promise<unknown>
   /**
    * A fresh phone: its own storage, a 390×844 touch viewport. The offline shell's service worker
    * is left out unless asked for: it would fetch every file of the build into each phone.
@@ -42,6 +44,9 @@ export async function startE2E(): Promise<E2E> {
     base,
     server,
     browser,
+    control(method, path, body) {
+      return fetch(base + path, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined }).then((r) => r.json())
+    },
     async phone(opts) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai',

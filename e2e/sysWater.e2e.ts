@@ -7,9 +7,7 @@ beforeAll(async () => { e2e = await startE2E() })
 afterAll(async () => { await e2e?.close() })
 beforeEach(async () => { await control('POST', '/__control/reset') })
 
-function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  return fetch(e2e.base + path, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined }).then((r) => r.json())
-}
+const control = (method: string, path: string, body?: unknown) => e2e.control(method, path, body)
 interface Recorded { body: unknown }
 const recorded = async (path: string) => (await control('GET', `/__control/requests?path=${encodeURIComponent(path)}`)) as Recorded[]
 

@@ -148,7 +148,7 @@ const landingSection = (ctx: Ctx): Section => ({
       let captured: { login: Captured; list: Captured } | null = null
       await signInRun(ctx, landing, (c) => { captured = c })
       await ctx.closeAll()
-      const spec = captured
+      const given = captured
       const steps: Record<string, number>[] = []
       const r = await interleave(ctx, RUNS, {
         app: async () => {
@@ -157,8 +157,8 @@ const landingSection = (ctx: Ctx): Section => ({
           return run.total
         },
         ref: async () => {
-          if (!spec) throw new Error('no requests captured')
-          return refSignIn(ctx, spec)
+          if (!given) throw new Error('no requests captured')
+          return refSignIn(ctx, given)
         },
       })
       compare(`${landing.name}: login reply → first rows`, r.app, [{ name: 'plain Vue page, same replies, 15 rows', runs: r.ref, target: 1.3 }])

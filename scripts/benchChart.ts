@@ -60,7 +60,7 @@ async function firstDrawn(page: Page, sel: string): Promise<number> {
   return Number(await drawn.jsonValue())
 }
 
-export async function chartPageRun(ctx: ChartBenchContext, wantSpec = false): Promise<ChartRun> {
+export async function chartPageRun(ctx: ChartBenchContext, wantGiven = false): Promise<ChartRun> {
   const page = await ctx.page()
   const scripts = new Map<string, Promise<number>>()
   let entryDone = false
@@ -74,7 +74,7 @@ export async function chartPageRun(ctx: ChartBenchContext, wantSpec = false): Pr
     if (!entryDone) entry.add(path)
     if (!scripts.has(path)) scripts.set(path, res.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0))
   })
-  if (wantSpec) page.on('request', (req) => {
+  if (wantGiven) page.on('request', (req) => {
     if (!history && (req.url() + ' ' + (req.postData() ?? '')).includes(GET_ECHARTS_LINE_DATA)) history = capture(req)
   })
   await page.addInitScript(TAP('.sys-row'))
@@ -100,10 +100,10 @@ export async function chartPageRun(ctx: ChartBenchContext, wantSpec = false): Pr
 }
 
 /** The bare page: the tap on its row to its chart's first drawn frame. */
-async function chartRef(ctx: ChartBenchContext, spec: { chunk: string; history: Captured; warm: boolean }): Promise<number> {
+async function chartRef(ctx: ChartBenchContext, given: { chunk: string; history: Captured; warm: boolean }): Promise<number> {
   const page = await ctx.page()
   await page.addInitScript(TAP('.ref-row'))
-  await openRef(page, ctx.base, 'chart', spec)
+  await openRef(page, ctx.base, 'chart', given)
   await page.waitForFunction('window.__refReady', undefined, { timeout: 60000 })
   await page.locator('.ref-row').click()
   const shown = await firstDrawn(page, '#chartArea canvas')

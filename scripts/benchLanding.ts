@@ -135,9 +135,9 @@ export async function signInRun(ctx: Ctx, landing: Landing, onCapture?: (c: { lo
 }
 
 /** The reference of a sign-in: the same login and list requests from a plain Vue page, login reply → first rows painted. */
-export async function refSignIn(ctx: Ctx, spec: { login: Captured; list: Captured }): Promise<number> {
+export async function refSignIn(ctx: Ctx, given: { login: Captured; list: Captured }): Promise<number> {
   const page = await ctx.page()
-  await openRef(page, ctx.base, 'rows', spec)
+  await openRef(page, ctx.base, 'rows', given)
   const done = Number(await (await page.waitForFunction('window.__refDone', undefined, { timeout: 60000 })).jsonValue())
   if (done < 0) throw new Error('the list request was refused')
   return done - Number(await page.evaluate(LOGIN_REPLY))

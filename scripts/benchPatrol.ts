@@ -72,9 +72,9 @@ export async function patrolDownload(ctx: Ctx, onCapture?: (c: { reads: Captured
 }
 
 /** The reference: the tap on its button to the rows committed. */
-export async function patrolRef(ctx: Ctx, spec: { reads: Captured[]; targets: string[]; tables: unknown }, onRows?: (n: number) => void): Promise<number> {
+export async function patrolRef(ctx: Ctx, given: { reads: Captured[]; targets: string[]; tables: unknown }, onRows?: (n: number) => void): Promise<number> {
   const page = await ctx.page()
-  await openRef(page, ctx.base, 'patrol', spec)
+  await openRef(page, ctx.base, 'patrol', given)
   await page.waitForFunction('window.__refReady', undefined, { timeout: 60000 })
   await page.addScriptTag({ content: `document.addEventListener('click', () => { window.__tap = performance.now() }, { capture: true })` })
   await page.getByRole('button', { name: '是' }).click()

@@ -1,7 +1,7 @@
 // The bench's reference pages (scripts/bench/refs): each does the least the same work takes, in
 // the same throttled Chromium, so an app figure is read as a ratio beside it. They are built here
 // with the build tool, served by the bench's stand-in under /__bench/ref/, and given what they
-// replay (requests the app made in one of its runs) on `window.__benchSpec`.
+// replay (requests the app made in one of its runs) on `window.__benchGiven`.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
@@ -42,9 +42,9 @@ export async function serveRefs(app: FastifyInstance): Promise<void> {
   await app.register(fastifyStatic, { root: OUT, prefix: REF_PATH, decorateReply: false })
 }
 
-/** Opens reference `name` with its spec on the page before any of its scripts run. */
-export async function openRef(page: Page, base: string, name: (typeof REF_PAGES)[number], spec: unknown = {}): Promise<void> {
-  await page.addInitScript(`window.__benchSpec = ${JSON.stringify(spec)}`)
+/** Opens reference `name` with what the bench gives it on the page before any of its scripts run. */
+export async function openRef(page: Page, base: string, name: (typeof REF_PAGES)[number], given: unknown = {}): Promise<void> {
+  await page.addInitScript(`window.__benchGiven = ${JSON.stringify(given)}`)
   await page.goto(`${base}${REF_PATH}${name}.html`, { waitUntil: 'commit' })
 }
 

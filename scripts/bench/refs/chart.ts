@@ -1,12 +1,12 @@
 // The least a tap on a monitor row costs up to its first chart: the same history request sent
 // again and one line chart drawn by the app's own chart chunk, loaded at the tap (cold) or
 // before it (warm).
-import { bearer, benchWindow, replay, spec, type Captured } from './replay'
+import { bearer, benchWindow, replay, given, type Captured } from './replay'
 
 interface ChartChunk {
   init(el: HTMLElement): { setOption(o: Record<string, unknown>): void }
 }
-const { chunk, history, warm } = spec<{ chunk: string; history: Captured; warm: boolean }>()
+const { chunk, history, warm } = given<{ chunk: string; history: Captured; warm: boolean }>()
 const load = () => import(/* @vite-ignore */ chunk) as Promise<ChartChunk>
 let loaded: Promise<ChartChunk> | null = warm ? load() : null
 

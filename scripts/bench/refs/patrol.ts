@@ -1,9 +1,9 @@
 // The least a patrol download costs: the app's three reads of the task sent again together, and
 // their rows written in one transaction through the same SQLite build, in a worker.
-import { bearer, benchWindow, replay, spec, type Captured } from './replay'
+import { bearer, benchWindow, replay, given, type Captured } from './replay'
 
 interface Table { name: string; create: string; columns: string[] }
-const { reads, tables, targets } = spec<{ reads: Captured[]; tables: Table[]; targets: string[] }>()
+const { reads, tables, targets } = given<{ reads: Captured[]; tables: Table[]; targets: string[] }>()
 
 const worker = new Worker(new URL('./patrolWorker.ts', import.meta.url), { type: 'module' })
 const call = (msg: unknown) => new Promise<unknown>((resolve, reject) => {

@@ -1,4 +1,4 @@
-// What a reference page is given by the bench (set on `window.__benchSpec` before the page
+// What a reference page is given by the bench (set on `window.__benchGiven` before the page
 // loads): requests the app made, captured in one of its runs, to be sent again as they were.
 
 export interface Captured {
@@ -11,7 +11,7 @@ export interface Captured {
 }
 
 export interface BenchWindow {
-  __benchSpec?: Record<string, unknown>
+  __benchGiven?: Record<string, unknown>
   __refDone?: number
   __refReady?: number
   /** rows a reference wrote, to show it did the work */
@@ -20,9 +20,9 @@ export interface BenchWindow {
 
 export const benchWindow = (): BenchWindow => window as unknown as BenchWindow
 
-export function spec<T>(): T {
-  const s = benchWindow().__benchSpec
-  if (!s) throw new Error('no bench spec on the page')
+export function given<T>(): T {
+  const s = benchWindow().__benchGiven
+  if (!s) throw new Error('no bench setup on the page')
   return s as T
 }
 

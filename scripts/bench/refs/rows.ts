@@ -1,9 +1,9 @@
 // The least a sign-in costs up to its first rows: the app's own login request and the landing's
 // list request sent again as the app sent them, and the first 15 records drawn as plain rows.
 import { createApp, defineComponent, h, nextTick, ref } from 'vue'
-import { afterPaint, bearer, benchWindow, findToken, replay, spec, type Captured } from './replay'
+import { afterPaint, bearer, benchWindow, findToken, replay, given, type Captured } from './replay'
 
-const { login, list } = spec<{ login: Captured; list: Captured }>()
+const { login, list } = given<{ login: Captured; list: Captured }>()
 
 type Rec = Record<string, unknown>
 const rows = ref<Rec[]>([])

@@ -1,9 +1,9 @@
 // The least a final submit of a patrol task costs: the app's own requests of one submit (the
 // task, the photo uploads, the points, the fire-use results) sent again back to back. The bench
 // adds the least waits between the steps to the time this takes.
-import { bearer, benchWindow, replay, spec, type Captured } from './replay'
+import { bearer, benchWindow, replay, given, type Captured } from './replay'
 
-const { requests } = spec<{ requests: Captured[] }>()
+const { requests } = given<{ requests: Captured[] }>()
 
 const button = document.createElement('button')
 button.textContent = '是'
