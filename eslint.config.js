@@ -10,22 +10,41 @@ const NO_PLATFORM_IMPL = { regex: '(^|/)platform/(browser|memory)(/|$)', message
 const NO_PAGES = { regex: '(^|/)pages/', message: 'pages are at the top: nothing below them imports a page' }
 const NO_COMPONENTS = { regex: '(^|/)components/', message: 'util/ sits below the components' }
 const NO_UTIL = { regex: '(^|/)util/', message: 'the page framework does not depend on the app\'s helpers' }
+const NO_AREAS = { regex: '(^|/)areas/', message: 'util/ keeps what no area owns: it does not import an area' }
+const NO_NAVIGATION = { regex: '(^|/)runtime/(page|nav)$', message: 'util/ never hooks a page or navigates: that belongs to an area\'s flows' }
+// An area reaches another area's record types only (and what several areas share, in areas/shared/).
+const OTHER_AREA = { regex: '^\\.\\./(?!shared/)[^./][^/]*/(?!records$|[a-zA-Z]*Records$)', message: 'an area imports another area\'s records only; move what two areas share into areas/shared/ or util/' }
 // A page folder is the first folder under pages/, or the first two under inspection/ and
 // maintenance/. From a file at the top of its folder, "../x" is already another page folder.
 const otherPageFolder = (depth) => ({
   regex: `^${'\\.\\./'.repeat(depth)}(?!\\.\\./)`,
-  message: 'pages stand alone: what two page folders share moves into util/ or components/',
+  message: 'pages stand alone: what two page folders share moves into areas/, util/ or components/',
 })
-const zone = (files, patterns, ignores = []) => ({ files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } })
+// import() of another page folder: the same rule as a static import.
+const noPageImportExpression = (depth) => ({
+  selector: `ImportExpression[source.value=/^${'\\.\\.\\/'.repeat(depth)}(?!\\.\\.\\/)/]`,
+  message: 'pages stand alone: a page does not load another page folder\'s module',
+})
+const zone = (files, patterns, ignores = [], syntax = []) => ({
+  files,
+  ignores,
+  // a zone's own syntax rules replace the app-wide ones for its files, so it carries them too
+  rules: { 'no-restricted-imports': ['error', { patterns }], ...(syntax.length > 0 ? { 'no-restricted-syntax': ['error', BROWSER_THROUGH_GLOBAL_THIS, ...syntax] } : {}) },
+})
 const nestedAreas = '{inspection,maintenance}'
 const inPages = (glob) => [`src/pages/${glob}.ts`, `src/pages/${glob}.vue`]
 const TESTS = ['**/*.test.ts']
 
 // Browser globals belong to platform/browser/ only: the app is meant to run over other platforms too.
-const BROWSER_GLOBALS = ['window', 'document', 'localStorage', 'history'].map((name) => ({
+const BROWSER_NAMES = ['window', 'document', 'localStorage', 'history', 'navigator']
+const BROWSER_GLOBALS = [...BROWSER_NAMES, 'self'].map((name) => ({
   name,
   message: `use platform() instead of ${name}: only platform/browser/ may assume a browser`,
 }))
+const BROWSER_THROUGH_GLOBAL_THIS = {
+  selector: `MemberExpression[object.name='globalThis'][property.name=/^(${BROWSER_NAMES.join('|')})$/]`,
+  message: 'use platform() instead: only platform/browser/ may assume a browser',
+}
 
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'public/**', '.tmp/**'] },
@@ -44,13 +63,19 @@ export default [
       'no-undef': 'off',
     },
   },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/browser/**', ...TESTS],
+    rules: { 'no-restricted-syntax': ['error', BROWSER_THROUGH_GLOBAL_THIS] },
+  },
   // pages: not the app object, not a platform implementation, not another page folder
-  zone(inPages('!(inspection|maintenance)/*'), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(1), { ...NO_PAGES, regex: '^(\\.\\./){2,}pages/' }], TESTS),
-  zone(inPages('!(inspection|maintenance)/*/**/*'), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(2), { ...NO_PAGES, regex: '^(\\.\\./){3,}pages/' }], TESTS),
-  zone(inPages(`${nestedAreas}/*/*`), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(1), otherPageFolder(2), { ...NO_PAGES, regex: '^(\\.\\./){3,}pages/' }], TESTS),
-  zone(inPages(`${nestedAreas}/*/*/**/*`), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(2), otherPageFolder(3), { ...NO_PAGES, regex: '^(\\.\\./){4,}pages/' }], TESTS),
+  zone(inPages('!(inspection|maintenance)/*'), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(1), { ...NO_PAGES, regex: '^(\\.\\./){2,}pages/' }], TESTS, [noPageImportExpression(1)]),
+  zone(inPages('!(inspection|maintenance)/*/**/*'), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(2), { ...NO_PAGES, regex: '^(\\.\\./){3,}pages/' }], TESTS, [noPageImportExpression(2)]),
+  zone(inPages(`${nestedAreas}/*/*`), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(1), otherPageFolder(2), { ...NO_PAGES, regex: '^(\\.\\./){3,}pages/' }], TESTS, [noPageImportExpression(1), noPageImportExpression(2)]),
+  zone(inPages(`${nestedAreas}/*/*/**/*`), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(2), otherPageFolder(3), { ...NO_PAGES, regex: '^(\\.\\./){4,}pages/' }], TESTS, [noPageImportExpression(2), noPageImportExpression(3)]),
+  zone(['src/areas/*/**/*.{ts,vue}'], [NO_APP, NO_PAGES, NO_COMPONENTS, NO_PLATFORM_IMPL, OTHER_AREA], TESTS),
   zone(['src/components/**/*.{ts,vue}'], [NO_PAGES, NO_PLATFORM_IMPL], TESTS),
-  zone(['src/util/**/*.{ts,vue}'], [NO_PAGES, NO_COMPONENTS, NO_PLATFORM_IMPL], TESTS),
+  zone(['src/util/**/*.{ts,vue}'], [NO_PAGES, NO_COMPONENTS, NO_AREAS, NO_NAVIGATION, NO_PLATFORM_IMPL], TESTS),
   zone(['src/runtime/**/*.{ts,vue}'], [NO_PAGES, NO_UTIL, NO_PLATFORM_IMPL], TESTS),
   {
     files: ['src/**/*.{ts,vue}'],

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { signIn, startE2E, waitForPage, type E2E } from './support'
 import { inspectExceptions, type StoredInspectEx } from '../server/fixtures/inspectEx'
-import type { StoredBreakdown } from '../src/util/records/breakdown'
+import type { StoredBreakdown } from '../src/areas/breakdown/records'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })

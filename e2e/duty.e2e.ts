@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { signIn, startE2E, swipeToMenu, waitForPage, type E2E } from './support'
 import { active, answer } from './patrolFlow'
-import type { XjPointRecord } from '../src/util/records/patrol'
+import type { XjPointRecord } from '../src/areas/patrol/records'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })

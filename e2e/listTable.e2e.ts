@@ -77,7 +77,7 @@ const unit = (name: string, page: string, path: string, view: string, more: Part
 const maint = (name: string, account: string, page: string, path: string, view: string, more: Partial<ListRow> = {}): ListRow =>
   ({ name, account, landing: MAINT, reach: maintMenu(name, page), page, views: [view], path, ...more })
 
-const HAZARD = 'src/components/hiddenDangeList/hiddenDangeListView.vue'
+const HAZARD = 'src/components/hazardList/hazardListView.vue'
 const PERMIT = 'src/components/inspection/PermitList.vue'
 const BREAKDOWN = 'src/components/breakdownList/breakdownListView.vue'
 const PLANS = 'src/components/planListScreen/PlanListScreen.vue'

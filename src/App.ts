@@ -3,11 +3,16 @@ import { appShown } from './runtime/appShow'
 import { reLaunch } from './runtime/nav'
 import { router } from './runtime/router'
 import { dateUtils } from './util/util/dates'
-import { registerPushListener } from './util/pushListener'
+import { registerPushListener } from './areas/message/pushListener'
 import { launchPage } from './util/landing'
-import { roleOf } from './util/session'
+import { roleOf, setLoginOpener } from './util/session'
 
 export const LOGIN_PAGE = 'pages/index/index'
+
+/** The login page over every page: what an ended session or a call that leads back to it opens. */
+export function installLoginOpener(): void {
+  setLoginOpener((query) => void reLaunch(`/${LOGIN_PAGE}`, query).catch(() => {}))
+}
 
 /** Pages a link may open at launch instead of the session's page: the factory home, which needs no login. */
 export const LINKED_PAGES = ['pages/gongZhuangIndex/gongZhuangIndex']

@@ -16,7 +16,7 @@ import * as nav from './runtime/nav'
 import AppShell from './runtime/AppShell.vue'
 import { pageTable } from './pageTable'
 import { loadI18n, translate } from './locale'
-import { appObject, followVisibility } from './App'
+import { appObject, followVisibility, installLoginOpener } from './App'
 import * as api from './util/api'
 import { sqlite } from './util/sqlite'
 import type { TestHandle, TestWindow } from './testHandle'
@@ -24,6 +24,7 @@ import type { TestHandle, TestWindow } from './testHandle'
 setPlatform(createBrowserPlatform())
 const router = new Router(pageTable, appModules, titleOf)
 setRouter(router)
+installLoginOpener()
 
 const app = createApp(AppShell)
 // Templates read their texts through the app's lookup from the first page on; the i18n library

@@ -11,7 +11,7 @@ import type { State } from '../state'
 import { breakdownsOf } from './inspectEx'
 import { MANAGER, WORKER, workersOf } from './wbPlanFlow'
 import { breakdownCompanies, type SignedCompany } from '../fixtures/breakdown'
-import type { BreakdownDetail, BreakdownRow, MaintCompany, StoredBreakdown } from '../../src/util/records/breakdown'
+import type { BreakdownDetail, BreakdownRow, MaintCompany, StoredBreakdown } from '../../src/areas/breakdown/records'
 import {
   ADD_WB_RISK, AUDIT_PART_RISK, DEL_WB_RISK, GET_WB_COMPANY, GET_WB_PRATB_RISK_LIST, GET_WB_RISK_APP, GET_WB_RISK_DETAIL, GET_WB_RISK_LIST,
   UPDATE_WB_RISK, WBY_GET_RISK, WB_AUDIT_PARTB_RISK, WB_CLOSE_RISK, WB_COMPANY_CONGIRM_RISK, WB_SUBMIT_RISK,

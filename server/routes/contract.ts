@@ -3,7 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, refuse } from '../envelope'
 import { GET_WB_PLAN_BY_CONTRACT } from '../../src/util/endpoints'
-import type { ContractPlan } from '../../src/util/records/contract'
+import type { ContractPlan } from '../../src/areas/contract/records'
 import { CONTRACTS, type Contract } from '../fixtures/maint'
 import { CONTRACT_PLANS } from '../fixtures/contract'
 

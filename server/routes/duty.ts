@@ -9,7 +9,7 @@ import { ok, paged, refuse, type Envelope } from '../envelope'
 import { currentUser, requireUser, type User } from '../auth'
 import type { State } from '../state'
 import { CHECK_POST, GET_BIND_CHECK_POINT, GET_CHECK_COUNT, GET_CHECK_POINT, REPLY_CHECK, UPDATE_CHECK_POINT } from '../../src/util/endpoints'
-import type { DutyBindRow, DutyCheckRow, DutyCounters } from '../../src/util/records/duty'
+import type { DutyBindRow, DutyCheckRow, DutyCounters } from '../../src/areas/duty/records'
 import { REPLY_WINDOW, dutyFixtures, type DutyPost } from '../fixtures/duty'
 import { bodyOf } from './device'
 

@@ -10,7 +10,7 @@ import {
   ADD_FROCK, ADD_FROCK_DEV, DEL_FROCK, DEL_FROCK_DEV, GET_FROCK_DEV_ALL_STATUS, GET_FROCK_DEV_STATUS,
   GET_FROCK_LIST, GET_WATER_INFO, SEND_WATER_ORDER, UP_FROCK_DEV,
 } from '../../src/util/endpoints'
-import type { FrockBatch, FrockBindingRow, FrockBindResult, FrockDevType, FrockLiveRow, FrockThresholdRecord } from '../../src/util/records/frock'
+import type { FrockBatch, FrockBindingRow, FrockBindResult, FrockDevType, FrockLiveRow, FrockThresholdRecord } from '../../src/areas/frock/records'
 import { FROCK_BATCHES, FROCK_BINDINGS, FROCK_LIMITS, type StoredBatch, type StoredBinding, type StoredCommand, type StoredLimits } from '../fixtures/frock'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())

@@ -12,7 +12,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { ok, paged, refuse, type Envelope } from '../envelope'
 import type { User } from '../auth'
 import type { State } from '../state'
-import type { HazardImage, HazardRecord, HazardRow } from '../../src/util/records/hazard'
+import type { HazardImage, HazardRecord, HazardRow } from '../../src/areas/hazard/records'
 import {
   ADD_RISK, AUDIT_RISK, CLOSE_RISK, DEL_RISK, GET_DEAL_RISK_LIST, GET_HCOM_IMG, GET_RISK_DETAIL, HANDLE_RISK, RECTIFY_RISK, RISK_LIST, UPDATE_RISK,
 } from '../../src/util/endpoints'

@@ -10,8 +10,8 @@ import type { User } from '../auth'
 import type { State } from '../state'
 import { INSPECT_EX_PHOTOS, inspectExceptions, type StoredInspectEx } from '../fixtures/inspectEx'
 import { breakdownSeed } from '../fixtures/breakdown'
-import type { StoredBreakdown } from '../../src/util/records/breakdown'
-import type { InspectExActionResult } from '../../src/util/records/inspectEx'
+import type { StoredBreakdown } from '../../src/areas/breakdown/records'
+import type { InspectExActionResult } from '../../src/areas/inspectEx/records'
 import { GET_XJ_EXEC, GET_XJ_PLAN_EXEC, XJ_EXEC_CLOSE, XJ_EXEC_PROCESS } from '../../src/util/endpoints'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())

@@ -15,7 +15,7 @@ import {
   GET_XJ_BUILD, GET_XJ_PLAN_TASK, REPLACE_XJ_PLAN_RESULT_CHECK, SUBMIT_OFF_XJ_LINE, SUBMIT_USER_FIRE, SUBMIT_XJ_PAN_CHECK,
   SUBMIT_XJ_POINT_CHECK, SUBMNIT_XJ_PLAN_TASK, UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS,
 } from '../../src/util/endpoints'
-import type { XjCheckRecord, XjPointRecord, XjTaskRecord } from '../../src/util/records/patrol'
+import type { XjCheckRecord, XjPointRecord, XjTaskRecord } from '../../src/areas/patrol/records'
 import { PATROL_PICTURES, patrolFixtures, type PatrolFixtures } from '../fixtures/patrol'
 
 const FILES = resolve(import.meta.dirname, '../fixtures/files')

@@ -3,7 +3,7 @@ import { ok, paged, refuse } from '../envelope'
 import type { User } from '../auth'
 import type { State } from '../state'
 import { zoneParse } from '../zone'
-import type { PermitRecord, PermitRow } from '../../src/util/records/permit'
+import type { PermitRecord, PermitRow } from '../../src/areas/permit/records'
 import { ADD_XJ_TEMPFE, CHECK_XJ_TEMPFE, CLOSE_XJ_TEMPFE, DEL_XJ_TEMPFE, GET_XJ_TEMPFE, GET_XJ_TEMPFE_DETAIL, UPDATE_XJ_TEMPFE } from '../../src/util/endpoints'
 import { PERMIT_RIGHTS, seedPermits, type PermitRight, type StoredPermit } from '../fixtures/permit'
 

@@ -9,7 +9,7 @@ import {
   ADD_REPAIR, AUDIT_REPAIR, CLOSE_REPAIR, DEL_REPAIR, GER_REPAIR_DETAIL, GET_FIRE_SYSTEM, GET_FIRE_SYSTEM_ITEM,
   GET_MAIN_PROJECT, GET_REPAIR_BY_PRO, GET_REPAIR_LIST, GET_REPAIR_LIST_MANAGER, GET_WB_DEV_SOURCE, UPDATE_REPAIR,
 } from '../../src/util/endpoints'
-import type { RepairDetail, RepairRow } from '../../src/util/records/repair'
+import type { RepairDetail, RepairRow } from '../../src/areas/repair/records'
 import {
   FIRE_FACILITIES, FIRE_SYSTEMS, REGISTER, REPAIR_ORDERS, SERVED_UNITS,
   type ServedUnit, type StoredRegisterDevice, type StoredRepair,

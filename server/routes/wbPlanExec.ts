@@ -11,7 +11,7 @@ import { KEP3 } from '../paths'
 import {
   COMMIT_WB_PLAN, GET_PRO_BUILD_BY_ORG, GET_SYSTEM_RESULT, GET_WB_PLAN_DEV, GET_WB_XF_SYSTEM, UPDATE_PLAN_DEV, UPDATE_PLAN_SYS_COUNT,
 } from '../../src/util/endpoints'
-import type { PlanCheckItem } from '../../src/util/records/plan'
+import type { PlanCheckItem } from '../../src/areas/plan/records'
 import { buildPlanContent, type WbPlanDevice, type WbPlanSystem } from '../fixtures/wbPlanExec'
 import { BUILD_TREES } from '../fixtures/plans'
 import type { WbPlan } from '../fixtures/wbPlanData'

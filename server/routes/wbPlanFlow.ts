@@ -9,7 +9,7 @@ import type { State } from '../state'
 import {
   AUDIT_WB_PLAN, CLOSE_WB_PLAN, GET_WBY_BY_LEADER, GET_WB_PLAN_BY_PRO, GET_WB_PLAN_DETAI, SEND_WB_PLAN, SUBMIT_RATE_PLAN,
 } from '../../src/util/endpoints'
-import type { PlanWorker } from '../../src/util/records/plan'
+import type { PlanWorker } from '../../src/areas/plan/records'
 import { STATUS_NAMES, WB_PLANS, type WbPlan } from '../fixtures/wbPlanData'
 import { plansFor } from './wbPlan'
 import { zoneParse } from '../zone'

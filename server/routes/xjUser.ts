@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../envelope'
 import type { User } from '../auth'
-import type { XjUserCandidate } from '../../src/util/records/xjUser'
+import type { XjUserCandidate } from '../../src/areas/patrol/userRecords'
 import { GET_XJ_USER } from '../../src/util/endpoints'
 
 // The executor candidates of the inspection back end: the people of the caller's own unit.

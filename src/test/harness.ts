@@ -5,6 +5,7 @@ import { modelModules } from '../runtime/pageLoaders'
 import { titleOf } from '../runtime/title'
 import { buildUrl } from '../runtime/url'
 import { pageTable } from '../pageTable'
+import { installLoginOpener } from '../App'
 
 export interface Harness {
   platform: MemoryPlatform
@@ -18,6 +19,7 @@ export function freshApp(prepare?: (p: MemoryPlatform) => void): Harness {
   setPlatform(platform)
   const router = new Router(pageTable, modelModules, titleOf)
   setRouter(router)
+  installLoginOpener()
   return { platform, router }
 }
 

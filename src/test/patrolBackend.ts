@@ -6,7 +6,7 @@ import {
   GET_XJ_BUILD, GET_XJ_PLAN_TASK, JUMP_2_INSPECTION, REPLACE_XJ_PLAN_RESULT_CHECK, SUBMIT_OFF_XJ_LINE, SUBMIT_USER_FIRE, SUBMIT_XJ_PAN_CHECK,
   SUBMIT_XJ_POINT_CHECK, SUBMNIT_XJ_PLAN_TASK, UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS,
 } from '../util/endpoints'
-import type { XjCheckRecord, XjPointRecord, XjTaskRecord, XjTempFeRecord } from '../util/records/patrol'
+import type { XjCheckRecord, XjPointRecord, XjTaskRecord, XjTempFeRecord } from '../areas/patrol/records'
 import type { MemoryReply } from '../platform/memory'
 
 export const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg=='

@@ -9,11 +9,10 @@
 // flag exceptions); the wrappers here only send and then carry it out.
 import { platform } from '../platform'
 import type { HttpMethod, HttpRequest, TransportError } from '../platform'
-import { reLaunch } from '../runtime/nav'
 import { BASE_GZ_URL_G } from './constants'
 import { JUMP_2_INSPECTION, JUMP_2_MAIN } from './endpoints'
-import { CHECKS_NETWORK, FAIL_TEXT, LOGIN_PAGE, NO_NETWORK_TEXT, RELAUNCH_DELAY, columnOf, decide, isEnvelope, refusalOf, type Envelope, type RequestOptions, type ToastRule, type Wrapper } from './request'
-import { endSession, serverBase, token } from './session'
+import { CHECKS_NETWORK, FAIL_TEXT, NO_NETWORK_TEXT, RELAUNCH_DELAY, columnOf, decide, isEnvelope, refusalOf, type Envelope, type RequestOptions, type ToastRule, type Wrapper } from './request'
+import { endSession, openLoginPage, serverBase, token } from './session'
 import { isRecord } from './values'
 import { noNetwork } from './network'
 
@@ -135,7 +134,7 @@ function sessionEnded<T>(sent: string, body: unknown): Promise<T> {
   const message = isRecord(body) && typeof body.message === 'string' && body.message !== '' ? body.message : SESSION_ENDED_TEXT
   platform().ui.toast({ title: message, icon: 'none' })
   const query = endSession()
-  setTimeout(() => void reLaunch(LOGIN_PAGE, query).catch(() => {}), RELAUNCH_DELAY)
+  setTimeout(() => openLoginPage(query), RELAUNCH_DELAY)
   return never<T>()
 }
 
@@ -156,7 +155,7 @@ async function call<T>(wrapper: Wrapper, o: RequestOptions): Promise<T> {
   const failed = 'failure' in answer
   const outcome = decide(wrapper, failed ? 'transport' : columnOf(wrapper, body), { ...opts, offline: failed && (await noNetwork()) })
   if (outcome.toast) showToast(outcome.toast, body)
-  if (outcome.relaunch) setTimeout(() => void reLaunch(LOGIN_PAGE).catch(() => {}), RELAUNCH_DELAY)
+  if (outcome.relaunch) setTimeout(() => openLoginPage(), RELAUNCH_DELAY)
   switch (outcome.end) {
     case 'data':
       return (isRecord(body) ? body.data : undefined) as T

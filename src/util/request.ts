@@ -88,7 +88,6 @@ export const TRANSPORT_TEXT = '请求接口失败'
 export const UPLOAD_FAIL_TEXT = '上传失败'
 export const NO_NETWORK_TEXT = '请检查网络！'
 export const NO_DEVICE_TEXT = '此设备不存在！'
-export const LOGIN_PAGE = '/pages/index/index'
 export const RELAUNCH_DELAY = 500
 
 const err = (title: string): ToastRule => ({ title, icon: 'error' })

@@ -74,10 +74,29 @@ export function serverBase(): string {
   return typeof base === 'string' ? base : ''
 }
 
+/** A stored photo path as the URL the pictures load from. */
+export function photoUrl(path: string): string {
+  const s = serverInfo()
+  return `http://${text(s?.BASE_IP)}:${text(s?.BASE_PORT)}${path}`
+}
+
 /** The bearer token ("" when signed out). */
 export function token(): string {
   const t = platform().storage.get(SESSION_KEYS.token)
   return typeof t === 'string' ? t : ''
+}
+
+type LoginOpener = (query?: Record<string, string>) => void
+let loginOpener: LoginOpener = () => {}
+
+/** How the login page opens over everything; the app installs it at start, as util/ does not navigate. */
+export function setLoginOpener(open: LoginOpener): void {
+  loginOpener = open
+}
+
+/** Opens the login page over every page, with the query that fills its fields in again. */
+export function openLoginPage(query?: Record<string, string>): void {
+  loginOpener(query)
 }
 
 /**

@@ -41,3 +41,8 @@ export function parseJson(v: unknown): unknown {
     return undefined
   }
 }
+
+/** Set: present and not empty, 0 or false. */
+export function isSet(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== false && v !== 0 && v !== ''
+}

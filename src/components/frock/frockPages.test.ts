@@ -9,7 +9,7 @@ import {
   GET_WATER_INFO, SEND_WATER_ORDER, UP_FROCK_DEV,
 } from '../../util/endpoints'
 import type { addBatchModel, batchListModel, editorModel, liveModel } from './frockPages'
-import type { FrockBatch, FrockBindingRow, FrockLiveRow } from '../../util/records/frock'
+import type { FrockBatch, FrockBindingRow, FrockLiveRow } from '../../areas/frock/records'
 
 type Editor = ReturnType<typeof editorModel>
 type Live = ReturnType<typeof liveModel>

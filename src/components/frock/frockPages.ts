@@ -8,13 +8,13 @@ import type { DialogTap, InputDialogSettings } from '../inputDialog/inputDialog'
 import {
   addFrock, addFrockDev, delFrock, delFrockDev, getFrockDevAllStatus, getFrockDevStatus as loadBindings, getFrockList,
   qryWaterInfo, sendWaterOrder, thresholdCommand, updFrockDev,
-} from '../../util/calls/frock'
-import { backStyle, checkLimits, fillBindings, fillLive, imeiOfLabel, limitMessage, NO_IMEI_REPLACE_TEXT, NO_IMEI_TEXT, type FrockFamily, type SlotEntry } from '../../util/frock'
+} from '../../areas/frock/calls'
+import { backStyle, checkLimits, fillBindings, fillLive, imeiOfLabel, limitMessage, NO_IMEI_REPLACE_TEXT, NO_IMEI_TEXT, type FrockFamily, type SlotEntry } from '../../areas/frock/slots'
 import { createPagedList } from '../../util/pagedList'
-import { singleOpener } from '../../util/singleOpener'
+import { singleOpener } from '../../runtime/singleOpener'
 import { FAIL_TEXT, TRANSPORT_TEXT } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
-import type { FrockBatch } from '../../util/records/frock'
+import type { FrockBatch } from '../../areas/frock/records'
 import { text } from '../../util/values'
 
 const BLUE = '#197DE0'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { getNotifyBar } from '../../util/calls/notice'
+import { getNotifyBar } from '../../areas/message/noticeCalls'
 
 export interface NotifyBarState {
   notify: string

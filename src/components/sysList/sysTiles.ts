@@ -1,6 +1,6 @@
 import { platform } from '../../platform'
 import { navigateTo } from '../../runtime/nav'
-import { getSystemBoard, getUnitSystems } from '../../util/calls/unit'
+import { getSystemBoard, getUnitSystems } from '../../areas/unit/calls'
 import { STORAGE_STATIC } from '../../util/constants'
 import { toast } from '../../util/toast'
 

@@ -8,11 +8,11 @@ import { platform } from '../../platform'
 import { createPagedList } from '../../util/pagedList'
 import { STORAGE_STATIC } from '../../util/constants'
 import { alarmStatus, transAlarmType, transAlarmTypeUnit } from '../../util/util'
-import { DEFAULT_LIST_HEIGHT, LIST_MEASURE_MS } from '../../util/landingFrame'
+import { DEFAULT_LIST_HEIGHT, LIST_MEASURE_MS } from '../../areas/landing/frame'
 import { filterParams } from '../Equipment/EquipmentList/equipmentListModel'
 import { text } from '../../util/values'
 import { listHeight } from '../../util/listHeight'
-import { getDevicePage, getFireDevicePage } from '../../util/calls/nb'
+import { getDevicePage, getFireDevicePage } from '../../areas/nb/calls'
 
 // The device list of one fire subsystem: electrical, smoke, water, gas and control devices of the
 // monitored-device list, and the fire alarm system's own device list. One model, six members.

@@ -12,14 +12,14 @@ import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
 import { lastData } from '../batterySignalIcon/transBattery'
 import type { ChartOption } from '../chartView/chartBridge'
-import { parseRecord } from '../../util/deviceForm'
-import { filled, phoneText, splitRecord, type DeviceRecord } from '../../util/deviceRecord'
+import { parseRecord } from '../../areas/device/form'
+import { filled, phoneText, splitRecord, type DeviceRecord } from '../../areas/device/records'
 import {
   checkLimits, initialDialog, limitDialog, OFFLINE_TEXT, ORDER_FAIL_TEXT, ORDER_OK_TEXT, orderAccepted, orderBody,
 } from './waterLimit'
 import type { DialogTap, InputDialogSettings } from '../inputDialog/inputDialog'
 import { text, isRecord } from '../../util/values'
-import { deleteDevice, getDevice, getReportHistory, sendWaterOrder } from '../../util/calls/device'
+import { deleteDevice, getDevice, getReportHistory, sendWaterOrder } from '../../areas/device/calls'
 
 export type Report = Record<string, unknown>
 

@@ -6,10 +6,10 @@ import { translate } from '../../locale'
 import { isRefusal, refusalText } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
 import { STORAGE_STATIC, XFGLR, ZXXXGLY } from '../../util/constants'
-import { extractImei, firstBadPhone, joinAddress, parseRecord, splitAddress } from '../../util/deviceForm'
+import { extractImei, firstBadPhone, joinAddress, parseRecord, splitAddress } from '../../areas/device/form'
 import { currentUser, roleOf } from '../../util/session'
 import { text, isRecord, numberOrNull } from '../../util/values'
-import { getDevice, getDeviceByImei, saveDevice } from '../../util/calls/device'
+import { getDevice, getDeviceByImei, saveDevice } from '../../areas/device/calls'
 
 export interface EquipmentForm {
   devImei: string

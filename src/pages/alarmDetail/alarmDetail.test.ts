@@ -3,9 +3,9 @@ import { flush, freshApp } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
 import { BY_WARNID_ALARM, DEAL_WARN, HOME_PROJECT_LIST, UP_FILE } from '../../util/endpoints'
 import { buildUrl, parseUrl } from '../../runtime/url'
-import type { DealState } from '../../util/alarmDeal'
+import type { DealState } from '../../areas/alarm/deal'
 import { nbPhotoBase } from './alarmDetail'
-import { transTime } from '../../util/alarmDeal'
+import { transTime } from '../../areas/alarm/deal'
 
 const PATH = 'pages/alarmDetail/alarmDetail'
 const LOGIN = { BASE_IP: '10.0.0.5', BASE_PORT: '8080', BASE_URL_G: 'http://10.0.0.5:8080/kep3', FILE_URL_BASE: 'http://10.0.0.5:8080', ALL_FILR_URL: 'http://10.0.0.5:8080/orqFileUpload/' }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../test/harness'
 import { router } from '../../runtime/router'
-import type { ListFilters } from '../../util/alarmList/alarmList'
+import type { ListFilters } from '../../areas/alarm/list'
 import { nbAlarmRequest, warnView } from './alarmRecord'
 
 type Model = ReturnType<typeof import('./alarmRecord').default.setup>

@@ -9,9 +9,9 @@ import { translate } from '../../locale'
 import { STORAGE_STATIC } from '../../util/constants'
 import { BY_ID_ALARMRECORD, GET_DEV_TYPE, USER_ALARM_RECORD } from '../../util/endpoints'
 import { transAlarmTypes, transSystemItemsAlarmList } from '../../util/util'
-import { transTime } from '../../util/alarmDeal'
-import { classPicture, commonParams, createAlarmList, type ListContext, type ListFilters } from '../../util/alarmList/alarmList'
-import type { StateChip } from '../../util/alarmList/useAlarmFilters'
+import { transTime } from '../../areas/alarm/deal'
+import { classPicture, commonParams, createAlarmList, type ListContext, type ListFilters } from '../../areas/alarm/list'
+import type { StateChip } from '../../areas/alarm/useAlarmFilters'
 
 /** A warn record as the NB alarm lists give it. */
 export interface WarnRow extends Record<string, unknown> {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
-import { getLastWeekRate, getWeekAlarmNum } from '../../util/calls/centre'
+import { getLastWeekRate, getWeekAlarmNum } from '../../areas/centre/calls'
 import { toast } from '../../util/toast'
 import { isRefusal, reportedByWrapper } from '../../util/request'
 

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { STORAGE_STATIC } from '../../util/constants'
-import { askPlan, asList, planRoots } from '../../util/planRequest'
+import { askPlan, asList, planRoots } from '../../areas/map/floorPlanRequest'
 import { isRecord, plainText } from '../../util/values'
-import { getBuildLabels, getLayerMarks, getLayerOfBuild, getProjectBuilds, getProjectImage } from '../../util/calls/floorPlan'
+import { getBuildLabels, getLayerMarks, getLayerOfBuild, getProjectBuilds, getProjectImage } from '../../areas/map/floorPlanCalls'
 
 export interface TreeNode {
   text: string

@@ -4,7 +4,7 @@ import { router } from '../../runtime/router'
 import type { MemoryPlatform } from '../../platform/memory'
 import type { MemoryReply } from '../../platform/memory/http'
 import { listRefusals } from '../../test/refusals'
-import { scoreBadge } from '../../util/unitRow'
+import { scoreBadge } from '../../areas/unit/row'
 
 type Model = Awaited<ReturnType<typeof import('./centerHomePage').default.setup>>
 const ok = (data: unknown): MemoryReply => ({ data: { status: 200, ok: true, message: '', data } })

@@ -2,7 +2,7 @@ import { definePage } from '../../runtime/page'
 import { navigateBack, navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { toast } from '../../util/toast'
-import { menuPages, useUnitView, type MenuKey, type UnitRecord } from '../../util/unitView'
+import { menuPages, useUnitView, type MenuKey, type UnitRecord } from '../../areas/unit/view'
 
 /** The centre's menu of a unit; with login mode 2 the device adding joins the first page. */
 export function centerMenu(loginFlag: unknown): MenuKey[][] {

@@ -4,7 +4,7 @@ import { buildUrl } from '../../runtime/url'
 import type { MemoryPlatform } from '../../platform/memory'
 import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT, SEND_CONTROL_ACTION } from '../../util/endpoints'
 import { commandMessage } from './controlSystemDetail'
-import type { DeviceRecord } from '../../util/deviceRecord'
+import type { DeviceRecord } from '../../areas/device/records'
 
 interface Model {
   state: { equipmentDetail: DeviceRecord; visible: boolean; popupShow: boolean }

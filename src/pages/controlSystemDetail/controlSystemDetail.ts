@@ -8,10 +8,10 @@ import { toast, toastSuccess } from '../../util/toast'
 import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
 import { transBattery } from '../../components/batterySignalIcon/transBattery'
-import { parseRecord } from '../../util/deviceForm'
-import { commandText, phoneText, splitRecord, type DeviceRecord } from '../../util/deviceRecord'
+import { parseRecord } from '../../areas/device/form'
+import { commandText, phoneText, splitRecord, type DeviceRecord } from '../../areas/device/records'
 import { text } from '../../util/values'
-import { deleteDevice, sendControlAction, getDeviceByUrl } from '../../util/calls/device'
+import { deleteDevice, sendControlAction, getDeviceByUrl } from '../../areas/device/calls'
 
 export type ControlAction = 'mute' | 'reset'
 

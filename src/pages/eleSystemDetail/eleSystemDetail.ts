@@ -8,10 +8,10 @@ import { optionCurrent, optionResidualCurrent, optionTemperature, optionVoltage 
 import { copyViewData } from '../../components/viewData/viewData'
 import { lastData } from '../../components/batterySignalIcon/transBattery'
 import type { ChartOption } from '../../components/chartView/chartBridge'
-import { useDeviceDetail } from '../../util/deviceDetail'
+import { useDeviceDetail } from '../../areas/device/detail'
 import { text, isRecord } from '../../util/values'
-import { commandText, filled } from '../../util/deviceRecord'
-import { getReportHistory, sendEleAction } from '../../util/calls/device'
+import { commandText, filled } from '../../areas/device/records'
+import { getReportHistory, sendEleAction } from '../../areas/device/calls'
 
 type Line = { yAxis: unknown; label?: { formatter?: unknown } }
 type Series = { data: unknown[]; markLine?: { data: Line[] } }

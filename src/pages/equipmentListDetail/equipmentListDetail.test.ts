@@ -4,7 +4,7 @@ import { buildUrl } from '../../runtime/url'
 import type { MemoryPlatform } from '../../platform/memory'
 import { BY_ID_EQUIPMENT_DETAIL, CANCENL_VOICE, CHECK_SILENCE_URL, DELETE_EQUIPMENT } from '../../util/endpoints'
 import { readSilenceCheck } from './equipmentListDetail'
-import { batteryText, ringValue, type DeviceRecord } from '../../util/deviceRecord'
+import { batteryText, ringValue, type DeviceRecord } from '../../areas/device/records'
 
 interface Model {
   state: { equipmentDetail: DeviceRecord; isCancelVoiceFlag: boolean; indexRequest: number; popupShow: boolean }

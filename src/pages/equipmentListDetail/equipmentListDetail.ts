@@ -8,10 +8,10 @@ import { toast, toastSuccess } from '../../util/toast'
 import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
 import { lastData } from '../../components/batterySignalIcon/transBattery'
-import { parseRecord } from '../../util/deviceForm'
-import { batteryText, filled, ringValue, splitRecord, type DeviceRecord } from '../../util/deviceRecord'
+import { parseRecord } from '../../areas/device/form'
+import { batteryText, filled, ringValue, splitRecord, type DeviceRecord } from '../../areas/device/records'
 import { text, isRecord } from '../../util/values'
-import { cancelVoice, checkSilence, deleteDevice, getDevice } from '../../util/calls/device'
+import { cancelVoice, checkSilence, deleteDevice, getDevice } from '../../areas/device/calls'
 
 /** Milliseconds between two silence checks, and the tick at which the poll gives up. */
 export const SILENCE_TICK = 5000

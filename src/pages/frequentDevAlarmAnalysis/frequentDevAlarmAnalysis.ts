@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
-import { getFrequentDevAlarm } from '../../util/calls/centre'
+import { getFrequentDevAlarm } from '../../areas/centre/calls'
 import { reportedByWrapper } from '../../util/request'
 
 // about what a phone's chart leaves between its axes; a label wider than its share would overlap

@@ -1,8 +1,8 @@
 import { definePage } from '../../runtime/page'
 import { STORAGE_STATIC } from '../../util/constants'
 import { lastData } from '../../components/batterySignalIcon/transBattery'
-import { batteryText, ringValue } from '../../util/deviceRecord'
-import { useDeviceDetail } from '../../util/deviceDetail'
+import { batteryText, ringValue } from '../../areas/device/records'
+import { useDeviceDetail } from '../../areas/device/detail'
 import { text } from '../../util/values'
 
 /**

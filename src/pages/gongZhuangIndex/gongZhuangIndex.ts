@@ -1,7 +1,7 @@
 // The factory's home: the aging-test families, each opening its batch list.
 import { definePage } from '../../runtime/page'
-import { LEVEL_FAMILY, PRESSURE_FAMILY } from '../../util/frock'
-import { singleOpener } from '../../util/singleOpener'
+import { LEVEL_FAMILY, PRESSURE_FAMILY } from '../../areas/frock/slots'
+import { singleOpener } from '../../runtime/singleOpener'
 
 export const FAMILIES = [
   { name: '液位老化测试', desc: 'NB-IoT液位计老化批次', page: LEVEL_FAMILY.pages.list },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
 import type { HttpRequest } from '../../platform'
-import { transImg } from '../../util/projectRow'
+import { transImg } from '../../areas/nb/projectRow'
 
 type Model = ReturnType<typeof import('./homePage').default.setup>
 const ok = (data: unknown) => ({ data: { status: 200, ok: true, message: '', data } })

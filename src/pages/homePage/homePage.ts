@@ -3,10 +3,10 @@ import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { createPagedList } from '../../util/pagedList'
-import { useLandingFrame } from '../../util/landingFrame'
-import { goFunction, nextKey } from '../../util/functionRow'
-import { transImg, type ProjectRow } from '../../util/projectRow'
-import { getProjectPage } from '../../util/calls/nb'
+import { useLandingFrame } from '../../areas/landing/frame'
+import { goFunction, nextKey } from '../../areas/nb/functionRow'
+import { transImg, type ProjectRow } from '../../areas/nb/projectRow'
+import { getProjectPage } from '../../areas/nb/calls'
 
 export const PROJECT_PAGE_SIZE = 8
 /** Pixels of the window kept below the project list (tab bar and gaps). */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
-import { planRoots } from '../../util/planRequest'
-import { parseRecord } from '../../util/deviceForm'
+import { planRoots } from '../../areas/map/floorPlanRequest'
+import { parseRecord } from '../../areas/device/form'
 import { plainText, isRecord } from '../../util/values'
 
 export const DEFAULT_ICON = '/fireProj/src/style/1XIcon/common_eq.png'

@@ -3,7 +3,7 @@ import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
 import type { MemoryReply } from '../../platform/memory/http'
 import { JUMP_2_MAIN } from '../../util/endpoints'
-import type { MenuItem } from '../../util/menuItems'
+import type { MenuItem } from '../../areas/menu/items'
 
 type Model = { state: { menuLsit: MenuItem[] }; gridChange(i: number): Promise<void> }
 

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
-import { getMainMenu } from '../../util/calls/menu'
-import { menuTarget, type MenuItem } from '../../util/menuItems'
+import { getMainMenu } from '../../areas/menu/calls'
+import { menuTarget, type MenuItem } from '../../areas/menu/items'
 
 const SELF = 'pages/maintenanceMenu/maintenanceMenu'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
-import { loadMarkers } from '../../util/projectMarkers'
-import { type ProjectMarker } from '../../util/records/map'
+import { loadMarkers } from '../../areas/map/markers'
+import { type ProjectMarker } from '../../areas/map/records'
 
 // The real-time map: the NB projects on the web map, each with its name.
 export default definePage((page) => {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
-import { askPlan, asList } from '../../util/planRequest'
+import { askPlan, asList } from '../../areas/map/floorPlanRequest'
 import { currentUser } from '../../util/session'
 import { plainText } from '../../util/values'
-import { getBuildsOfProject } from '../../util/calls/floorPlan'
+import { getBuildsOfProject } from '../../areas/map/floorPlanCalls'
 
 // The buildings of the device's project, to choose the one whose floor the device stands on.
 // Query: `projectId` (the user's own NB project when absent) and `info`, the add/edit page's

@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../runtime/page'
-import { markMapPoint } from '../../util/calls/map'
-import { loadMarkers } from '../../util/projectMarkers'
+import { markMapPoint } from '../../areas/map/calls'
+import { loadMarkers } from '../../areas/map/markers'
 import { serverInfo } from '../../util/session'
 import { isRecord } from '../../util/values'
-import { type ProjectMarker } from '../../util/records/map'
+import { type ProjectMarker } from '../../areas/map/records'
 
 const DEVICE_ICON = '/kep3/static/fireProj/src/style/1XIcon/42.png'
 

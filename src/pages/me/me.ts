@@ -3,12 +3,12 @@ import { definePage } from '../../runtime/page'
 import { navigateTo, reLaunch } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { getUserInfo as askUserInfo } from '../../util/calls/me'
+import { getUserInfo as askUserInfo } from '../../areas/account/meCalls'
 import { STORAGE_STATIC } from '../../util/constants'
 import { toast } from '../../util/toast'
 import { currentUser, SESSION_KEYS, CREDENTIAL_PASSWORD } from '../../util/session'
 import { field, plainText, isRecord } from '../../util/values'
-import { removePush } from '../../util/pushRegistration'
+import { removePush } from '../../areas/message/pushRegistration'
 
 export interface MeRow {
   name: string

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
 import { JUMP_2_INSPECTION } from '../../util/endpoints'
-import { menuIcon, type MenuItem } from '../../util/menuItems'
+import { menuIcon, type MenuItem } from '../../areas/menu/items'
 
 type Model = { state: { menuLsit: MenuItem[] }; gridChange(i: number): Promise<void> }
 

@@ -6,10 +6,10 @@ import { translate } from '../../locale'
 import { isRefusal } from '../../util/request'
 import { toast } from '../../util/toast'
 import { STORAGE_STATIC } from '../../util/constants'
-import { firstBadPhone, isMobilePhone, parseRecord } from '../../util/deviceForm'
+import { firstBadPhone, isMobilePhone, parseRecord } from '../../areas/device/form'
 import { areaRowText, pickerColumns, pySegSort, type AreaNode } from './areaTree'
 import { text, isRecord } from '../../util/values'
-import { getAreaList, getContract, getProjectDetail, saveProject } from '../../util/calls/nb'
+import { getAreaList, getContract, getProjectDetail, saveProject } from '../../areas/nb/calls'
 
 export interface ContractRow { contractNum: string }
 export interface ContractEntry { QUANTITY: unknown; WARRANTY_PERIOD: unknown; CREATE_DATE: unknown; contractNum: string }

@@ -5,7 +5,7 @@ import type { MemoryPlatform } from '../../platform/memory'
 import type { HttpRequest } from '../../platform'
 import { alarmTarget, msgTypeOf, noticeLine, noticeTitle } from './notice'
 import { jumpInspection, jumpMain } from './noticeRoutes'
-import { type NoticeRecord } from '../../util/records/notice'
+import { type NoticeRecord } from '../../areas/message/noticeRecords'
 
 vi.mock('./noticeRoutes', () => ({ jumpInspection: vi.fn(), jumpMain: vi.fn() }))
 

@@ -5,7 +5,7 @@ import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { getNotices, setNoticeRead } from '../../util/calls/notice'
+import { getNotices, setNoticeRead } from '../../areas/message/noticeCalls'
 import { isRefusal, refusalText } from '../../util/request'
 import { toast } from '../../util/toast'
 import { NB_GLR, NB_XFGLR, NB_ZXXFGLR } from '../../util/constants'
@@ -14,7 +14,7 @@ import { createPagedList, type FooterState } from '../../util/pagedList'
 import { jumpInspection, jumpMain } from './noticeRoutes'
 import { roleOf } from '../../util/session'
 import { text, isRecord } from '../../util/values'
-import type { NoticeRecord } from '../../util/records/notice'
+import type { NoticeRecord } from '../../areas/message/noticeRecords'
 
 export const PAGE_SIZE = 15
 /** The page's own question; the catalogue's `notice.content` belongs to a dialog the page never opens. */

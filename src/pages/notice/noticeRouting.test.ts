@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../test/harness'
 import { router } from '../../runtime/router'
-import type { NoticeRecord } from '../../util/records/notice'
+import type { NoticeRecord } from '../../areas/message/noticeRecords'
 
 // The notice tab with the real routing table behind it (notice.test.ts stands in for the table).
 type Model = ReturnType<typeof import('./notice').default.setup>

@@ -2,14 +2,14 @@ import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { platform } from '../../platform'
-import { useLandingFrame } from '../../util/landingFrame'
+import { useLandingFrame } from '../../areas/landing/frame'
 import { isRefusal, reportedByWrapper } from '../../util/request'
 import { alarmStatus } from '../../util/util'
 import { toast } from '../../util/toast'
-import { goFunction, nextKey } from '../../util/functionRow'
+import { goFunction, nextKey } from '../../areas/nb/functionRow'
 import { currentUser } from '../../util/session'
 import { isRecord } from '../../util/values'
-import { getTodayAlarm as askTodayAlarm } from '../../util/calls/nb'
+import { getTodayAlarm as askTodayAlarm } from '../../areas/nb/calls'
 
 /** The project the page shows; a record from `editName` also brings `project_id`. */
 export interface ProjectInfo {

@@ -1,8 +1,8 @@
 import { reactive, ref } from 'vue'
 import { definePage } from '../../runtime/page'
-import { DEFAULT_LIST_HEIGHT } from '../../util/landingFrame'
+import { DEFAULT_LIST_HEIGHT } from '../../areas/landing/frame'
 import { navigateBack } from '../../runtime/nav'
-import { transImg, type ProjectRow } from '../../util/projectRow'
+import { transImg, type ProjectRow } from '../../areas/nb/projectRow'
 import { isRecord } from '../../util/values'
 import { listHeight } from '../../util/listHeight'
 

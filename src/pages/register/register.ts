@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { redirectTo } from '../../runtime/nav'
 import { toast, toastSuccess } from '../../util/toast'
-import { registerNb } from '../../util/calls/login'
+import { registerNb } from '../../areas/account/calls'
 
 export type RegisterField = 'companyName' | 'dutyMan' | 'dutyManPhone' | 'contract' | 'userName' | 'password' | 'refPassword'
 

@@ -3,11 +3,11 @@
 // phone to the post's tag. The server judges the tag and the time.
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
-import { getBindCheckPoint, getCheckCount, replyCheck } from '../../util/calls/duty'
-import { answerThenReload, countersOf, dutyState, wholeList } from '../../util/dutyCheck'
+import { getBindCheckPoint, getCheckCount, replyCheck } from '../../areas/duty/calls'
+import { answerThenReload, countersOf, dutyState, wholeList } from '../../areas/duty/check'
 import { readTagId } from '../../util/nfc'
 import { createPagedList } from '../../util/pagedList'
-import type { DutyCheckRow } from '../../util/records/duty'
+import type { DutyCheckRow } from '../../areas/duty/records'
 import { dateUtils } from '../../util/util'
 import { numberOr, text } from '../../util/values'
 

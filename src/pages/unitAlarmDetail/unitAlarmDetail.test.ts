@@ -3,7 +3,7 @@ import { flush, freshApp } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
 import { DEAL_WARN, GET_ALARM_VIDEO_URL, GET_LAYER_BY_DEV, GET_WARN_DETAIL } from '../../util/endpoints'
 import { buildUrl, parseUrl } from '../../runtime/url'
-import type { DealState } from '../../util/alarmDeal'
+import type { DealState } from '../../areas/alarm/deal'
 import { devicePicture, shortTitle, transTime } from './unitAlarmDetail'
 
 const PATH = 'pages/unitAlarmDetail/unitAlarmDetail'

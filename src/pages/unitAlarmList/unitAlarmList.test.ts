@@ -4,8 +4,8 @@ import { router } from '../../runtime/router'
 import type { MemoryPlatform } from '../../platform/memory'
 import type { HttpRequest } from '../../platform'
 import { alertView, isUnitList, unitAlarmRequest } from './unitAlarmList'
-import type { ListFilters } from '../../util/alarmList/alarmList'
-import { partsAt, wheels } from '../../util/alarmList/timeBounds'
+import type { ListFilters } from '../../areas/alarm/list'
+import { partsAt, wheels } from '../../areas/alarm/timeBounds'
 
 type Model = ReturnType<typeof import('./unitAlarmList').default.setup>
 const PATH = 'pages/unitAlarmList/unitAlarmList'

@@ -4,8 +4,8 @@ import { translate } from '../../locale'
 import { STORAGE_STATIC } from '../../util/constants'
 import { GET_CENTER_ALARM_LIST, GET_KEP_DEV_TYPE, GET_UNIT_ALARM_LIST } from '../../util/endpoints'
 import { transAlarmTypeUnit, transSystemItemsAlarmList } from '../../util/util'
-import { classPicture, commonParams, createAlarmList, type ListContext, type ListFilters } from '../../util/alarmList/alarmList'
-import type { StateChip } from '../../util/alarmList/useAlarmFilters'
+import { classPicture, commonParams, createAlarmList, type ListContext, type ListFilters } from '../../areas/alarm/list'
+import type { StateChip } from '../../areas/alarm/useAlarmFilters'
 import { text } from '../../util/values'
 
 /** An alarm of this list, in the server's lower camel case. */

@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo, switchTab } from '../../runtime/nav'
-import { useLandingFrame } from '../../util/landingFrame'
-import { getWillCheckCount } from '../../util/calls/unit'
+import { useLandingFrame } from '../../areas/landing/frame'
+import { getWillCheckCount } from '../../areas/unit/calls'
 import { LWZBY, XFGLR, XJ_FZR, XJ_ZXR } from '../../util/constants'
-import { headerTitle, menuPages, reportedByWrapper, useUnitView, type MenuKey, type UnitRecord } from '../../util/unitView'
+import { headerTitle, menuPages, reportedByWrapper, useUnitView, type MenuKey, type UnitRecord } from '../../areas/unit/view'
 import { currentUser, roleNumber } from '../../util/session'
 
 /** The grid menu of the unit home page by the user's role. */

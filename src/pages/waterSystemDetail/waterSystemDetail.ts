@@ -3,7 +3,7 @@ import { optionWaterLevel, optionWaterLevelLine } from '../../util/util'
 import { copyViewData } from '../../components/viewData/viewData'
 import type { ChartOption } from '../../components/chartView/chartBridge'
 import { defineWaterMeter, finite, stateIs, type MeterKind, type Report } from '../../components/waterMeterBody/waterMeter'
-import { filled } from '../../util/deviceRecord'
+import { filled } from '../../areas/device/records'
 
 interface TankOption {
   yAxis: { max?: number }

@@ -2,7 +2,7 @@ import { computed } from 'vue'
 import { createPagedList, type PageRequest } from '../../../util/pagedList'
 import { navigateTo } from '../../../runtime/nav'
 import { transSystemItems } from '../../../util/util'
-import { getDevicePage } from '../../../util/calls/nb'
+import { getDevicePage } from '../../../areas/nb/calls'
 
 /** A row of the monitored-device list. */
 export interface DeviceRow {

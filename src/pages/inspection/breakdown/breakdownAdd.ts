@@ -2,10 +2,10 @@
 // time of its upload and the latest position fix; then back to the list.
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
-import { addWbRisk } from '../../../util/calls/breakdown'
-import { sendDecision, validate, wait, VALIDATE_DELAY } from '../../../util/hazardDecision'
+import { addWbRisk } from '../../../areas/breakdown/calls'
+import { sendDecision, validate, wait, VALIDATE_DELAY } from '../../../areas/shared/decision'
 import { oneAtATime } from '../../../util/submitGuard'
-import { createPhotoArea } from '../../../util/photoArea'
+import { createPhotoArea } from '../../../areas/inspectEx/photoArea'
 
 export const rules = [{ field: 'address', message: '位置不能为空' }, { field: 'desc', message: '描述不能为空' }] as const
 

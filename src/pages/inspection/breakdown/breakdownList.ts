@@ -1,8 +1,8 @@
 // The reporter's breakdown list: the unit's breakdowns by status; the title-bar button reports a new one.
 import { definePage } from '../../../runtime/page'
-import { getRiskList } from '../../../util/calls/breakdown'
-import { breakdownListPage } from '../../../util/breakdownList'
-import { singleOpener } from '../../../util/singleOpener'
+import { getRiskList } from '../../../areas/breakdown/calls'
+import { breakdownListPage } from '../../../areas/breakdown/list'
+import { singleOpener } from '../../../runtime/singleOpener'
 
 export default definePage((page) => {
   const m = breakdownListPage(page, { ask: getRiskList, start: 0, target: '/pages/inspection/breakdown/breakdownDetail' })

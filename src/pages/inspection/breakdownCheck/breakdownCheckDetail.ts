@@ -2,10 +2,10 @@
 // once the company has confirmed (500). Reloaded each time it is shown.
 import { computed } from 'vue'
 import { definePage } from '../../../runtime/page'
-import { closeWbRisk } from '../../../util/calls/breakdown'
-import { formOpener, oneTap } from '../../../util/breakdownDecision'
-import { breakdownStatusText, cardsShown, reloadingDetail } from '../../../util/breakdownItem'
-import { isSet } from '../../../util/hazardItem'
+import { closeWbRisk } from '../../../areas/breakdown/calls'
+import { formOpener, oneTap } from '../../../areas/breakdown/decision'
+import { breakdownStatusText, cardsShown, reloadingDetail } from '../../../areas/breakdown/item'
+import { isSet } from '../../../util/values'
 import { text } from '../../../util/values'
 
 export default definePage((page) => {

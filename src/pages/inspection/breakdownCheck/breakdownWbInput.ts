@@ -2,8 +2,8 @@
 // company list is asked for each time the form is shown; a company picked before stays picked
 // while it is still offered.
 import { definePage } from '../../../runtime/page'
-import { auditPartARisk, getWbCompany } from '../../../util/calls/breakdown'
-import { choiceList, companyChoice, opinionForm } from '../../../util/breakdownDecision'
+import { auditPartARisk, getWbCompany } from '../../../areas/breakdown/calls'
+import { choiceList, companyChoice, opinionForm } from '../../../areas/breakdown/decision'
 
 export default definePage((page) => {
   const companies = choiceList(page, getWbCompany, companyChoice, () => undefined)

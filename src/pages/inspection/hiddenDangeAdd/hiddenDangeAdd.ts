@@ -2,10 +2,10 @@
 // of its upload and the latest position fix; then back to the hazard list.
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
-import { addRisk } from '../../../util/calls/hazard'
-import { sendDecision, validate, wait, VALIDATE_DELAY } from '../../../util/hazardDecision'
+import { addRisk } from '../../../areas/hazard/calls'
+import { sendDecision, validate, wait, VALIDATE_DELAY } from '../../../areas/shared/decision'
 import { oneAtATime } from '../../../util/submitGuard'
-import { createPhotoArea, joinPaths } from '../../../util/photoArea'
+import { createPhotoArea, joinPaths } from '../../../areas/inspectEx/photoArea'
 
 export const rules = [{ field: 'address', message: '位置不能为空' }, { field: 'desc', message: '描述不能为空' }] as const
 

@@ -4,11 +4,13 @@
 import { computed, reactive, ref } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { platform } from '../../../platform'
-import { closeRisk, delRisk, updateRisk } from '../../../util/calls/hazard'
-import { sendDecision, validate, wait, VALIDATE_DELAY } from '../../../util/hazardDecision'
+import { closeRisk, delRisk, updateRisk } from '../../../areas/hazard/calls'
+import { sendDecision, validate, wait, VALIDATE_DELAY } from '../../../areas/shared/decision'
 import { oneAtATime } from '../../../util/submitGuard'
-import { emptyItem, isSet, loadItem, photoUrl, shownOn, statusTextOf } from '../../../util/hazardItem'
-import { createPhotoArea, joinPaths } from '../../../util/photoArea'
+import { emptyItem, loadItem, shownOn, statusTextOf } from '../../../areas/hazard/item'
+import { photoUrl } from '../../../util/session'
+import { isSet } from '../../../util/values'
+import { createPhotoArea, joinPaths } from '../../../areas/inspectEx/photoArea'
 import { text } from '../../../util/values'
 
 export const editRules = [{ field: 'address', message: '位置不能为空' }, { field: 'desc', message: '描述不能为空' }] as const

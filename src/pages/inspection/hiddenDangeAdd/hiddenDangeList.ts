@@ -2,8 +2,8 @@
 // reports a new one.
 import { definePage } from '../../../runtime/page'
 import { navigateTo } from '../../../runtime/nav'
-import { getRiskList } from '../../../util/calls/hazard'
-import { hazardListPage } from '../../../util/hazardList'
+import { getRiskList } from '../../../areas/hazard/calls'
+import { hazardListPage } from '../../../areas/hazard/list'
 import { oneAtATime } from '../../../util/submitGuard'
 import { statuss } from '../../../util/util'
 

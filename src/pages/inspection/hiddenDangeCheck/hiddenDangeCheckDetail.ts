@@ -1,6 +1,6 @@
 // The audit detail: the hazard for the auditor; "同意" and "拒绝" while it waits for audit.
 import { definePage } from '../../../runtime/page'
-import { decisionDetailPage } from '../../../util/hazardItem'
+import { decisionDetailPage } from '../../../areas/hazard/item'
 
 export default definePage((page) => {
   const m = decisionDetailPage(page, 'audit')

@@ -1,7 +1,7 @@
 // Agreeing to a hazard's handling, with an opinion.
 import { definePage } from '../../../runtime/page'
-import { auditRisk } from '../../../util/calls/hazard'
-import { decisionForm } from '../../../util/hazardDecision'
+import { auditRisk } from '../../../areas/hazard/calls'
+import { decisionForm } from '../../../areas/hazard/decision'
 
 export const items = [{ field: 'handleDesc', label: '审核意见', placeholder: '请输入审核意见', type: 'textarea', labelWidth: 100 }] as const
 

@@ -1,9 +1,9 @@
 // Dispatching a hazard's rectification to one executor, with an advice.
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
-import { rectifyRisk } from '../../../util/calls/hazard'
-import { getXjUser } from '../../../util/calls/xjUser'
-import { decisionForm } from '../../../util/hazardDecision'
+import { rectifyRisk } from '../../../areas/hazard/calls'
+import { getXjUser } from '../../../areas/patrol/userCalls'
+import { decisionForm } from '../../../areas/hazard/decision'
 import { isRefusal } from '../../../util/request'
 import { text } from '../../../util/values'
 

@@ -1,7 +1,7 @@
 // Taking a hazard for handling: the plan and the time limit in hours.
 import { definePage } from '../../../runtime/page'
-import { handleRisk } from '../../../util/calls/hazard'
-import { decisionForm } from '../../../util/hazardDecision'
+import { handleRisk } from '../../../areas/hazard/calls'
+import { decisionForm } from '../../../areas/hazard/decision'
 
 export const items = [
   { field: 'limit', label: '时限', placeholder: '请输入处理时限(小时)', type: 'number' },

@@ -1,7 +1,7 @@
 // The hazards whose rectification waits to be dispatched; a row opens the handling detail.
 import { definePage } from '../../../runtime/page'
-import { getDealRiskList } from '../../../util/calls/hazard'
-import { hazardListPage } from '../../../util/hazardList'
+import { getDealRiskList } from '../../../areas/hazard/calls'
+import { hazardListPage } from '../../../areas/hazard/list'
 
 export default definePage((page) => hazardListPage(page, {
   ask: getDealRiskList,

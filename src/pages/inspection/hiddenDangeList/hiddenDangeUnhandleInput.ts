@@ -1,7 +1,7 @@
 // Ignoring a hazard, with a reason (a preset one to start with).
 import { definePage } from '../../../runtime/page'
-import { handleRisk } from '../../../util/calls/hazard'
-import { decisionForm } from '../../../util/hazardDecision'
+import { handleRisk } from '../../../areas/hazard/calls'
+import { decisionForm } from '../../../areas/hazard/decision'
 
 export const items = [{ field: 'handleDesc', label: '忽略原因', placeholder: '请输入忽略原因', type: 'textarea', labelWidth: 100 }] as const
 

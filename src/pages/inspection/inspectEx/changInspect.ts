@@ -1,8 +1,8 @@
 // Hands a new patrol exception over for rectification: who, within how many hours, and the opinion.
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
-import { getXjUser } from '../../../util/calls/xjUser'
-import { processXjExec } from '../../../util/calls/inspectEx'
+import { getXjUser } from '../../../areas/patrol/userCalls'
+import { processXjExec } from '../../../areas/inspectEx/calls'
 import { text } from '../../../util/values'
 import { submitGuard } from '../../../util/submitGuard'
 import { endAction, FAILED, fetchShown, onTop } from './patrolEx'

@@ -4,7 +4,7 @@ import type { MemoryPlatform } from '../../../platform/memory'
 import type { MemoryReply } from '../../../platform/memory/http'
 import { GET_XJ_EXEC, GET_XJ_PLAN_EXEC, GET_XJ_USER, JUMP_2_INSPECTION, XJ_EXEC_CLOSE, XJ_EXEC_PROCESS, XJ_UPLOAD_IMG } from '../../../util/endpoints'
 import { buildUrl } from '../../../runtime/url'
-import type { InspectExRecord } from '../../../util/records/inspectEx'
+import type { InspectExRecord } from '../../../areas/inspectEx/records'
 
 type ListModel = ReturnType<typeof import('./inspectExList').default.setup>
 type DetailModel = ReturnType<typeof import('./handleInspectEx').default.setup>

@@ -7,7 +7,7 @@ import { currentUser, serverInfo } from '../../../util/session'
 import { toast, toastSuccess } from '../../../util/toast'
 import { text } from '../../../util/values'
 import { xjStatus, XJStatusStyle } from '../../../util/util'
-import type { InspectExRecord } from '../../../util/records/inspectEx'
+import type { InspectExRecord } from '../../../areas/inspectEx/records'
 
 /** The state's text ("" for a code outside the table). */
 export function exStatusText(code: unknown): string {

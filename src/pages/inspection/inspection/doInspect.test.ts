@@ -5,7 +5,7 @@ import { MemorySqlite } from '../../../platform/memory/sqlite'
 import sqlite from '../../../util/sqlite'
 import { SUBMIT_USER_FIRE, SUBMIT_XJ_POINT_CHECK, SUBMNIT_XJ_PLAN_TASK } from '../../../util/endpoints'
 import { Backend, NOW, check, point, signedIn, storedTask, task, type StoredTask } from '../../../test/patrolBackend'
-import { createTables } from './patrolStore'
+import { createTables } from '../../../areas/patrol/store'
 import { pendingFaults, pointChip, timeUsed } from './doInspect'
 
 type Model = ReturnType<typeof import('./doInspect').default.setup>

@@ -6,14 +6,14 @@ import { navigateBack, navigateTo } from '../../../runtime/nav'
 import { platform } from '../../../platform'
 import type { SqlRow } from '../../../platform'
 import sqlite from '../../../util/sqlite'
-import { accepted, getXjBuild, refusalText, submitPlanTask, submitUserFire, submitXjPointCheck } from '../../../util/calls/patrol'
+import { accepted, getXjBuild, refusalText, submitPlanTask, submitUserFire, submitXjPointCheck } from '../../../areas/patrol/calls'
 import { isRefusal } from '../../../util/request'
 import { readTagId } from '../../../util/nfc'
-import type { XjBuilding } from '../../../util/records/patrol'
+import type { XjBuilding } from '../../../areas/patrol/records'
 import type { ChipClass } from '../../../util/util'
 import { numberOr, text } from '../../../util/values'
-import { cacheOrigins, ensureOpen, fireUseResult, isLocalFile, pointSubmission, removeUnreferenced } from './patrolStore'
-import { answerOf, checksOf, keepUploaded, markSent, sleep, uploadPhotos, type Fix } from './patrolSync'
+import { cacheOrigins, ensureOpen, fireUseResult, isLocalFile, pointSubmission, removeUnreferenced } from '../../../areas/patrol/store'
+import { answerOf, checksOf, keepUploaded, markSent, sleep, uploadPhotos, type Fix } from '../../../areas/patrol/sync'
 
 export interface TreeEntry {
   text: string

@@ -9,7 +9,7 @@ import {
 } from '../../../util/endpoints'
 import { Backend, NOW, check, point, signedIn, task } from '../../../test/patrolBackend'
 import { completion, frequencyChip, mergeTasks, periodOf, statusChip, type TaskRow } from './inspcetionTaskList'
-import { ensureOpen } from './patrolStore'
+import { ensureOpen } from '../../../areas/patrol/store'
 
 type Model = ReturnType<typeof import('./inspcetionTaskList').default.setup>
 

@@ -5,7 +5,7 @@ import { MemorySqlite } from '../../../platform/memory/sqlite'
 import sqlite from '../../../util/sqlite'
 import { ADD_XJ_PLAN_EXEC, SUBMIT_USER_FIRE, SUBMIT_XJ_PAN_CHECK } from '../../../util/endpoints'
 import { Backend, NOW, check, signedIn, storedTask, type StoredTask } from '../../../test/patrolBackend'
-import { createTables } from './patrolStore'
+import { createTables } from '../../../areas/patrol/store'
 import { validate, type CheckItem } from './inspectDetail'
 
 type Model = ReturnType<typeof import('./inspectDetail').default.setup>

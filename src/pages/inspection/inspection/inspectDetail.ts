@@ -7,12 +7,12 @@ import { navigateBack } from '../../../runtime/nav'
 import { platform } from '../../../platform'
 import type { SqlRow } from '../../../platform'
 import sqlite from '../../../util/sqlite'
-import { accepted, addXjPlanExec, refusalText, submitPanCheck, submitUserFire, uploadXjImg } from '../../../util/calls/patrol'
-import type { CheckFormResult, FireUseResult, PatrolException } from '../../../util/records/patrol'
+import { accepted, addXjPlanExec, refusalText, submitPanCheck, submitUserFire, uploadXjImg } from '../../../areas/patrol/calls'
+import type { CheckFormResult, FireUseResult, PatrolException } from '../../../areas/patrol/records'
 import { serverInfo } from '../../../util/session'
 import { isRecord, parseJson, text } from '../../../util/values'
-import { cacheOrigins, ensureOpen, hasPhoto, isLocalFile, pictureName, type Row } from './patrolStore'
-import { UPLOAD_FAILED, answerOf, sleep } from './patrolSync'
+import { cacheOrigins, ensureOpen, hasPhoto, isLocalFile, pictureName, type Row } from '../../../areas/patrol/store'
+import { UPLOAD_FAILED, answerOf, sleep } from '../../../areas/patrol/sync'
 
 export interface CheckItem {
   row: SqlRow

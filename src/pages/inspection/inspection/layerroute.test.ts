@@ -4,7 +4,7 @@ import type { MemoryPlatform } from '../../../platform/memory'
 import { accepted, refusedWith, relayBackEnd, type RelayAnswer } from '../../../test/relay'
 import { appShown } from '../../../runtime/appShow'
 import { GET_LAYER_POINT, GET_TASK_LAYER } from '../../../util/endpoints'
-import type { RoutePoint } from '../../../util/records/patrolRoute'
+import type { RoutePoint } from '../../../areas/patrol/routeRecords'
 
 type Model = ReturnType<typeof import('./layerroute').default.setup>
 

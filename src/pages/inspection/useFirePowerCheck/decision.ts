@@ -1,8 +1,8 @@
 // The agree and refuse forms: the permit handed over in `param`, one opinion, one audit request.
 import { reactive } from 'vue'
 import type { PageContext } from '../../../runtime/page'
-import { auditPermit } from '../../../util/calls/permit'
-import { opinionForm } from '../../../util/permit'
+import { auditPermit } from '../../../areas/permit/calls'
+import { opinionForm } from '../../../areas/permit/permit'
 import { isRecord, parseJson, plainText } from '../../../util/values'
 
 export interface DecisionOptions {

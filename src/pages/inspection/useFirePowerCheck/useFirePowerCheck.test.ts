@@ -3,7 +3,7 @@ import { flush, openPage } from '../../../test/harness'
 import { accepted, refusedWith, relayBackEnd, type RelayAnswer } from '../../../test/relay'
 import { router } from '../../../runtime/router'
 import { tapSubmit } from '../../../test/forms'
-import type { PermitRecord } from '../../../util/records/permit'
+import type { PermitRecord } from '../../../areas/permit/records'
 
 type Detail = ReturnType<typeof import('./useFirePowerCheckDetail').default.setup>
 type Form = ReturnType<typeof import('./useFirePowerAgree').default.setup>

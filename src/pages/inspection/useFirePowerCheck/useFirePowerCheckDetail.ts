@@ -1,6 +1,6 @@
 // The audit detail: the permit in its cards and, while it is not audited, agree and refuse.
 import { definePage } from '../../../runtime/page'
-import { permitDetail, singleOpener } from '../../../util/permit'
+import { permitDetail, singleOpener } from '../../../areas/permit/permit'
 
 export default definePage((page) => {
   const d = permitDetail(page)

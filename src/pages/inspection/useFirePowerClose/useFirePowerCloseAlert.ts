@@ -1,8 +1,8 @@
 // The close form: one closing opinion for the permit of the query.
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
-import { closePermit } from '../../../util/calls/permit'
-import { opinionForm } from '../../../util/permit'
+import { closePermit } from '../../../areas/permit/calls'
+import { opinionForm } from '../../../areas/permit/permit'
 import { text } from '../../../util/values'
 
 export default definePage((page) => {

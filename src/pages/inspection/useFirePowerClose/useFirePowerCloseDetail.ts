@@ -1,6 +1,6 @@
 // The close detail: the permit in its cards and, for any permit it shows, "关闭".
 import { definePage } from '../../../runtime/page'
-import { permitDetail, singleOpener } from '../../../util/permit'
+import { permitDetail, singleOpener } from '../../../areas/permit/permit'
 import { text } from '../../../util/values'
 
 export default definePage((page) => {

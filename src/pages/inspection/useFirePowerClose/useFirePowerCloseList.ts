@@ -1,7 +1,7 @@
 // The close queue: the permits for the user to close, searchable.
 import { definePage } from '../../../runtime/page'
-import type { PermitRow } from '../../../util/records/permit'
-import { permitList, singleOpener } from '../../../util/permit'
+import type { PermitRow } from '../../../areas/permit/records'
+import { permitList, singleOpener } from '../../../areas/permit/permit'
 import { text } from '../../../util/values'
 
 export default definePage((page) => {

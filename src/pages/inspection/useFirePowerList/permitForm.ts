@@ -1,8 +1,8 @@
 // The application form of the applicant's two pages: its fields, rules, the time order and the
 // request fields they become.
 import { reactive } from 'vue'
-import type { PermitForm } from '../../../util/records/permit'
-import { checkRules, filled, MOBILE, RULE_DELAY, wait, type FieldRule } from '../../../util/permit'
+import type { PermitForm } from '../../../areas/permit/records'
+import { checkRules, filled, MOBILE, RULE_DELAY, wait, type FieldRule } from '../../../areas/permit/permit'
 import { toast } from '../../../util/toast'
 import { dateUtils } from '../../../util/util'
 

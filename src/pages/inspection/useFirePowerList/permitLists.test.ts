@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../../test/harness'
 import { accepted, refusedWith, relayBackEnd, type RelayAnswer, type RelayRoute } from '../../../test/relay'
 import { router } from '../../../runtime/router'
-import type { PermitRow } from '../../../util/records/permit'
+import type { PermitRow } from '../../../areas/permit/records'
 
 // The applicant's list and the two queues: one list design, three sets of filters.
 type ListModel = ReturnType<typeof import('./useFirePowerList').default.setup>

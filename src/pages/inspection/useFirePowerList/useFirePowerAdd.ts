@@ -1,8 +1,8 @@
 // The application form of a fire-use or power-use permit.
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
-import { addPermit } from '../../../util/calls/permit'
-import { dateTimeOf, sendPermitStep, stillOpen } from '../../../util/permit'
+import { addPermit } from '../../../areas/permit/calls'
+import { dateTimeOf, sendPermitStep, stillOpen } from '../../../areas/permit/permit'
 import { submitGuard } from '../../../util/submitGuard'
 import { checkApplication, newErrors, requestFields, type ApplicationFields } from './permitForm'
 

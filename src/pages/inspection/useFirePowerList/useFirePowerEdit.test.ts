@@ -3,7 +3,7 @@ import { flush, openPage } from '../../../test/harness'
 import { accepted, refusedWith, relayBackEnd, type RelayAnswer } from '../../../test/relay'
 import { router } from '../../../runtime/router'
 import { tapSubmit } from '../../../test/forms'
-import type { PermitRecord } from '../../../util/records/permit'
+import type { PermitRecord } from '../../../areas/permit/records'
 
 type Model = ReturnType<typeof import('./useFirePowerEdit').default.setup>
 const DETAIL = '/inspection/hXjTempFe/getXJTempFeById'
@@ -53,7 +53,7 @@ describe("applicant's detail", () => {
   it('an audited permit shows in its cards the same times as the audit detail', async () => {
     const { model } = await open(accepted(permit({ AUDIT_USER_ID: 2, AUDIT_TS: at(2024, 3, 5, 9, 0) })))
     await vi.advanceTimersByTimeAsync(200)
-    const { shownTime } = await import('../../../util/permit')
+    const { shownTime } = await import('../../../areas/permit/permit')
     expect([model.valiFormData.time, model.valiFormData.startTime, model.valiFormData.endTime].map(shownTime)).toEqual(['2024-03-05 08:07:09', '2024-03-06 08:00:00', '2024-03-06 17:30:00'])
   })
 

@@ -1,8 +1,8 @@
 // The applicant's own permits, filtered by status; the title-bar button opens a new application.
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
-import type { PermitRow } from '../../../util/records/permit'
-import { permitList, singleOpener } from '../../../util/permit'
+import type { PermitRow } from '../../../areas/permit/records'
+import { permitList, singleOpener } from '../../../areas/permit/permit'
 import { xjTempfeStatusList, xjTempfeStatuss } from '../../../util/util'
 import { text } from '../../../util/values'
 

@@ -1,9 +1,9 @@
 // The plans from execution onwards with their completion; a tapped plan lists its device alarms.
 import { definePage } from '../../../runtime/page'
 import { navigateTo } from '../../../runtime/nav'
-import { getPlanList } from '../../../util/calls/plan'
+import { getPlanList } from '../../../areas/plan/calls'
 import { text } from '../../../util/values'
-import { planRow, searchedPlanList, type PlanRecord } from '../../../util/plan'
+import { planRow, searchedPlanList, type PlanRecord } from '../../../areas/plan/plan'
 
 /** Every role sees the same states here. */
 export const ALARM_PLAN_STATES = '103,104,200,300,400,401'

@@ -2,10 +2,10 @@
 import { reactive, ref } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { platform } from '../../../platform'
-import { getPlanAlarms } from '../../../util/calls/plan'
-import type { PlanAlarm } from '../../../util/records/plan'
+import { getPlanAlarms } from '../../../areas/plan/calls'
+import type { PlanAlarm } from '../../../areas/plan/records'
 import { text } from '../../../util/values'
-import { relayedList } from '../../../util/plan'
+import { relayedList } from '../../../areas/plan/plan'
 
 export type { PlanAlarm }
 

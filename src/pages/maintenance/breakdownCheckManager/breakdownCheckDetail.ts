@@ -2,10 +2,10 @@
 // decided, confirm the worker's result (302). Reloaded each time it is shown.
 import { computed } from 'vue'
 import { definePage } from '../../../runtime/page'
-import { confirmRisk } from '../../../util/calls/breakdown'
-import { formOpener, oneTap } from '../../../util/breakdownDecision'
-import { breakdownStatusText, cardsShown, reloadingDetail } from '../../../util/breakdownItem'
-import { isSet } from '../../../util/hazardItem'
+import { confirmRisk } from '../../../areas/breakdown/calls'
+import { formOpener, oneTap } from '../../../areas/breakdown/decision'
+import { breakdownStatusText, cardsShown, reloadingDetail } from '../../../areas/breakdown/item'
+import { isSet } from '../../../util/values'
 import { text } from '../../../util/values'
 
 export default definePage((page) => {

@@ -3,8 +3,8 @@
 // (id and name together) while he or she is still offered.
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
-import { auditPartBRisk, getWby } from '../../../util/calls/breakdown'
-import { choiceList, opinionForm, workerChoice } from '../../../util/breakdownDecision'
+import { auditPartBRisk, getWby } from '../../../areas/breakdown/calls'
+import { choiceList, opinionForm, workerChoice } from '../../../areas/breakdown/decision'
 import { text } from '../../../util/values'
 
 export default definePage((page) => {

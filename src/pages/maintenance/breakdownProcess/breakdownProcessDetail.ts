@@ -3,9 +3,9 @@
 // Reloaded each time it is shown; the switch and the typed text stay.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
-import { submitRiskByWby } from '../../../util/calls/breakdown'
-import { breakdownStatusText, cardsShown, reloadingDetail } from '../../../util/breakdownItem'
-import { sendDecision } from '../../../util/hazardDecision'
+import { submitRiskByWby } from '../../../areas/breakdown/calls'
+import { breakdownStatusText, cardsShown, reloadingDetail } from '../../../areas/breakdown/item'
+import { sendDecision } from '../../../areas/shared/decision'
 import { oneAtATime } from '../../../util/submitGuard'
 import { toast } from '../../../util/toast'
 

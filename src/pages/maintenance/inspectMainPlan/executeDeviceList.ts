@@ -1,5 +1,5 @@
 // The execution form of one subsystem.
 import { definePage } from '../../../runtime/page'
-import { executeFormPage } from '../../../util/planExec'
+import { executeFormPage } from '../../../areas/plan/exec'
 
 export default definePage((page) => executeFormPage(page, 'worker'))

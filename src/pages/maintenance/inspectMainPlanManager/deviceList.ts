@@ -1,5 +1,5 @@
 // The devices of a plan subsystem.
 import { definePage } from '../../../runtime/page'
-import { planDeviceListPage } from '../../../util/planExec'
+import { planDeviceListPage } from '../../../areas/plan/exec'
 
 export default definePage((page) => planDeviceListPage(page, 'manager'))

@@ -1,5 +1,5 @@
 // One plan as the maintenance manager's family sees it, with the steps its state offers.
 import { definePage } from '../../../runtime/page'
-import { planDetailPage } from '../../../util/planPages'
+import { planDetailPage } from '../../../areas/plan/pages'
 
 export default definePage((page) => planDetailPage(page, 'manager'))

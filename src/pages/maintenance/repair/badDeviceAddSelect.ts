@@ -3,12 +3,12 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { navigateBack } from '../../../runtime/nav'
-import { getDevSource, getFireSystem, getFireSystemItem } from '../../../util/calls/repair'
+import { getDevSource, getFireSystem, getFireSystemItem } from '../../../areas/repair/calls'
 import { isRefusal } from '../../../util/request'
 import { toast } from '../../../util/toast'
 import { text } from '../../../util/values'
 import type { InputDialogSettings } from '../../../components/inputDialog/inputDialog'
-import type { FireFacility, FireSystem, RegisterDevice } from '../../../util/records/repair'
+import type { FireFacility, FireSystem, RegisterDevice } from '../../../areas/repair/records'
 import { appendToDraft } from './draft'
 
 export const DIALOG: InputDialogSettings = {

@@ -3,7 +3,7 @@
 // key of its own, so that devices of one unit never land on another unit's order.
 import { platform } from '../../../platform'
 import { isRecord, text } from '../../../util/values'
-import type { DraftDevice, WireDevice } from '../../../util/records/repair'
+import type { DraftDevice, WireDevice } from '../../../areas/repair/records'
 
 export const DRAFT_KEY = 'FLAUTDEVSTORAGE'
 /** The unit the draft was written for. */

@@ -3,11 +3,11 @@ import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { navigateBack, navigateTo } from '../../../runtime/nav'
 import { platform } from '../../../platform'
-import { addRepair } from '../../../util/calls/repair'
+import { addRepair } from '../../../areas/repair/calls'
 import { toast } from '../../../util/toast'
 import { dateUtils } from '../../../util/util'
 import { text } from '../../../util/values'
-import type { WireDevice } from '../../../util/records/repair'
+import type { WireDevice } from '../../../areas/repair/records'
 import { claimDraft, clearDraft, readDraft, toWire, VALIDATE_DELAY, wait, writeDraft } from './draft'
 
 /** A form time read as a local date-time in Unix milliseconds; NaN when it is no date-time. */

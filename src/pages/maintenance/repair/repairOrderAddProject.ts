@@ -2,10 +2,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { navigateTo } from '../../../runtime/nav'
-import { getMainProject } from '../../../util/calls/repair'
+import { getMainProject } from '../../../areas/repair/calls'
 import { isRefusal } from '../../../util/request'
 import { text } from '../../../util/values'
-import type { SelectEntry } from '../../../util/repairOrder'
+import type { SelectEntry } from '../../../areas/repair/order'
 import { submitGuard } from '../../../util/submitGuard'
 import { VALIDATE_DELAY, wait } from './draft'
 

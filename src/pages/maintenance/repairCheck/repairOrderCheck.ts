@@ -1,5 +1,5 @@
 // The maintenance manager's view of one repair order.
 import { definePage } from '../../../runtime/page'
-import { useRepairDetail } from '../../../util/repairOrder'
+import { useRepairDetail } from '../../../areas/repair/order'
 
 export default definePage((page) => useRepairDetail(page, 'manager'))

@@ -1,12 +1,12 @@
 // The maintenance company's contracts, searchable by contract name; a tapped contract opens
 // its detail with the row handed over whole.
 import { definePage } from '../../../runtime/page'
-import { getContract } from '../../../util/calls/contract'
-import { useSearchedList } from '../../../util/searchedList'
-import { singleOpener } from '../../../util/singleOpener'
+import { getContract } from '../../../areas/contract/calls'
+import { useSearchedList } from '../../../areas/shared/searchedList'
+import { singleOpener } from '../../../runtime/singleOpener'
 import { contractStatus, contractStatusCls } from '../../../util/util'
 import { text } from '../../../util/values'
-import type { ContractRecord } from '../../../util/records/contract'
+import type { ContractRecord } from '../../../areas/contract/records'
 
 /** The contract register row, as the maintenance home page shows it too. */
 export function contractRow(row: Partial<ContractRecord>) {

@@ -1,13 +1,13 @@
 // One contract as its row was handed over, with the plans made under it and their work hours.
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
-import { getPlanByContract } from '../../../util/calls/contract'
+import { getPlanByContract } from '../../../areas/contract/calls'
 import { isRefusal } from '../../../util/request'
-import { itemOf } from '../../../util/searchedList'
+import { itemOf } from '../../../areas/shared/searchedList'
 import { contractStatus } from '../../../util/util'
-import { registerRow } from '../../../util/plan'
+import { registerRow } from '../../../areas/plan/plan'
 import { numberOrNull, text } from '../../../util/values'
-import type { ContractPlan, ContractRecord } from '../../../util/records/contract'
+import type { ContractPlan, ContractRecord } from '../../../areas/contract/records'
 
 /** Work time in seconds as hours with two decimals; 0, nothing or no number gives "". */
 export function countWorkHours(totalCost: unknown): string {

@@ -2,11 +2,11 @@
 // searchable; a tapped plan opens the role's plan detail.
 import { definePage } from '../../../runtime/page'
 import { navigateTo } from '../../../runtime/nav'
-import { getPlanRegister } from '../../../util/calls/plan'
+import { getPlanRegister } from '../../../areas/plan/calls'
 import { WB_WBGL } from '../../../util/constants'
 import { roleOf } from '../../../util/session'
 import { text } from '../../../util/values'
-import { MANAGER_STATES, WORKER_STATES, registerRow, searchedPlanList, type PlanRecord } from '../../../util/plan'
+import { MANAGER_STATES, WORKER_STATES, registerRow, searchedPlanList, type PlanRecord } from '../../../areas/plan/plan'
 
 export { MANAGER_STATES, WORKER_STATES }
 

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { isRecord, text } from '../../../util/values'
-import { planTime, type PlanRecord } from '../../../util/plan'
+import { planTime, type PlanRecord } from '../../../areas/plan/plan'
 
 /** The handed-over plan; anything that is no JSON of an object gives an empty plan. */
 export function parseItem(item: unknown): PlanRecord {

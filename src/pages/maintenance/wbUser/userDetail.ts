@@ -3,9 +3,9 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { serverInfo } from '../../../util/session'
-import { itemOf } from '../../../util/searchedList'
+import { itemOf } from '../../../areas/shared/searchedList'
 import { text } from '../../../util/values'
-import type { StaffRecord } from '../../../util/records/staff'
+import type { StaffRecord } from '../../../areas/staff/records'
 import { roleText, sexText } from './staffTexts'
 
 export interface DetailRow {

@@ -1,11 +1,11 @@
 // The maintenance company's staff, searchable by keyword; a tapped person opens the detail
 // with the row handed over whole.
 import { definePage } from '../../../runtime/page'
-import { getUserList } from '../../../util/calls/staff'
-import { useSearchedList } from '../../../util/searchedList'
-import { singleOpener } from '../../../util/singleOpener'
+import { getUserList } from '../../../areas/staff/calls'
+import { useSearchedList } from '../../../areas/shared/searchedList'
+import { singleOpener } from '../../../runtime/singleOpener'
 import { text } from '../../../util/values'
-import type { StaffRecord } from '../../../util/records/staff'
+import type { StaffRecord } from '../../../areas/staff/records'
 import { roleText, sexText } from './staffTexts'
 
 export function staffRow(row: Partial<StaffRecord>) {

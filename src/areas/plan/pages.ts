@@ -1,0 +1,260 @@
+// The plan pages of the three role families are one design each: the page files of a family
+// only name their variant and hand over to these models, so that no family reaches into another.
+import { computed, reactive } from 'vue'
+import type { PageContext } from '../../runtime/page'
+import { navigateBack, navigateTo } from '../../runtime/nav'
+import { platform } from '../../platform'
+import { dateUtils, wbPlanStatus } from '../../util/util'
+import { isRefusal } from '../../util/request'
+import { isRecord, text } from '../../util/values'
+import { toast, toastSuccess } from '../../util/toast'
+import {
+  MANAGER_FILTER, PLAN_FOLDERS, UNIT_STATES, WORKER_STATES, accepted, completed, managerStates, oneAtATime, planKind, planRow, planTime,
+  scoreText, searchedPlanList, stateCode, unitStatusStyle, wait, type PlanVariant,
+} from './plan'
+import { auditPlan, closePlan, getPlanDetail, getPlanList, getUnitPlanList, getWorkers, ratePlan, sendPlan } from './calls'
+import type { PlanRecord, PlanWorker } from './records'
+
+const go = (url: string, query: Record<string, unknown>): Promise<void> => navigateTo(url, query).then(() => undefined, () => undefined)
+
+/** A row of the networked unit's list. */
+export function unitRow(row: PlanRecord) {
+  return {
+    status: wbPlanStatus(row.STATUS),
+    statusClass: unitStatusStyle(row.STATUS),
+    chips: [text(row.CATEGORY_NAME), text(row.PERIOD_NAME)],
+    name: text(row.NAME),
+    executor: text(row.EXECUTOR_NAME),
+    start: planTime(row.START_TS),
+    end: planTime(row.END_TS),
+  }
+}
+
+/** A role's plan list: search (and on the manager's list the state filter), paged rows, the row's detail page. */
+export function planListPage(page: PageContext, variant: PlanVariant) {
+  const filter = reactive({ value: '0' })
+  const m = searchedPlanList(
+    page,
+    (req, keywords) => {
+      const q = { keywords, page: req.page, pageSize: req.pageSize }
+      if (variant === 'unit') return getUnitPlanList({ planStatus: UNIT_STATES, ...q })
+      return getPlanList({ planStatus: variant === 'worker' ? WORKER_STATES : managerStates(filter.value), ...q })
+    },
+    0,
+    300,
+  )
+  return {
+    ...m,
+    variant,
+    filter,
+    filters: MANAGER_FILTER,
+    /** manager: a state of the filter restarts the list into an emptied list */
+    choose(value: string): Promise<void> {
+      filter.value = value
+      return m.requery()
+    },
+    rowView: planRow,
+    unitRowView: unitRow,
+    open(row: PlanRecord): Promise<void> {
+      return go(`${PLAN_FOLDERS[variant]}/mainPlanDetail`, { planId: text(row.ID), title: text(row.NAME) })
+    },
+  }
+}
+
+export type PlanListModel = ReturnType<typeof planListPage>
+
+export type PlanAction = 'overview' | 'execute' | 'dispatch' | 'audit' | 'correct' | 'close' | 'confirm'
+
+export const ACTION_TEXTS: Record<PlanAction, string> = {
+  overview: '检测/维保项目查看', execute: '继续执行', dispatch: '派单', audit: '审核', correct: '修正', close: '关闭', confirm: '确认',
+}
+
+/** The buttons of a detail page in a state, in their order; a plan not loaded offers the overview alone. */
+export function detailActions(variant: PlanVariant, status: unknown): PlanAction[] {
+  const s = stateCode(status)
+  const out: PlanAction[] = ['overview']
+  if (variant === 'worker' && (s === 102 || s === 103)) out.push('execute')
+  if (variant === 'manager') {
+    if (s === 101 || s === 102) out.push('dispatch')
+    if (s === 104) out.push('audit', 'correct')
+    if (s === 300) out.push('close')
+  }
+  if (variant === 'unit' && s === 200) out.push('confirm')
+  return out
+}
+
+/** Whether a detail page shows the unit's confirmation and score. */
+export function showsConfirmation(variant: PlanVariant, status: unknown): boolean {
+  const s = stateCode(status)
+  return s === 300 || (s === 400 && variant !== 'worker')
+}
+
+export interface DetailRow { label: string; value: string; icon: string }
+
+/** The rows of a detail page, top to bottom; a plan not loaded shows them empty. */
+export function detailRows(variant: PlanVariant, plan: PlanRecord | null): DetailRow[] {
+  const p = plan ?? {}
+  const v = (x: unknown) => (plan ? text(x) : '')
+  const rows: DetailRow[] = [{ label: '计划状态', value: plan ? (variant === 'unit' ? wbPlanStatus(p.STATUS) : completed(p.STATUS)) : '', icon: '/inspection/status.png' }]
+  if (variant !== 'unit') rows.push({ label: '联网单位', value: v(p.PARTA_NAME), icon: '/inspection/enterprise.png' })
+  rows.push({ label: '所属合同', value: v(p.CONTRACT_NAME), icon: '/inspection/contract_left.png' }, { label: '计划类别', value: plan ? planKind(p.CATEGORY) : '', icon: '/inspection/plan.png' })
+  if (variant === 'manager') rows.push({ label: '维保员', value: v(p.EXECUTOR_NAME), icon: '/inspection/user.png' }, { label: '维保员电话', value: v(p.EXECUTOR_MOBILE), icon: '/inspection/phone.png' })
+  if (variant === 'unit') rows.push({ label: '维保负责人', value: v(p.EXECUTOR_NAME), icon: '/inspection/user.png' }, { label: '负责人电话', value: v(p.EXECUTOR_MOBILE), icon: '/inspection/phone.png' })
+  return rows
+}
+
+export function confirmationRows(plan: PlanRecord | null): DetailRow[] {
+  return [
+    { label: '确认结果', value: text(plan?.CONFIRM_RESULT), icon: '/inspection/result.png' },
+    { label: '分数', value: scoreText(plan?.SCORE), icon: '/inspection/score.png' },
+  ]
+}
+
+/** One plan as a role sees it, with the steps its state offers that role. */
+export function planDetailPage(page: PageContext, variant: PlanVariant) {
+  // the title shown: the plan name the opener gave, then the name of each plan that arrives; a
+  // refused load keeps it, and the pages opened from here take it
+  const state = reactive({ planId: '', plan: null as PlanRecord | null, title: '' })
+  const folder = PLAN_FOLDERS[variant]
+
+  function titled(title: string): void {
+    if (title === '') return
+    state.title = title
+    page.setTitle(title)
+  }
+
+  page.onLoad((q) => {
+    state.planId = text(q.planId)
+    titled(text(q.title))
+  })
+  page.onShow(() => load())
+
+  async function load(): Promise<void> {
+    let reply: unknown
+    try {
+      reply = await getPlanDetail(state.planId)
+    } catch {
+      return // the wrapper told the user; what was shown stays
+    }
+    if (isRefusal(reply) || !isRecord(reply)) {
+      state.plan = null
+      return
+    }
+    state.plan = reply as PlanRecord
+    titled(text(reply.NAME))
+  }
+
+  const name = () => text(state.plan?.NAME) || state.title
+
+  /** Asks first, then takes the step; on success goes back to the page below after 200 ms. */
+  const decide = (question: string, send: () => Promise<unknown>, done: string) => oneAtATime(async () => {
+    const answer = await platform().ui.modal({ title: '提示', content: question, showCancel: true })
+    if (!answer.confirm) return
+    if (!accepted(await send())) return
+    toastSuccess(done)
+    await wait(200)
+    await navigateBack(1).catch(() => {})
+  })
+
+  const audit = decide('确认审核该维保计划', () => auditPlan(state.planId), '计划审核成功')
+  const close = decide('确认关闭该维保计划', () => closePlan(state.planId), '计划关闭成功')
+
+  const run: Record<PlanAction, () => Promise<void>> = {
+    overview: () => go(`${folder}/${variant === 'unit' ? 'checkPlanList' : 'planList'}`, { planId: state.planId, title: name() }),
+    execute: () => go(`${folder}/executePlanList`, { planId: state.planId, title: name() }),
+    correct: () => go(`${folder}/executePlanList`, { planId: state.planId, title: name() }),
+    dispatch: () => go(`${folder}/dispatch`, { id: state.planId, title: name(), startTs: text(state.plan?.START_TS), endTs: text(state.plan?.END_TS) }),
+    confirm: () => go(`${folder}/planConfirm`, { id: state.planId, title: name() }),
+    audit,
+    close,
+  }
+
+  return {
+    state,
+    variant,
+    rows: computed(() => detailRows(variant, state.plan)),
+    confirmation: computed(() => (state.plan && showsConfirmation(variant, state.plan.STATUS) ? confirmationRows(state.plan) : null)),
+    actions: computed(() => detailActions(variant, state.plan?.STATUS).map((key) => ({ key, text: ACTION_TEXTS[key] }))),
+    tap: (key: PlanAction): Promise<void> => run[key](),
+    load,
+  }
+}
+
+export type PlanDetailModel = ReturnType<typeof planDetailPage>
+
+/** A date-time the pickers hold, or "" when it cannot be read. */
+const readable = (t: string): boolean => t !== '' && dateUtils.formatDateYMDHMS(t) !== ''
+
+/**
+ * The worker a new candidate list leaves chosen: the pick while it is still a candidate, the
+ * first worker until a list of workers has come, and none ("-1") otherwise, so that the select and the id
+ * sent always agree.
+ */
+export function keptWorker(current: string, workers: readonly PlanWorker[], firstList: boolean): string {
+  if (workers.some((w) => text(w.USER_ID) === current)) return current
+  return firstList && workers.length > 0 ? text(workers[0].USER_ID) : '-1'
+}
+
+/** The manager gives a plan to one of the manager's workers with its planned start and end. */
+export function dispatchPage(page: PageContext) {
+  const state = reactive({ id: '', workers: [] as PlanWorker[], executorId: '-1', start: '', end: '' })
+  let listed = false
+
+  page.onLoad((q) => {
+    state.id = text(q.id)
+    state.start = planTime(q.startTs)
+    state.end = planTime(q.endTs)
+    if (text(q.title) !== '') page.setTitle(text(q.title))
+  })
+  page.onShow(async () => {
+    let reply: unknown
+    try {
+      reply = await getWorkers()
+    } catch {
+      return
+    }
+    const workers = isRefusal(reply) || !Array.isArray(reply) ? [] : (reply as PlanWorker[])
+    state.workers = workers
+    state.executorId = keptWorker(state.executorId, workers, !listed)
+    // a refused or empty list leaves the default pick to the first list that brings workers
+    if (workers.length > 0) listed = true
+  })
+
+  const submit = oneAtATime(async () => {
+    if (!readable(state.start)) return toast('开始时间不能为空')
+    if (!readable(state.end)) return toast('结束时间不能为空')
+    if (dateUtils.compareDate(state.start, state.end)) return toast('结束日期不小于开始日期')
+    if (!accepted(await sendPlan({ id: state.id, executor_id: state.executorId, start_ts: state.start, end_ts: state.end }))) return
+    toast('派单成功')
+    await wait(200)
+    await navigateBack(2).catch(() => {})
+  })
+
+  return {
+    state,
+    options: computed(() => state.workers.map((w) => ({ value: text(w.USER_ID), text: w.REALNAME }))),
+    pick(id: string): void { state.executorId = id },
+    submit,
+  }
+}
+
+export const SCORE_OPTIONS: readonly { value: number; text: string }[] = Object.freeze([
+  { value: 1, text: '优' }, { value: 2, text: '良' }, { value: 3, text: '中' }, { value: 4, text: '差' },
+])
+
+/** The networked unit confirms an audited plan with a score and an evaluation. */
+export function planConfirmPage(page: PageContext) {
+  const state = reactive({ id: '', score: 1, text: '' })
+  page.onLoad((q) => {
+    state.id = text(q.id)
+    if (text(q.title) !== '') page.setTitle(text(q.title))
+  })
+  const submit = oneAtATime(async () => {
+    if (state.text === '') return toast('评价不能为空！')
+    if (!accepted(await ratePlan({ id: state.id, score: String(state.score), confirm_result: state.text }))) return
+    toastSuccess('确认成功')
+    await wait(200)
+    await navigateBack(2).catch(() => {})
+  })
+  return { state, options: SCORE_OPTIONS, submit }
+}
