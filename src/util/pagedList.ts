@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { FAIL_TEXT, TRANSPORT_TEXT, isRefusal, refusalText } from './request'
 import { toast } from './toast'
+import { isRecord, numberOrNull } from './values'
 
 /** The footer of a paged list: more to load, a page on its way, or the end reached. */
 export type FooterState = 'more' | 'loading' | 'noMore'
@@ -99,20 +100,11 @@ export interface PagedList<Row> {
   dispose(): void
 }
 
-function isRow(v: unknown): boolean {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function recordsOf<Row>(payload: unknown): Row[] {
-  if (!isRow(payload)) return []
-  const records = (payload as { records?: unknown }).records
+  if (!isRecord(payload)) return []
+  const records = payload.records
   // a row that is not a record would break every row template; leave it out
-  return Array.isArray(records) ? (records.filter(isRow) as Row[]) : []
-}
-
-function numberOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : null
+  return Array.isArray(records) ? (records.filter(isRecord) as Row[]) : []
 }
 
 /** The one paged-list model of the app. */
@@ -156,8 +148,8 @@ export function createPagedList<Row = Record<string, unknown>>(options: PagedLis
       return
     }
     const p = payload as { pages?: unknown; total?: unknown }
-    const pages = numberOf(p.pages)
-    const total = numberOf(p.total)
+    const pages = numberOrNull(p.pages)
+    const total = numberOrNull(p.total)
     if (pages !== null) pagination.totalPages = pages
     if (total !== null) pagination.total = total
     state.rows = page === 1 ? rows : [...state.rows, ...rows]

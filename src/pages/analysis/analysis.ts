@@ -3,6 +3,7 @@ import { definePage } from '../../runtime/page'
 import { getLastWeekRate, getWeekAlarmNum } from '../../areas/centre/calls'
 import { toast } from '../../util/toast'
 import { isRefusal, reportedByWrapper } from '../../util/request'
+import { numberOrNull } from '../../util/values'
 
 // The centre at a glance: its alarms per day over the last week and last week's check rate.
 
@@ -17,11 +18,6 @@ export function weekOption() {
   }
 }
 
-const numberOf = (v: unknown): number | null => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : null
-}
-
 export default definePage((page) => {
   const state = reactive({ option: weekOption(), weekTotal: 0, rate: null as number | null, checkTotal: 0, checkDone: 0 })
 
@@ -32,7 +28,7 @@ export default definePage((page) => {
     const days = r.filter((d): d is { day?: unknown; num?: unknown } => typeof d === 'object' && d !== null)
     const option = weekOption()
     option.xAxis.data = days.map((d) => String(d.day ?? ''))
-    option.series[0].data = days.map((d) => numberOf(d.num) ?? 0)
+    option.series[0].data = days.map((d) => numberOrNull(d.num) ?? 0)
     state.option = option
     state.weekTotal = option.series[0].data.reduce((a, n) => a + n, 0)
   }
@@ -42,9 +38,9 @@ export default definePage((page) => {
     if (isRefusal(r)) return toast(String(r.message ?? ''))
     if (!r || typeof r !== 'object') return
     const c = r as Record<string, unknown>
-    state.rate = numberOf(c.rate)
-    state.checkTotal = numberOf(c.total) ?? 0
-    state.checkDone = numberOf(c.done) ?? 0
+    state.rate = numberOrNull(c.rate)
+    state.checkTotal = numberOrNull(c.total) ?? 0
+    state.checkDone = numberOrNull(c.done) ?? 0
   }
 
   page.onLoad(() => {

@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import type { UiService } from '../types'
 import { onFirstCall } from './lazy'
@@ -41,5 +41,3 @@ export function createUi(): UiService {
     },
   }
 }
-
-export { closeToast }
