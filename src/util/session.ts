@@ -2,7 +2,7 @@
 // and module that needs the user, the role, the server or the token asks here, so that the
 // keys and the guard against a missing or unreadable record are written once.
 import { platform } from '../platform'
-import { isRecord, numberOrNull, parseJson, text } from './values'
+import { isRecord, numberOrNull, parseJson, plainText, text } from './values'
 
 /** The key-value store's keys of the session. */
 export const SESSION_KEYS = {
@@ -11,6 +11,7 @@ export const SESSION_KEYS = {
   server: 'LOGIN_BASE_URL_INFO',
   loginName: 'username',
   invalidTime: 'invalidTime',
+  loginFlag: 'loginFlag',
   inspectionMenu: 'inspectionMenu',
 } as const
 
@@ -80,6 +81,11 @@ export function photoUrl(path: string): string {
   return `http://${text(s?.BASE_IP)}:${text(s?.BASE_PORT)}${path}`
 }
 
+/** The login mode as text ("" when none is stored); every path of the app stores 2. */
+export function loginFlag(): string {
+  return plainText(platform().storage.get(SESSION_KEYS.loginFlag))
+}
+
 /** The bearer token ("" when signed out). */
 export function token(): string {
   const t = platform().storage.get(SESSION_KEYS.token)
@@ -99,24 +105,47 @@ export function openLoginPage(query?: Record<string, string>): void {
   loginOpener(query)
 }
 
+/** What the login page is given again after a session: the server record, the last login name, the login mode. */
+interface LoginHandOver {
+  server: unknown
+  loginName: unknown
+  loginFlag: unknown
+}
+
+function loginHandOver(): LoginHandOver {
+  const s = platform().storage
+  return { server: s.get(SESSION_KEYS.server), loginName: s.get(SESSION_KEYS.loginName), loginFlag: s.get(SESSION_KEYS.loginFlag) }
+}
+
 /**
- * Ends the session the server no longer accepts, as log-out does: the store is cleared but for
- * the server record, the login mode and the last login name, and the credential goes. Gives the
- * login page's query that fills the address and the name in again.
+ * The login page's query after log-out or an ended session, from the store as it stands (read it
+ * before the store is cleared): the last login name, and with a server record the login mode and
+ * the record, so the page fills the address and the name in again. Never a password.
+ */
+export function loginQuery(kept: LoginHandOver = loginHandOver()): Record<string, string> {
+  const query: Record<string, string> = { userInfo: JSON.stringify(isRecord(kept.loginName) ? { username: plainText(kept.loginName.username) } : {}) }
+  if (!isRecord(kept.server)) return query
+  const mode = plainText(kept.loginFlag)
+  // without a mode the login page takes its own (2), so an absent one is left out rather than sent empty
+  if (mode !== '') query.loginFlag = mode
+  query.loginBaseUrlInfo = JSON.stringify(kept.server)
+  return query
+}
+
+/**
+ * Ends the session the server no longer accepts: the store is cleared but for the server record,
+ * the login mode and the last login name, and the credential goes. Gives the login page's query
+ * that fills the address and the name in again, the one log-out gives.
  */
 export function endSession(): Record<string, string> {
   const { storage, credentials } = platform()
-  const server = storage.get(SESSION_KEYS.server)
-  const loginName = storage.get(SESSION_KEYS.loginName)
-  const loginFlag = storage.get('loginFlag')
+  const kept = loginHandOver()
   storage.clear()
-  if (isRecord(server)) storage.set(SESSION_KEYS.server, server)
-  if (isRecord(loginName)) storage.set(SESSION_KEYS.loginName, loginName)
-  if (loginFlag !== '' && loginFlag !== undefined && loginFlag !== null) storage.set('loginFlag', loginFlag)
+  if (isRecord(kept.server)) storage.set(SESSION_KEYS.server, kept.server)
+  if (isRecord(kept.loginName)) storage.set(SESSION_KEYS.loginName, kept.loginName)
+  if (kept.loginFlag !== '' && kept.loginFlag !== undefined && kept.loginFlag !== null) storage.set(SESSION_KEYS.loginFlag, kept.loginFlag)
   void credentials.remove(CREDENTIAL_PASSWORD).catch(() => {})
-  const query: Record<string, string> = { userInfo: JSON.stringify(isRecord(loginName) ? { username: text(loginName.username) } : {}) }
-  if (isRecord(server)) Object.assign(query, { loginFlag: text(loginFlag), loginBaseUrlInfo: JSON.stringify(server) })
-  return query
+  return loginQuery(kept)
 }
 
 /**

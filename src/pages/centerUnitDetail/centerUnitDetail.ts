@@ -1,6 +1,6 @@
 import { definePage } from '../../runtime/page'
 import { navigateBack, navigateTo } from '../../runtime/nav'
-import { platform } from '../../platform'
+import { loginFlag } from '../../util/session'
 import { toast } from '../../util/toast'
 import { menuPages, useUnitView, type MenuKey, type UnitRecord } from '../../areas/unit/view'
 
@@ -35,8 +35,8 @@ export default definePage((page) => {
 
   page.onShow(() => {
     unit.getData()
-    const flag = platform().storage.get('loginFlag')
-    if (String(flag) === '2') state.menubar = menuPages(centerMenu(flag))
+    const flag = loginFlag()
+    if (flag === '2') state.menubar = menuPages(centerMenu(flag))
   })
 
   function clickMenu(key: MenuKey): void {

@@ -131,6 +131,14 @@ describe('log-out and account closing', () => {
     expect(login()).toMatchObject({ ipInptStr: '10.0.0.8', portInptStr: '8080', userName: 'xfglr', password: '' })
   })
 
+  it('log-out without a stored server record hands the login page the user name alone', async () => {
+    const { model, router } = await open((p) => p.storage.remove('LOGIN_BASE_URL_INFO'))
+    await model.logOut()
+    await settle(800)
+    expect(router.stack.map((p) => p.path)).toEqual(['pages/index/index'])
+    expect({ ...router.top?.query }).toEqual({ userInfo: JSON.stringify({ username: 'xfglr' }) })
+  })
+
   it('account closing: the same steps, then the login page without a query', async () => {
     const { model, platform, router } = await open()
     await model.action(model.state.funcs[5])

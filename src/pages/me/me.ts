@@ -6,8 +6,8 @@ import { translate } from '../../locale'
 import { getUserInfo as askUserInfo } from '../../areas/account/meCalls'
 import { STORAGE_STATIC } from '../../util/constants'
 import { toast } from '../../util/toast'
-import { currentUser, SESSION_KEYS, CREDENTIAL_PASSWORD } from '../../util/session'
-import { field, plainText, isRecord } from '../../util/values'
+import { currentUser, CREDENTIAL_PASSWORD, loginQuery } from '../../util/session'
+import { field, plainText } from '../../util/values'
 import { removePush } from '../../areas/message/pushRegistration'
 
 export interface MeRow {
@@ -26,8 +26,6 @@ export function transPhone(mobile: unknown): string {
   const t = typeof mobile === 'string' ? mobile : typeof mobile === 'number' ? String(mobile) : ''
   return t.length === 11 ? `${t.slice(0, 3)}****${t.slice(7)}` : ''
 }
-
-
 
 export default definePage((page) => {
   const state = reactive({
@@ -86,16 +84,14 @@ export default definePage((page) => {
 
   async function logOut(): Promise<void> {
     const s = platform().storage
-    const username = s.get('username')
     const cid = field(s.get('pushLogo'), 'cid')
     const oaid = field(s.get('oaid'), 'oaid')
-    const loginFlag = s.get('loginFlag')
-    const server = s.get(SESSION_KEYS.server)
+    // read at the tap, before the store is cleared: address, login mode and the last user name
+    const query = loginQuery()
     const answer = await platform().ui.modal({ title: '提示', content: LOGOUT_QUESTION, showCancel: true })
     if (!answer.confirm) return
     forget(cid, oaid)
-    // Address, login mode and the last user name only; the password never travels.
-    relaunchLater({ userInfo: JSON.stringify(isRecord(username) ? { username: username.username } : {}), loginFlag, loginBaseUrlInfo: JSON.stringify(server) })
+    relaunchLater(query)
   }
 
   async function logOff(): Promise<void> {
