@@ -1,5 +1,6 @@
 import { reactive, watch } from 'vue'
 import { definePage } from '../../runtime/page'
+import type { Query } from '../../runtime/types'
 import { navigateTo, switchTab } from '../../runtime/nav'
 import { router } from '../../runtime/router'
 import { platform } from '../../platform'
@@ -23,8 +24,8 @@ interface Envelope {
   data?: unknown
 }
 
-export default definePage((page) => {
-  const state = reactive({
+function loginState() {
+  return reactive({
     ipInptStr: '',
     portInptStr: '',
     userName: '',
@@ -40,7 +41,12 @@ export default definePage((page) => {
     loginFlag: 2 as number | string,
     oaid: '',
   })
+}
 
+type LoginState = ReturnType<typeof loginState>
+
+/** The captcha control: a new picture, and the check of the typed answer before the login. */
+function captchaOf(state: LoginState) {
   /** Asks the captcha service for a new picture; the typed answer is cleared with it. */
   async function refreshCaptcha(): Promise<void> {
     state.captchaKey = Date.now()
@@ -57,82 +63,7 @@ export default definePage((page) => {
     }
   }
 
-  page.onLoad((query) => {
-    const p = platform()
-    if (query.userInfo !== undefined) {
-      // an unreadable record fills nothing, so it cannot blank what the user has typed meanwhile
-      const last = typeof query.userInfo === 'string' ? field(parseJson(query.userInfo), 'username') : undefined
-      if (last !== undefined) setTimeout(() => { state.userName = plainText(last) }, 600)
-    }
-    rememberPushIds((oaid) => { state.oaid = oaid })
-    // Whoever opened this page, no earlier token may ride along to the address it is given.
-    p.storage.remove(SESSION_KEYS.token)
-    if (query.loginBaseUrlInfo !== undefined) {
-      state.loginFlag = query.loginFlag ?? 2
-      p.storage.set('loginFlag', state.loginFlag)
-      // only an address and a port that pass the sign-in's own checks make a server record
-      const server = parseJson(query.loginBaseUrlInfo)
-      const ip = plainText(field(server, 'BASE_IP'))
-      const port = plainText(field(server, 'BASE_PORT'))
-      if (validateIP(ip) && validPort(port)) {
-        p.storage.set(SESSION_KEYS.server, serverRecord(ip, port))
-        if (Number(state.loginFlag) === 2) {
-          state.ipInptStr = ip
-          state.portInptStr = port
-        }
-      }
-    } else {
-      p.storage.set('loginFlag', 2)
-    }
-    void refreshCaptcha()
-  })
-
-  // once the user starts typing an account, fetch the code of every page a sign-in may land
-  // on, so that the landing page opens without waiting for a download after the login reply
-  // (not before: a user who only looks at the page downloads nothing more)
-  const stopWarming = watch(() => state.userName || state.password, (typed) => {
-    if (!typed) return
-    stopWarming()
-    router().prefetch([...loginTable.map(([, landing]) => landing), LAUNCH_FALLBACK])
-  })
-  page.onUnload(() => stopWarming())
-
-  function selectBox(values: string[]): void {
-    state.selectAgree = [...values]
-  }
-
-  function goAgree(type: number | string): Promise<void> {
-    return navigateTo(`../agreement/agreement?type=${type}`)
-  }
-
-  function registerClk(): Promise<void> {
-    return navigateTo('../register/register')
-  }
-
-  /** The sign-in button. */
-  async function hidePopupCaptcha(): Promise<void> {
-    const ip = state.ipInptStr
-    if (!validateIP(ip)) {
-      toast('请输入正确的ip地址！')
-      return
-    }
-    if (!validPort(state.portInptStr)) {
-      toast('请输入正确的端口！')
-      return
-    }
-    platform().storage.set(SESSION_KEYS.server, serverRecord(ip, state.portInptStr))
-    if (!state.userName || !state.password) {
-      toast(translate('index.login.tip'))
-      return
-    }
-    if (!state.selectAgree.includes('cb')) {
-      toast(translate('index.user.privite.tip'))
-      return
-    }
-    await verifyCaptcha()
-  }
-
-  async function verifyCaptcha(): Promise<void> {
+  async function verifyCaptcha(then: () => Promise<void>): Promise<void> {
     let verdict
     try {
       verdict = await platform().captcha.verify(state.captchaId, state.formData.captcha, state.formData.scene)
@@ -140,10 +71,85 @@ export default definePage((page) => {
       await refreshCaptcha()
       return
     }
-    if (verdict.code === 0) await login()
+    if (verdict.code === 0) await then()
     else toast(verdict.errMsg)
   }
 
+  return { refreshCaptcha, verifyCaptcha }
+}
+
+/** The last user name of the query, filled in 600 ms later. */
+function fillLastName(state: LoginState, query: Query): void {
+  if (query.userInfo === undefined) return
+  // an unreadable record fills nothing, so it cannot blank what the user has typed meanwhile
+  const last = typeof query.userInfo === 'string' ? field(parseJson(query.userInfo), 'username') : undefined
+  if (last !== undefined) setTimeout(() => { state.userName = plainText(last) }, 600)
+}
+
+/** The login mode and, after a session, the server record of the query, which fill the address in again. */
+function restoreServer(state: LoginState, query: Query): void {
+  const storage = platform().storage
+  if (query.loginBaseUrlInfo === undefined) {
+    storage.set(SESSION_KEYS.loginFlag, 2)
+    return
+  }
+  state.loginFlag = query.loginFlag ?? 2
+  storage.set(SESSION_KEYS.loginFlag, state.loginFlag)
+  // only an address and a port that pass the sign-in's own checks make a server record
+  const server = parseJson(query.loginBaseUrlInfo)
+  const ip = plainText(field(server, 'BASE_IP'))
+  const port = plainText(field(server, 'BASE_PORT'))
+  if (!validateIP(ip) || !validPort(port)) return
+  storage.set(SESSION_KEYS.server, serverRecord(ip, port))
+  if (Number(state.loginFlag) === 2) {
+    state.ipInptStr = ip
+    state.portInptStr = port
+  }
+}
+
+/**
+ * Once the user starts typing an account, fetches the code of every page a sign-in may land on,
+ * so that the landing page opens without waiting for a download after the login reply (not
+ * before: a user who only looks at the page downloads nothing more). Gives the stop.
+ */
+function warmLandings(state: LoginState): () => void {
+  const stop = watch(() => state.userName || state.password, (typed) => {
+    if (!typed) return
+    stop()
+    router().prefetch([...loginTable.map(([, landing]) => landing), LAUNCH_FALLBACK])
+  })
+  return stop
+}
+
+/** The checks of the sign-in button before the captcha; false when one stopped it (and said why). */
+function formPasses(state: LoginState): boolean {
+  const ip = state.ipInptStr
+  if (!validateIP(ip)) {
+    toast('请输入正确的ip地址！')
+    return false
+  }
+  if (!validPort(state.portInptStr)) {
+    toast('请输入正确的端口！')
+    return false
+  }
+  platform().storage.set(SESSION_KEYS.server, serverRecord(ip, state.portInptStr))
+  if (!state.userName || !state.password) {
+    toast(translate('index.login.tip'))
+    return false
+  }
+  if (!state.selectAgree.includes('cb')) {
+    toast(translate('index.user.privite.tip'))
+    return false
+  }
+  return true
+}
+
+function jumpHomePageByRole(data: LoginData): Promise<void> {
+  return switchTab(`/${loginLanding(data.roleId)}`).catch(() => {})
+}
+
+/** The login request, the session stored, then push registration and the landing page. */
+function signInOf(state: LoginState, refreshCaptcha: () => Promise<void>) {
   async function login(): Promise<void> {
     let reply: Envelope
     try {
@@ -174,14 +180,49 @@ export default definePage((page) => {
     await refreshCaptcha()
   }
 
-  function jumpHomePageByRole(data: LoginData): Promise<void> {
-    return switchTab(`/${loginLanding(data.roleId)}`).catch(() => {})
-  }
-
   async function saveCid(data: LoginData): Promise<void> {
     if ((await registerPush(() => state.oaid)) === 'sent') return jumpHomePageByRole(data)
     const answer = await platform().ui.modal({ title: '提示', content: DEVICE_REFUSAL, showCancel: true })
     if (answer.confirm) await jumpHomePageByRole(data)
+  }
+
+  return { login, saveCid }
+}
+
+export default definePage((page) => {
+  const state = loginState()
+  const { refreshCaptcha, verifyCaptcha: verify } = captchaOf(state)
+  const { login, saveCid } = signInOf(state, refreshCaptcha)
+
+  page.onLoad((query) => {
+    fillLastName(state, query)
+    rememberPushIds((oaid) => { state.oaid = oaid })
+    // Whoever opened this page, no earlier token may ride along to the address it is given.
+    platform().storage.remove(SESSION_KEYS.token)
+    restoreServer(state, query)
+    void refreshCaptcha()
+  })
+
+  const stopWarming = warmLandings(state)
+  page.onUnload(stopWarming)
+
+  function selectBox(values: string[]): void {
+    state.selectAgree = [...values]
+  }
+
+  function goAgree(type: number | string): Promise<void> {
+    return navigateTo(`../agreement/agreement?type=${type}`)
+  }
+
+  function registerClk(): Promise<void> {
+    return navigateTo('../register/register')
+  }
+
+  const verifyCaptcha = () => verify(login)
+
+  /** The sign-in button. */
+  async function hidePopupCaptcha(): Promise<void> {
+    if (formPasses(state)) await verifyCaptcha()
   }
 
   return { state, refreshCaptcha, selectBox, goAgree, registerClk, hidePopupCaptcha, verifyCaptcha, login, saveCid, saveCidFun: sendPushIds, jumpHomePageByRole }
