@@ -34,6 +34,17 @@ function offlineShell() {
   })
 }
 
+/**
+ * Whether the build carries the browser tests' handle (src/testHandle.ts): the build the browser
+ * tests run (`vite build`) always, a release build (`npm run build`) never, and the build
+ * `npm start` serves (mode `start`) only when ORQ_TEST_HANDLE=1 asks for it.
+ */
+function testHandle(mode: string): boolean {
+  if (mode === 'release') return false
+  if (mode === 'start') return process.env.ORQ_TEST_HANDLE === '1'
+  return true
+}
+
 export default defineConfig(({ mode }) => ({
   // Each Vant component's style comes with the module that imports it; the login page, which a
   // start without a stored session opens, loads beside the main chunk.
@@ -55,8 +66,7 @@ export default defineConfig(({ mode }) => ({
     __VUE_I18N_LEGACY_API__: 'false',
     __VUE_I18N_FULL_INSTALL__: 'false',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
-    // the browser tests' handle on the page: every build but a release build (`npm run build`)
-    __TEST_HANDLE__: JSON.stringify(mode !== 'release'),
+    __TEST_HANDLE__: JSON.stringify(testHandle(mode)),
   },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   // The SQLite worker loads its WebAssembly beside itself; prebundling would lose the file.

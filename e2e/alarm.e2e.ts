@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { signIn as signInAs, startE2E, waitForPage, type E2E } from './support'
-import { type TestWindow } from '../src/testHandle'
 
 let e2e: E2E
 beforeAll(async () => {
@@ -21,8 +20,7 @@ const PHOTO = Buffer.from(
 /** Opens a page the way the push listener and the lists do. */
 async function openPath(page: Page, url: string) {
   await page.evaluate(async (u) => {
-    const w = window as unknown as TestWindow
-    await w.__orq.router.open(u)
+    await window.__orq.router.open(u)
   }, url)
 }
 
@@ -57,7 +55,7 @@ async function pushAndTap(page: Page, content: string, payload: Record<string, u
 }
 
 const queryOfTop = (page: Page) =>
-  page.evaluate(() => ({ ...(window as unknown as TestWindow).__orq.router.top?.query }))
+  page.evaluate(() => ({ ...window.__orq.router.top?.query }))
 
 /** Opens an alarm the user handled: it shows the stored handling, disabled, with its photo and no "提交". */
 async function openHandled(page: Page, url: string, choice: '确认' | '误报', text?: string) {

@@ -4,7 +4,8 @@ import { nav, startE2E, waitForPage, type E2E } from './support'
 import { ok } from '../server/envelope'
 import { STRICT_JSON_PATH } from '../server/core/control'
 import { GET_INSPECTION_MENU, JUMP_2_INSPECTION, LOGIN, SAVE_PUSH_CID, UP_FILE } from '../src/util/endpoints'
-import { type TestWindow } from '../src/testHandle'
+import type { RequestOptions } from '../src/util/api'
+import type { TestHandle } from '../src/testHandle'
 
 let e2e: E2E
 let page: Page
@@ -16,12 +17,11 @@ const force = (rule: Record<string, unknown>) => control('force', rule)
 type Ended = { kind: 'value'; value: unknown } | { kind: 'error'; error: unknown } | { kind: 'pending' }
 
 /** Calls a wrapper from inside the app as a page would, and reports how it ended within `wait` ms. */
-function call(wrapper: string, opts: Record<string, unknown>, wait = 1200): Promise<Ended> {
+function call(wrapper: keyof TestHandle['api'], opts: RequestOptions, wait = 1200): Promise<Ended> {
   return page.evaluate(
     async ([w, o, ms]) => {
-      const api = (window as unknown as TestWindow).__orq.api as unknown as Record<string, (x: unknown) => Promise<unknown>>
       const timer = new Promise<{ kind: 'pending' }>((r) => setTimeout(() => r({ kind: 'pending' }), ms as number))
-      const run = api[w as string](o).then(
+      const run = window.__orq.api[w](o).then(
         (value) => ({ kind: 'value' as const, value }),
         (error: unknown) => ({ kind: 'error' as const, error }),
       )
@@ -137,12 +137,12 @@ describe('$myRequestUploadFile', () => {
       g.fillStyle = '#d0021b'
       g.fillRect(0, 0, 40, 30)
       const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'))
-      const api = (window as unknown as TestWindow).__orq.api as unknown as Record<string, (x: unknown) => Promise<{ data: string }>>
-      const reply = await api.$myRequestUploadFile({ url: upFile, method: 'post', img: URL.createObjectURL(blob), data: { ts: 1700000000 } })
+      const reply = await window.__orq.api.$myRequestUploadFile({ url: upFile, method: 'post', img: URL.createObjectURL(blob), data: { ts: 1700000000 } })
+      const path = reply.data ?? ''
       const img = new Image()
-      img.src = `${location.origin}${reply.data}`
+      img.src = `${location.origin}${path}`
       await img.decode()
-      return { path: reply.data, size: blob.size, width: img.naturalWidth, served: (await (await fetch(reply.data)).blob()).size }
+      return { path, size: blob.size, width: img.naturalWidth, served: (await (await fetch(path)).blob()).size }
     }, UP_FILE)
     expect(stored.path).toMatch(/^\/orqFileUpload\/\w+\.png$/)
     expect([stored.width, stored.served]).toEqual([40, stored.size])

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { signIn, startE2E, waitForPage, type E2E } from './support'
-import type { TestWindow } from '../src/testHandle'
 
 // Device details reached as a new user reaches them: by taps from the landing page.
 let e2e: E2E
@@ -37,7 +36,7 @@ async function openUnitDevice(page: Page, code: string, listPage: string, name: 
 
 /** The limit lines each chart of the electrical detail is given, read from the chart view's options. */
 const limitLines = (page: Page) => page.evaluate(() => {
-  const model = (window as unknown as TestWindow).__orq.router.top?.model as Record<string, unknown> | undefined
+  const model = window.__orq.router.top?.model as Record<string, unknown> | undefined
   const state = model?.state as Record<string, { series: { markLine?: { data: unknown[] } }[]; yAxis: { max?: number } }> | undefined
   if (!state) return null
   return ['option', 'option2', 'option3', 'option4'].map((k) => ({ lines: state[k].series.map((s) => s.markLine?.data.length ?? 0), max: state[k].yAxis.max }))

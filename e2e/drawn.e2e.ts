@@ -6,7 +6,6 @@ import { signIn, startE2E, swipeLeft, waitForPage, type E2E } from './support'
 import { nbProjects } from '../server/fixtures/nbData'
 import { REPAIR_ORDERS } from '../server/fixtures/repair'
 import { centreUnits } from '../server/fixtures/centreData'
-import type { TestWindow } from '../src/testHandle'
 import type { DrawnChart, DrawnText } from '../src/components/chartView/echartsLib'
 
 // What the pages draw at a phone's size: boxes that do not run into each other, texts that are
@@ -51,7 +50,7 @@ const textFits = (l: Locator) => l.evaluate((el) => el.scrollWidth <= el.clientW
 
 /** What the chart inside `l` paints, once it painted something. */
 async function drawn(page: Page, l: Locator): Promise<DrawnChart> {
-  const read = () => l.evaluate((el) => (window as unknown as TestWindow).__orq.drawnChart(el as HTMLElement))
+  const read = () => l.evaluate((el) => window.__orq.drawnChart(el as HTMLElement))
   await expect.poll(async () => (await read())?.texts.length ?? 0, { timeout: 10000 }).toBeGreaterThan(0)
   // a frame more for an animated layout to settle
   await page.waitForTimeout(300)
@@ -173,7 +172,7 @@ describe('what the pages draw at 390×844', () => {
     const { texts } = await drawn(page, chart)
     await shot(page, 'frequentDevAlarmAnalysis')
     const model = await page.evaluate(() => {
-      const m = (window as unknown as TestWindow).__orq.router.top?.model as { state: { option: { xAxis: { data: string[] } } } } | undefined
+      const m = window.__orq.router.top?.model as { state: { option: { xAxis: { data: string[] } } } } | undefined
       return m?.state.option.xAxis.data ?? []
     })
     expect(model.length).toBe(6)

@@ -15,8 +15,8 @@ const card = (page: Page, name: string) => active(page).locator('[data-task]', {
 
 
 /** Rows of the task in the phone's store. */
-function storedRows(page: Page, table: string): Promise<Record<string, string>[]> {
-  return page.evaluate(([t]) => (window as unknown as { __orq: { sqlite: { selectTableData(t: string, c: string, v: string): Promise<Record<string, string>[]> } } }).__orq.sqlite.selectTableData(t, 'PLAN_TASK_ID', '41'), [table])
+function storedRows(page: Page, table: string): Promise<Record<string, string | null>[]> {
+  return page.evaluate(([t]) => window.__orq.sqlite.selectTableData(t, 'PLAN_TASK_ID', '41'), [table])
 }
 
 async function download(page: Page): Promise<void> {
@@ -72,7 +72,7 @@ describe('patrol tasks in the browser', () => {
     await signIn(e2e, page, 'xjzxr')
     await openTaskList(page)
     await download(page)
-    await page.evaluate(() => (window as unknown as { __orq: { sqlite: { commonExecuteSql(s: string, v: string[]): Promise<void> } } }).__orq.sqlite
+    await page.evaluate(() => window.__orq.sqlite
       .commonExecuteSql('UPDATE PlanExecResult SET IS_EXECUTE = ?, IS_UP = ?, DESCRIPTION = ? WHERE RESULT_ID = ?', ['1', '0', '现场已查', '410001']))
     await control('/__control/force', { path: '/inspection/hXjPlanTask/submitXJPointCheck', status: 500, message: '服务器繁忙' })
 

@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core'
 import { fillLogin, startE2E, waitForPage, type E2E } from './support'
 import { DELETE_PUSH_CID } from '../src/util/endpoints'
 import { demoMessage, lastClientId, openAlarm, sendDemo } from '../scripts/push'
-import { type TestWindow } from '../src/testHandle'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
@@ -43,7 +42,7 @@ async function clientId(page: Page): Promise<string> {
 
 const minutes = (hhmm: string | null) => { const [h, m] = String(hhmm).split(':').map(Number); return h * 60 + m }
 
-const topQuery = (page: Page) => page.evaluate(() => ({ ...(window as unknown as TestWindow).__orq.router.top?.query }))
+const topQuery = (page: Page) => page.evaluate(() => ({ ...window.__orq.router.top?.query }))
 
 describe('push messages in the browser', () => {
   it.each([

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { activePage, nav, startE2E, waitForPage, type E2E } from './support'
-import { type TestWindow } from '../src/testHandle'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
@@ -44,9 +43,8 @@ describe('page runtime in the browser', () => {
     await waitForPage(page, 'pages/index/index')
     const item = JSON.stringify({ DEV_NAME: '烟感 #3 & 4', LAST_DATA: '{"a":"b=c"}', rate: '50%' })
     await page.evaluate(async (it) => {
-      const w = window as unknown as TestWindow
       const url = '/platform/feedback/detail?item=' + encodeURIComponent(it) + '&name=' + encodeURIComponent('A&B#C')
-      await w.__orq.router.open(url)
+      await window.__orq.router.open(url)
     }, item)
     await waitForPage(page, 'platform/feedback/detail')
     expect(await page.locator('.page-frame[data-active="1"] [data-query="item"]').textContent()).toBe(item)

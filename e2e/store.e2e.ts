@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { nav, startE2E, waitForPage, type E2E } from './support'
-import { type TestWindow } from '../src/testHandle'
 import { BATCH_REPORT, type BatchReport } from '../src/platform/browser/sqlite'
+import type { TestHandle } from '../src/testHandle'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
@@ -12,13 +12,9 @@ const SETTING = 'pages/setting/setting'
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg=='
 const DESC = '喷淋末端试水装置压力正常；'.repeat(200)
 
-type Orq = {
-  sqlite: Record<string, (...a: unknown[]) => Promise<unknown>> & { isOpen(): boolean }
-  fs: { list(): Promise<string[]>; writeBase64Png(n: string, b: string): Promise<string> }
-}
 
 /** Runs a call on the store helper or the document folder of the page, as a patrol page would. */
-function store<T>(page: Page, fn: (orq: Orq, arg: { png: string; desc: string }) => Promise<T>): Promise<T> {
+function store<T>(page: Page, fn: (orq: TestHandle, arg: { png: string; desc: string }) => Promise<T>): Promise<T> {
   return page.evaluate(`(${fn.toString()})(window.__orq, ${JSON.stringify({ png: PNG, desc: DESC })})`) as Promise<T>
 }
 
@@ -27,7 +23,7 @@ async function openSettings(page: Page): Promise<void> {
   await waitForPage(page, 'pages/index/index')
   expect(await nav(page, 'navigateTo', `/${SETTING}`)).toBe('ok')
   await waitForPage(page, SETTING)
-  await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__orq.sqlite.isOpen())).toBe(true)
+  await expect.poll(() => page.evaluate(() => window.__orq.sqlite.isOpen())).toBe(true)
 }
 
 const row = (page: Page, name: string) => page.locator(`.page-frame[data-page="${SETTING}"] .setting__row`, { hasText: name })
@@ -39,10 +35,10 @@ describe('offline store and the settings page', () => {
     const second = await context.newPage()
     await second.goto(e2e.base + '/')
     await waitForPage(second, 'pages/index/index')
-    const said = await second.evaluate(() => (window as unknown as TestWindow).__orq.sqlite.openSqlite().then(() => 'opened', (e: unknown) => (e instanceof Error ? e.message : String(e))))
+    const said = await second.evaluate(() => window.__orq.sqlite.openSqlite().then(() => 'opened', (e: unknown) => (e instanceof Error ? e.message : String(e))))
     expect(said).toBe('离线数据正在另一个窗口中使用，请关闭其他窗口后重试')
     await second.close()
-    expect(await store(page, async ({ sqlite }) => ((await sqlite.selectCommonExecuteSql('SELECT 1 AS one', [])) as unknown[]).length)).toBe(1)
+    expect(await store(page, async ({ sqlite }) => (await sqlite.selectCommonExecuteSql('SELECT 1 AS one', [])).length)).toBe(1)
   })
 
   it('a window closed as its long write begins hands the store to the next start, which waits for the write to end', async () => {
@@ -84,7 +80,7 @@ describe('offline store and the settings page', () => {
     expect(await page.locator(`.page-frame[data-page="${SETTING}"] .setting__row`).allTextContents()).toEqual(['通知授权', '设备授权', '清除缓存'])
 
     await store(page, async ({ sqlite, fs }, { png, desc }) => {
-      for (const t of ['createXJPlanTaskTable', 'createPlanExecResultTable', 'createPlanExecCheckResultTable', 'createTaskTempTable', 'createRefImageTable']) await sqlite[t]()
+      for (const create of [sqlite.createXJPlanTaskTable, sqlite.createPlanExecResultTable, sqlite.createPlanExecCheckResultTable, sqlite.createTaskTempTable, sqlite.createRefImageTable]) await create()
       const check = (id: string) => [id, 't1', 'p1', 'c', '101', "业主's 检查", '', '', '', '', '', '1', '', '', '', desc, '', '', '', '0', '0', '0']
       await sqlite.insertOrReplaceData('PlanExecCheckResult', [check('c1'), check('c2'), check('c3')])
       const point = ['r1', 't1', 'p1', '', '', '1', "O'Neil 楼 1F", '', '', '', '1', '1', '0', '', '1700000000', '1', '1', 'a1', '', '', '0']
@@ -99,7 +95,7 @@ describe('offline store and the settings page', () => {
       checks: await sqlite.selectTableData('PlanExecCheckResult', 'PLAN_TASK_ID', 't1'),
       point: await sqlite.selectTableData('PlanExecResult', 'RESULT_ID', 'r1'),
       files: await fs.list(),
-    })) as { checks: Record<string, string>[]; point: Record<string, string>[]; files: string[] }
+    }))
     expect(after.checks.map((c) => c.RESULT_ID).sort()).toEqual(['c1', 'c2', 'c3'])
     expect(after.checks[0].TITLE).toBe("业主's 检查")
     expect(after.checks[0].DEV_DESC).toBe(DESC)

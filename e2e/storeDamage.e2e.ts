@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { signIn, startE2E, waitForPage, type E2E } from './support'
 import { active, answer } from './patrolFlow'
-import type { TestWindow } from '../src/testHandle'
 
 // A phone's storage can fail: a store whose file is damaged anyway is named to the user, and
 // "清除缓存" on the settings page then deletes the file and starts an empty store.
@@ -17,7 +16,7 @@ const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwA
 /** A store with a checked point not sent yet, and a cached picture. */
 async function fillStore(page: Page): Promise<void> {
   await page.evaluate(async (png) => {
-    const { sqlite, fs } = (window as unknown as TestWindow).__orq
+    const { sqlite, fs } = window.__orq
     if (!sqlite.isOpen()) await sqlite.openSqlite()
     await sqlite.createPlanExecResultTable()
     await sqlite.transaction((b) => { b.insertOrReplace('PlanExecResult', [{ RESULT_ID: 'r1', PLAN_TASK_ID: 't1', IS_EXECUTE: '1', IS_UP: '0' }]) })
@@ -76,7 +75,7 @@ describe('a store whose file is damaged', () => {
     await expect.poll(() => next.locator('.van-toast').last().textContent()).toContain('清除成功')
 
     const after = await next.evaluate(async () => {
-      const { sqlite, fs } = (window as unknown as TestWindow).__orq
+      const { sqlite, fs } = window.__orq
       return {
         open: sqlite.isOpen(),
         health: sqlite.health(),
@@ -91,7 +90,7 @@ describe('a store whose file is damaged', () => {
     await next.reload()
     await waitForPage(next, 'pages/unitDetail/unitDetail')
     expect(await next.evaluate(async () => {
-      const { sqlite } = (window as unknown as TestWindow).__orq
+      const { sqlite } = window.__orq
       await sqlite.openSqlite()
       return sqlite.health()
     })).toBe('ok')

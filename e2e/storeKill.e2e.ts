@@ -8,7 +8,7 @@ import { active, answer, byCode, openTaskList } from './patrolFlow'
 import { findChromium, isRoot } from '../scripts/chromium'
 import { largeTask } from '../server/fixtures/patrol'
 import { BATCH_REPORT, HOLD_COMMIT, type BatchReport } from '../src/platform/browser/sqlite'
-import type { TestWindow } from '../src/testHandle'
+import type { TestHandle } from '../src/testHandle'
 
 // The offline store killed in the middle of its writes: by closing the page, and by killing the
 // browser's process (a phone kills the app's process). The test build reports when a transaction
@@ -140,7 +140,7 @@ function browserPid(dir: string): number {
   throw new Error(`no browser process on ${dir}`)
 }
 
-type Orq = TestWindow['__orq']
+type Orq = TestHandle
 
 /** Runs `fn` on the store helper inside the page. */
 function inPage<T, A>(page: Page, fn: (orq: Orq, arg: A) => Promise<T>, arg: A): Promise<T> {

@@ -7,7 +7,6 @@ import { setPlatform } from '../src/platform'
 import { createMemoryPlatform } from '../src/platform/memory'
 import type { MemorySqlite } from '../src/platform/memory/sqlite'
 import { sqlite, TABLES } from '../src/util/sqlite'
-import type { TestWindow } from '../src/testHandle'
 
 // Phones in use hold stores written by the SQLite build the app shipped before, 3.50.4-build1
 // (installed beside the current one as `sqlite-wasm-old`, for this test only). The old engine
@@ -79,7 +78,7 @@ describe('a store written by the SQLite build shipped before', () => {
     expect(written).toEqual({ version: '3.50.4', files: ['/_doc/off_inspect.db'] })
 
     const opened = await page.evaluate(async (tables) => {
-      const s = (window as unknown as TestWindow).__orq.sqlite
+      const s = window.__orq.sqlite
       await s.openSqlite()
       const rows: Record<string, unknown[]> = {}
       for (const t of tables) rows[t] = await s.selectTableData(t)

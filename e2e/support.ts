@@ -3,7 +3,6 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { FastifyInstance } from 'fastify'
 import { createServer, listen } from '../server/index'
 import { findChromium, isRoot } from '../scripts/chromium'
-import { type TestWindow } from '../src/testHandle'
 
 export interface E2E {
   base: string
@@ -70,9 +69,9 @@ export async function startE2E(): Promise<E2E> {
 export function nav(page: Page, op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack', arg: string | number): Promise<string> {
   return page.evaluate(
     async ([o, a]) => {
-      const w = window as unknown as TestWindow
       try {
-        await (w.__orq.nav as unknown as Record<string, (x: unknown) => Promise<void>>)[o as string](a)
+        const n = window.__orq.nav
+        await (o === 'navigateBack' ? n.navigateBack(Number(a)) : n[o](String(a)))
         return 'ok'
       } catch (e) {
         return `error: ${(e as Error).message}`

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { signIn, startE2E, waitForPage, type E2E } from './support'
-import { type TestWindow } from '../src/testHandle'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
@@ -21,8 +20,7 @@ async function openDetail(path: string, row: Record<string, unknown>): Promise<P
   await signIn(e2e, page, 'nbglr')
   await waitForPage(page, 'pages/projectHomePage/projectHomePage')
   await page.evaluate(async (url) => {
-    const w = window as unknown as TestWindow
-    await w.__orq.nav.navigateTo(url)
+    await window.__orq.nav.navigateTo(url)
   }, `/${path}?item=${JSON.stringify(row)}`)
   await waitForPage(page, path)
   return page

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startE2E, waitForPage, type E2E } from './support'
-import { type TestWindow } from '../src/testHandle'
 
 let e2e: E2E
 beforeAll(async () => { e2e = await startE2E() })
@@ -22,8 +21,7 @@ describe('catalogue texts in the browser', () => {
     const { context, page } = await englishPhone()
     try {
       await page.evaluate(async () => {
-        const w = window as unknown as TestWindow
-        await w.__orq.nav.reLaunch('/pages/notice/notice')
+        await window.__orq.nav.reLaunch('/pages/notice/notice')
       })
       await waitForPage(page, 'pages/notice/notice')
       const title = page.locator('.page-frame[data-active="1"] .title-bar__title')

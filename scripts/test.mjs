@@ -40,6 +40,7 @@ function vitest(name, args) {
 
 vitest('unit', [])
 const chromium = run('bash', ['scripts/ensure-chromium.sh']) === 0
+// the browser tests' build: it always carries their handle (vite.config.ts)
 const built = run('npx', ['vite', 'build', '--logLevel', 'warn']) === 0
 step('build', built)
 if (chromium && built) vitest('e2e', ['-c', 'vitest.e2e.config.ts'])

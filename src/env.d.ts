@@ -5,5 +5,5 @@ declare module '*.vue' {
   export default component
 }
 
-/** True in every build but a release build: the browser tests' handle is installed. */
+/** True where the browser tests' handle is installed: their build, and `npm start` with ORQ_TEST_HANDLE=1. */
 declare const __TEST_HANDLE__: boolean

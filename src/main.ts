@@ -19,7 +19,7 @@ import { loadI18n, translate } from './locale'
 import { appObject, followVisibility, installLoginOpener } from './App'
 import * as api from './util/api'
 import { sqlite } from './util/sqlite'
-import type { TestHandle, TestWindow } from './testHandle'
+import type { TestHandle } from './testHandle'
 
 setPlatform(createBrowserPlatform())
 const router = new Router(pageTable, appModules, titleOf)
@@ -33,7 +33,7 @@ app.config.globalProperties.$t = translate
 Locale.use('zh-CN', zhCN)
 app.mount('#app')
 
-// A handle for the browser tests; a release build leaves it out.
+// A handle for the browser tests; a build without it (a release build, `npm start` unless asked) leaves it out.
 if (__TEST_HANDLE__) {
   const handle: TestHandle = {
     router,
@@ -44,7 +44,7 @@ if (__TEST_HANDLE__) {
     // the request wrappers, so browser tests can call them as a page would
     api: { $myRequest: api.$myRequest, $myInspectionRequest: api.$myInspectionRequest, $myMainRequest: api.$myMainRequest, $myNbRequest: api.$myNbRequest, $myNoHeaderRequest: api.$myNoHeaderRequest, $myRequestUploadFile: api.$myRequestUploadFile },
   }
-  ;(globalThis as unknown as TestWindow).__orq = handle
+  globalThis.__orq = handle
 }
 
 // Once the first page is up, what it does not use loads in the background: the services it left

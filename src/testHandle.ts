@@ -17,7 +17,11 @@ export interface TestHandle {
   api: Pick<typeof api, '$myRequest' | '$myInspectionRequest' | '$myMainRequest' | '$myNbRequest' | '$myNoHeaderRequest' | '$myRequestUploadFile'>
 }
 
-/** The page's global object as the browser tests see it. */
-export interface TestWindow {
-  __orq: TestHandle
+declare global {
+  /**
+   * The handle on the page's global object (`window.__orq`), where the build has it
+   * (`__TEST_HANDLE__`): the browser tests' build always, `npm start` only when asked, a release
+   * build never. No module of the app reads it.
+   */
+  var __orq: TestHandle
 }
