@@ -62,6 +62,7 @@ export default definePage((page) => {
     return switchTab(`/${loginLanding(roleOf())}`)
   }
 
+  /** The deal flow; the "提交" button's handler `save` is this same function. */
   function upLoad(): Promise<boolean> {
     return runDeal(state, { devId: state.detailInfo.DEV_ID, markPhoto: false, leave: transUrl })
   }
