@@ -23,6 +23,19 @@ export interface NbDevice {
   proj_name: string
 }
 
+/** A detector of a unit's fire alarm system as its device list gives it. */
+export interface FireDeviceRow {
+  DEV_ID: number | string
+  DEV_NAME: string
+  /** where it hangs */
+  DEV_DESC: string
+  DEV_TYPE: string
+  DEV_TYPE_NAME: string
+  DEV_CODE: string
+  /** its open alarm class, '' when quiet */
+  dealType: '' | 'FIRE' | 'ALARM' | 'FAULT' | 'OTHER'
+}
+
 /** A device's place on a floor plan: the plan picture, plan pixels and the label icon. */
 export interface DeviceLabel {
   pic_path: string

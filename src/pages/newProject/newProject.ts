@@ -10,6 +10,7 @@ import { firstBadPhone, isMobilePhone, parseRecord } from '../../areas/device/fo
 import { areaRowText, pickerColumns, pySegSort, type AreaNode } from './areaTree'
 import { text, isRecord } from '../../util/values'
 import { getAreaList, getContract, getProjectDetail, saveProject } from '../../areas/nb/calls'
+import type { ContractCheck, ContractOrder } from '../../areas/nb/records'
 
 export interface ContractRow { contractNum: string }
 export interface ContractEntry { QUANTITY: unknown; WARRANTY_PERIOD: unknown; CREATE_DATE: unknown; contractNum: string }
@@ -154,8 +155,8 @@ export default definePage((page) => {
         toast(text(reply.message))
         return null
       }
-      const r = isRecord(reply) ? reply : {}
-      const order = isRecord(r.orderInfo) ? r.orderInfo : {}
+      const r: Partial<ContractCheck> = isRecord(reply) ? reply : {}
+      const order: Partial<ContractOrder> = isRecord(r.orderInfo) ? r.orderInfo : {}
       if (!Object.keys(order).length) {
         await platform().ui.modal({ title: translate('newProject.modal.title'), content: num + text(r.message), showCancel: false, confirmText: translate('newProject.modal.buttonText') })
         return null
