@@ -5,7 +5,9 @@ import {
   ADD_EQUIPMENT, BY_ID_EQUIPMENT_DETAIL, BY_IMEI_EQUIPMENT_INFO, CANCENL_VOICE, CHECK_SILENCE_URL, DELETE_EQUIPMENT, EDIT_EQUIPMENT,
   GET_ECHARTS_LINE_DATA, SEND_CONTROL_ACTION, SEND_ELE_ACTION, SEND_WATER_ORDER_NB, SET_ELE_THRESHOLD,
 } from '../../util/endpoints'
-import type { Reply } from '../../util/request'
+import { isRefusal, type Reply } from '../../util/request'
+import { malformed, rowsOf } from '../../util/replies'
+import { isRecord } from '../../util/values'
 import { written, type Written } from '../shared/written'
 import type { CommandResult, CommandText, DeviceRecord, DeviceReport, DeviceSave, HistoryPoint, ImeiDevice, SilenceText } from './records'
 
@@ -20,8 +22,11 @@ export function getDeviceByUrl(devId: unknown): Promise<Reply<DeviceRecord>> {
 }
 
 /** What the server knows of the IMEI a new device is added with. */
-export function getDeviceByImei(imei: unknown): Promise<Reply<ImeiDevice>> {
-  return myNbRequest<ImeiDevice>({ url: BY_IMEI_EQUIPMENT_INFO, data: { imei } })
+export async function getDeviceByImei(imei: unknown): Promise<Reply<ImeiDevice>> {
+  const reply = await myNbRequest<unknown>({ url: BY_IMEI_EQUIPMENT_INFO, data: { imei } })
+  if (isRefusal(reply)) return reply
+  // what is no record names no device: the form must not take it for one
+  return isRecord(reply) ? (reply as unknown as ImeiDevice) : malformed()
 }
 
 /** Adds a device, or saves an edited one. */
@@ -34,9 +39,9 @@ export function deleteDevice(devId: unknown, imei: unknown): Promise<Written> {
 }
 
 /** The last seven reports of a device for its charts. */
-export function getReportHistory(devId: unknown, devType: unknown): Promise<Reply<HistoryPoint[]>> {
+export async function getReportHistory(devId: unknown, devType: unknown): Promise<Reply<HistoryPoint[]>> {
   // the type travels among the query's fields, as the server reads it
-  return myNbRequest<HistoryPoint[]>({ url: GET_ECHARTS_LINE_DATA, data: { devId, devType, limit: 7, requestType: 'application/json' } })
+  return rowsOf<HistoryPoint>(await myNbRequest({ url: GET_ECHARTS_LINE_DATA, data: { devId, devType, limit: 7, requestType: 'application/json' } }))
 }
 
 /** A command (`action`) to an electrical detector. */

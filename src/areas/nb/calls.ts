@@ -6,6 +6,7 @@ import {
   NEW_PROJECT, QUERY_EQUIPMENT_LIST, UPDATE_PROJECT,
 } from '../../util/endpoints'
 import type { Paged, Reply } from '../../util/request'
+import { rowsOf } from '../../util/replies'
 import type { ProjectRow } from './projectRow'
 import type { AreaEntry, ContractCheck, TodayAlarm } from './records'
 import type { FireDeviceRow, NbDevice } from '../device/records'
@@ -26,8 +27,8 @@ export function getProjectDetail(projectId: unknown): Promise<Reply<Record<strin
 }
 
 /** The area tree of the project editor's picker. */
-export function getAreaList(): Promise<Reply<AreaEntry[]>> {
-  return myNbRequest<AreaEntry[]>({ url: ID_AREA_LIST, method: 'POST', requestType: 'application/json', data: JSON.stringify({}) })
+export async function getAreaList(): Promise<Reply<AreaEntry[]>> {
+  return rowsOf<AreaEntry>(await myNbRequest({ url: ID_AREA_LIST, method: 'POST', requestType: 'application/json', data: JSON.stringify({}) }))
 }
 
 export function getContract(contractId: unknown): Promise<Reply<ContractCheck>> {

@@ -3,7 +3,7 @@ import { definePage } from '../../runtime/page'
 import { navigateBack, switchTab } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { isRefusal } from '../../util/request'
+import { isRefusal, refusalText } from '../../util/request'
 import { toast } from '../../util/toast'
 import { STORAGE_STATIC } from '../../util/constants'
 import { firstBadPhone, isMobilePhone, parseRecord } from '../../areas/device/form'
@@ -104,7 +104,8 @@ export default definePage((page) => {
   async function openPicker(): Promise<void> {
     state.pickerShow = true
     const reply = await getAreaList()
-    if (isRefusal(reply)) return toast(text(reply.message))
+    // a list that is no list is refused like a refusal without a text
+    if (isRefusal(reply)) return toast(refusalText(reply))
     state.tree = pySegSort(reply)
     place(state.indexes)
   }
