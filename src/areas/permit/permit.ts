@@ -8,7 +8,6 @@ import { getPermitDetail, getPermitList } from './calls'
 import type { PermitRecord, PermitRow, PermitView } from './records'
 import { createPagedList } from '../../util/pagedList'
 import { isRefusal, type Reply } from '../../util/request'
-import type { Written } from '../shared/written'
 import { submitGuard } from '../../util/submitGuard'
 import { toast, toastSuccess } from '../../util/toast'
 import { dateUtils, statusFeStyle, xjTempfeStatus } from '../../util/util'
@@ -230,7 +229,7 @@ export interface OpinionFormOptions {
   /** shown at the field when the opinion is empty */
   emptyMessage: string
   success: string
-  send: (opinion: string) => Promise<Written>
+  send: (opinion: string) => Promise<Reply<null>>
   /** the form's page, whose way back ends with it */
   page: PageContext
 }
