@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { KEP3 } from '../paths'
 import { denied, ok, refuse } from '../envelope'
 import { currentUser, requireUser, type User } from '../auth'
@@ -10,6 +10,7 @@ import {
 } from '../../src/util/endpoints'
 import { devicesTable, projectsTable } from './nb'
 import type { NbDevice, NbProject } from '../fixtures/nbData'
+import type { DeviceDetail } from '../../src/areas/device/records'
 import {
   areaList, contracts, defaultReport, deviceExtras, deviceStock, projectExtras,
   type DeviceExtra, type ProjectExtra, type StockDevice,
@@ -45,7 +46,7 @@ const MOBILE = /^1[3456789]\d{9}$/
 const badPhone = (...phones: unknown[]) => phones.some((p) => str(p) !== '' && !MOBILE.test(str(p)))
 
 /** The full device record: the list row, its extras and its project's name. */
-function recordOf(s: State, d: NbDevice): Rec {
+function recordOf(s: State, d: NbDevice): DeviceDetail {
   const extra = extrasOf(s).find((e) => e.DEV_ID === d.DEV_ID)
   const project = projectsTable(s).find((p) => p.ID === d.projectId)
   return {
@@ -66,11 +67,18 @@ function projectFor(user: User, b: Rec): number | null {
   return user.PROJECT_ID ?? user.projectId ?? null
 }
 
-export const deviceRoutes: FastifyPluginAsync = async (app) => {
+/** What every handler of this area reaches: the state, the query, the guard and a device by id. */
+function context(app: FastifyInstance) {
   const s = () => app.orq.state
   const q = (req: FastifyRequest) => (req.query ?? {}) as Rec
   const guarded = { preHandler: requireUser }
   const deviceById = (id: unknown) => devicesTable(s()).find((d) => String(d.DEV_ID) === str(id))
+  return { s, q, guarded, deviceById }
+}
+
+/** A device by IMEI (for adding) and by id. */
+function deviceReads(app: FastifyInstance): void {
+  const { s, q, guarded, deviceById } = context(app)
 
   app.get(KEP3 + BY_IMEI_EQUIPMENT_INFO, guarded, async (req) => {
     const imei = str(q(req).imei)
@@ -85,7 +93,11 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
     const d = deviceById(q(req).devId)
     return d ? ok(recordOf(s(), d)) : refuse('设备不存在')
   })
+}
 
+/** The silence command and the check after it. */
+function silenceRoutes(app: FastifyInstance): void {
+  const { s, guarded, deviceById } = context(app)
   app.post(KEP3 + CANCENL_VOICE, guarded, async (req) => {
     const b = bodyOf(req)
     const d = deviceById(b.devId)
@@ -106,7 +118,11 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
     // the payload is JSON text; its `data` is 1 while the device still sounds
     return ok(JSON.stringify({ data: cmd.checks <= sounding ? 1 : 0 }))
   })
+}
 
+/** Deleting, adding and editing a device. */
+function deviceWrites(app: FastifyInstance): void {
+  const { s, guarded, deviceById } = context(app)
   app.post(KEP3 + DELETE_EQUIPMENT, guarded, async (req) => {
     const b = bodyOf(req)
     const d = deviceById(b.devId)
@@ -151,7 +167,11 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
     Object.assign(extra, { LINK_PHONE1: str(b.linkPhone1), LINK_PHONE2: str(b.linkPhone2), LINK_PHONE3: str(b.linkPhone3) })
     return ok(null)
   })
+}
 
+/** The project editor's area list, contracts, and project detail, create and update. */
+function projectRoutes(app: FastifyInstance): void {
+  const { s, q, guarded } = context(app)
   app.post(KEP3 + ID_AREA_LIST, guarded, async () => ok(s().lazyTable('areas', areaList)))
 
   app.get(KEP3 + BY_ID_CONTRACT, guarded, async (req) => {
@@ -218,6 +238,13 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
     s().set('projectExtras', [...projectExtrasOf(s()).filter((x) => x.ID !== p.ID), { ID: p.ID, ...extra }])
     return ok(null)
   })
+}
+
+export const deviceRoutes: FastifyPluginAsync = async (app) => {
+  deviceReads(app)
+  silenceRoutes(app)
+  deviceWrites(app)
+  projectRoutes(app)
 }
 
 export default deviceRoutes

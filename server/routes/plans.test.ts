@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createServer } from '../index'
+import { signedIn } from '../signedIn'
 import { PLAN_ASSETS } from '../fixtures/plans'
 
 let app: FastifyInstance
 let token = ''
 beforeAll(async () => {
-  app = await createServer({ dist: '/nonexistent' })
-  const r = await app.inject({ method: 'POST', url: '/kep3/orqNb/login', payload: { userName: 'xfglr', passWord: 'demo123' } })
-  token = (r.json() as { data: { token: string } }).data.token
+  ;({ app, token } = await signedIn('xfglr'))
 })
 afterAll(async () => { await app.close() })
 

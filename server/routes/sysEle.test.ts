@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createServer } from '../index'
+import { signedIn } from '../signedIn'
 import { electricalReport } from '../fixtures/sysEle'
 
 let app: FastifyInstance
 let token = ''
 beforeAll(async () => {
-  app = await createServer({ dist: '/nonexistent' })
-  const res = await app.inject({ method: 'POST', url: '/kep3/orqNb/login', payload: { userName: 'nbglr', passWord: 'demo123' } })
-  token = (res.json() as { data: { token: string } }).data.token
+  ;({ app, token } = await signedIn('nbglr'))
 })
 afterAll(() => app.close())
 beforeEach(() => app.orq.state.seed({ deviceExtras: undefined }))

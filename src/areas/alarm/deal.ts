@@ -9,7 +9,7 @@ import { isRefusal } from '../../util/request'
 import { dateUtils } from '../../util/util'
 import { serverInfo } from '../../util/session'
 import { isRecord, text } from '../../util/values'
-import { type WarnRecord } from './records'
+import type { DealBody, WarnRecord } from './records'
 
 /** A warn record in upper-case fields, as the alarm detail endpoints return it. */
 
@@ -113,7 +113,7 @@ export function operStateOf(type: string, record: WarnRecord): string {
 
 export interface DealOptions {
   /** The `devId` of the deal. */
-  devId: unknown
+  devId: DealBody['devId']
   /** The unit page marks a deal that carries a photo with `dealType` "1". */
   markPhoto: boolean
   /** Where the user goes after the server took the deal. */
@@ -121,18 +121,17 @@ export interface DealOptions {
 }
 
 /** The deal body: fields in the order the server reads them. */
-export function dealBody(state: DealState, img: string, opts: Pick<DealOptions, 'devId' | 'markPhoto'>): Record<string, unknown> {
+export function dealBody(state: DealState, img: string, opts: Pick<DealOptions, 'devId' | 'markPhoto'>): DealBody {
   const r = state.detailInfo
-  const body: Record<string, unknown> = {
+  return {
     operResult: state.operResult,
     operDesc: '',
     devId: opts.devId,
     img,
     warningId: r.WARN_ID,
+    ...(opts.markPhoto && img ? { dealType: '1' as const } : {}),
+    operState: operStateOf(state.type, r),
   }
-  if (opts.markPhoto && img) body.dealType = '1'
-  body.operState = operStateOf(state.type, r)
-  return body
 }
 
 const UPLOAD_FAIL = '上传失败'

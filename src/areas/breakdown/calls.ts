@@ -8,6 +8,7 @@ import {
 } from '../../util/endpoints'
 import { isRefusal, type Paged, type Reply } from '../../util/request'
 import type { BreakdownDetail, BreakdownRow, BreakdownWorker, MaintCompany } from './records'
+import { written, type Written } from '../shared/written'
 import { isRecord, text } from '../../util/values'
 
 export interface BreakdownListQuery {
@@ -52,7 +53,8 @@ export async function getWby(): Promise<Reply<BreakdownWorker[]>> {
   return Array.isArray(reply) ? reply.filter(isRecord).filter((r) => text(r.USER_ID) !== '').map((r) => ({ USER_ID: r.USER_ID as number | string, REALNAME: text(r.REALNAME) })) : []
 }
 
-const write = (url: string, fields: Record<string, unknown>): Promise<Reply<unknown>> => myMainRequest<unknown>({ url, method: 'post', passRefusal: true, ...fields })
+// The writes' payloads are not read: each answers nothing, or the refusal it met.
+const write = (url: string, fields: Record<string, unknown>): Promise<Written> => written(myMainRequest({ url, method: 'post', passRefusal: true, ...fields }))
 
 export interface AddFields { address: string; description: string; lstPhotos: string[]; img_attach: 'true' | 'false' }
 export const addWbRisk = (f: AddFields) => write(ADD_WB_RISK, { ...f })

@@ -7,6 +7,7 @@ import type { BreakdownWorker, MaintCompany } from './records'
 import { sendDecision, wait, VALIDATE_DELAY } from '../shared/decision'
 import { oneAtATime } from '../../util/submitGuard'
 import { isRefusal, type Reply } from '../../util/request'
+import type { Written } from '../shared/written'
 import { singleOpener } from '../../runtime/singleOpener'
 import { toast } from '../../util/toast'
 import { text } from '../../util/values'
@@ -30,7 +31,7 @@ export interface OpinionFormOptions {
   desc: string
   /** a further check after the opinion's; a text refuses with it */
   check?: () => string | null
-  send: (id: string, desc: string) => Promise<Reply<unknown>>
+  send: (id: string, desc: string) => Promise<Written>
 }
 
 /** A decision form: `id` from the query, the opinion, and "提交". */
@@ -93,7 +94,7 @@ export const companyChoice = (c: MaintCompany): Choice => ({ value: text(c.ORG_I
 export const workerChoice = (w: BreakdownWorker): Choice => ({ value: text(w.USER_ID), text: w.REALNAME })
 
 /** A detail page's one-tap decision (close, confirm): sent at once, back one page when accepted. */
-export function oneTap(send: () => Promise<Reply<unknown>>, success: string): () => Promise<void> {
+export function oneTap(send: () => Promise<Written>, success: string): () => Promise<void> {
   return oneAtATime(async () => {
     await sendDecision(send, success, 300, 1)
   })

@@ -18,7 +18,7 @@ export const BAD_ROW_TEXT = '设备信息有误'
 
 export function useDeviceDetail() {
   const state = reactive({
-    props: {} as Record<string, unknown>,
+    props: {} as DeviceRecord,
     equipmentDetail: {} as DeviceRecord,
     visible: true,
     popupShow: false,
@@ -32,7 +32,8 @@ export function useDeviceDetail() {
       toast(BAD_ROW_TEXT)
       return false
     }
-    state.props = row
+    // the row of the list the page was opened from, as JSON text
+    state.props = row as DeviceRecord
     return true
   }
 

@@ -5,6 +5,9 @@ import { myNbRequest } from '../../util/api'
 import { CHECK_POST, GET_BIND_CHECK_POINT, GET_CHECK_COUNT, GET_CHECK_POINT, REPLY_CHECK, UPDATE_CHECK_POINT } from '../../util/endpoints'
 import type { Paged, Reply } from '../../util/request'
 import type { DutyBinding, DutyBindRow, DutyCheckRow, DutyCounters } from './records'
+import { written, type Written } from '../shared/written'
+
+// The writes answer success or a refusal; nothing else of their reply is read.
 
 const JSON_TYPE = 'application/json'
 
@@ -23,16 +26,16 @@ export function getCheckPoint(projectId: unknown): Promise<Reply<Paged<DutyBindR
 }
 
 /** Sends a duty check to the post. */
-export function checkPost(pointId: unknown): Promise<Reply<unknown>> {
-  return myNbRequest({ url: CHECK_POST, method: 'POST', requestType: JSON_TYPE, data: JSON.stringify({ pointId }) })
+export function checkPost(pointId: unknown): Promise<Written> {
+  return written(myNbRequest({ url: CHECK_POST, method: 'POST', requestType: JSON_TYPE, data: JSON.stringify({ pointId }) }))
 }
 
 /** Binds, rebinds or unbinds the post's tag. */
-export function updateCheckPoint(binding: DutyBinding): Promise<Reply<unknown>> {
-  return myNbRequest({ url: UPDATE_CHECK_POINT, method: 'POST', requestType: JSON_TYPE, data: JSON.stringify(binding) })
+export function updateCheckPoint(binding: DutyBinding): Promise<Written> {
+  return written(myNbRequest({ url: UPDATE_CHECK_POINT, method: 'POST', requestType: JSON_TYPE, data: JSON.stringify(binding) }))
 }
 
 /** The duty operator's answer: the tag read at the post. */
-export function replyCheck(pointId: unknown, nfc: string): Promise<Reply<unknown>> {
-  return myNbRequest({ url: REPLY_CHECK, method: 'POST', requestType: JSON_TYPE, data: JSON.stringify({ pointId, nfc }) })
+export function replyCheck(pointId: unknown, nfc: string): Promise<Written> {
+  return written(myNbRequest({ url: REPLY_CHECK, method: 'POST', requestType: JSON_TYPE, data: JSON.stringify({ pointId, nfc }) }))
 }

@@ -8,6 +8,7 @@ import {
 import { isRefusal, type Paged, type Reply } from '../../util/request'
 import type { HazardImage, HazardListParams, HazardRecord, HazardRow } from './records'
 import { isRecord, text } from '../../util/values'
+import { written, type Written } from '../shared/written'
 
 const LIST_FIXED = { startDate: '', endDate: '', count: 1 }
 
@@ -35,8 +36,9 @@ export async function getRiskImages(riskId: string): Promise<Reply<HazardImage[]
   return Array.isArray(reply) ? reply.filter(isRecord).map((r) => ({ url: text(r.url) })).filter((r) => r.url !== '') : []
 }
 
-function decide(url: string, method: 'post' | 'delete', fields: Record<string, unknown>): Promise<Reply<unknown>> {
-  return myInspectionRequest<unknown>({ url, method, passRefusal: true, ...fields })
+// The decisions' payloads are not read: each answers nothing, or the refusal it met.
+function decide(url: string, method: 'post' | 'delete', fields: Record<string, unknown>): Promise<Written> {
+  return written(myInspectionRequest({ url, method, passRefusal: true, ...fields }))
 }
 
 export interface HandleFields { riskid: string; address: string; process_result: '1' | '0'; process_description: string; process_due_time?: string }

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../runtime/page'
 import { queryRecord } from '../../util/queryJson'
 import { oneAtATime } from '../../util/submitGuard'
-import type { Reply } from '../../util/request'
+import type { Written } from '../shared/written'
 import { toast } from '../../util/toast'
 import { sendDecision, validate, wait, VALIDATE_DELAY, type Rule } from '../shared/decision'
 import { text } from '../../util/values'
@@ -14,7 +14,7 @@ export interface DecisionFormOptions<F extends Record<string, unknown>> {
   form: F
   rules: readonly Rule<F>[]
   /** the write, built from the hand-over and the form */
-  send: (target: { riskid: string; address: string }, form: F) => Promise<Reply<unknown>>
+  send: (target: { riskid: string; address: string }, form: F) => Promise<Written>
   success: string
   backDelay: number
   /** a check before the 200 ms wait (the dispatch form's executor); a text refuses with it */

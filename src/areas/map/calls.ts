@@ -2,6 +2,7 @@
 import { myNbRequest } from '../../util/api'
 import { GET_MAP_MARKER, MAP_MARKER_POINT } from '../../util/endpoints'
 import type { Reply } from '../../util/request'
+import { written, type Written } from '../shared/written'
 import type { ProjectMarker } from './records'
 
 /** The NB projects' markers. */
@@ -10,6 +11,7 @@ export function getMapMarkers(): Promise<Reply<ProjectMarker[]>> {
 }
 
 /** Places a device's own point on the map. */
-export function markMapPoint(body: Record<string, unknown>): Promise<Reply<unknown>> {
-  return myNbRequest({ url: MAP_MARKER_POINT, method: 'POST', requestType: 'application/json', data: JSON.stringify(body) })
+export function markMapPoint(body: Record<string, unknown>): Promise<Written> {
+  // not read: the page reloads the markers after it
+  return written(myNbRequest({ url: MAP_MARKER_POINT, method: 'POST', requestType: 'application/json', data: JSON.stringify(body) }))
 }

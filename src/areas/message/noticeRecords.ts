@@ -18,3 +18,8 @@ export interface NoticeQuery {
   isRead: number
   msgType: string
 }
+
+/** The scrolling notice of the landing pages; no payload when there is none. */
+export interface NotifyBar {
+  content: string
+}

@@ -3,6 +3,7 @@ import { ADD_XJ_TEMPFE, CHECK_XJ_TEMPFE, CLOSE_XJ_TEMPFE, DEL_XJ_TEMPFE, GET_XJ_
 import { isRefusal, refusalOf, type Paged, type Reply } from '../../util/request'
 import type { PermitAudit, PermitForm, PermitRecord, PermitRow } from './records'
 import { isRecord } from '../../util/values'
+import { written, type Written } from '../shared/written'
 
 // The permit calls of the inspection back end, all through the inspection relay. The writes
 // pass every failure back: their forms hold a second tap off until the call has ended.
@@ -31,22 +32,22 @@ export async function getPermitDetail(id: string): Promise<Reply<PermitRecord | 
   return isRecord(reply) ? (reply as unknown as PermitRecord) : null
 }
 
-export function addPermit(form: PermitForm): Promise<Reply<unknown>> {
-  return myInspectionRequest({ url: ADD_XJ_TEMPFE, method: 'post', passRefusal: true, ...form })
+export function addPermit(form: PermitForm): Promise<Written> {
+  return written(myInspectionRequest({ url: ADD_XJ_TEMPFE, method: 'post', passRefusal: true, ...form }))
 }
 
-export function updatePermit(id: string, form: PermitForm): Promise<Reply<unknown>> {
-  return myInspectionRequest({ url: UPDATE_XJ_TEMPFE, method: 'post', passRefusal: true, id, ...form })
+export function updatePermit(id: string, form: PermitForm): Promise<Written> {
+  return written(myInspectionRequest({ url: UPDATE_XJ_TEMPFE, method: 'post', passRefusal: true, id, ...form }))
 }
 
-export function deletePermit(id: string): Promise<Reply<unknown>> {
-  return myInspectionRequest({ url: DEL_XJ_TEMPFE, method: 'delete', passRefusal: true, ids: id })
+export function deletePermit(id: string): Promise<Written> {
+  return written(myInspectionRequest({ url: DEL_XJ_TEMPFE, method: 'delete', passRefusal: true, ids: id }))
 }
 
-export function auditPermit(a: PermitAudit): Promise<Reply<unknown>> {
-  return myInspectionRequest({ url: CHECK_XJ_TEMPFE, method: 'post', passRefusal: true, id: a.id, audit_result: a.audit_result, audit_description: a.audit_description, address: a.address })
+export function auditPermit(a: PermitAudit): Promise<Written> {
+  return written(myInspectionRequest({ url: CHECK_XJ_TEMPFE, method: 'post', passRefusal: true, id: a.id, audit_result: a.audit_result, audit_description: a.audit_description, address: a.address }))
 }
 
-export function closePermit(id: string, closeSuggest: string): Promise<Reply<unknown>> {
-  return myInspectionRequest({ url: CLOSE_XJ_TEMPFE, method: 'post', passRefusal: true, id, closeSuggest })
+export function closePermit(id: string, closeSuggest: string): Promise<Written> {
+  return written(myInspectionRequest({ url: CLOSE_XJ_TEMPFE, method: 'post', passRefusal: true, id, closeSuggest }))
 }

@@ -206,8 +206,8 @@ export { singleOpener } from '../../runtime/singleOpener'
  * step shows `success` and goes back `delta` pages after the short wait, unless the user has
  * left the page (`open` false) by then. True when accepted.
  */
-export async function sendPermitStep(call: () => Promise<Reply<unknown>>, success: string, delta: number, open: () => boolean): Promise<boolean> {
-  let reply: Reply<unknown>
+export async function sendPermitStep<T>(call: () => Promise<Reply<T>>, success: string, delta: number, open: () => boolean): Promise<boolean> {
+  let reply: Reply<T>
   try {
     reply = await call()
   } catch {
@@ -229,7 +229,7 @@ export interface OpinionFormOptions {
   /** shown at the field when the opinion is empty */
   emptyMessage: string
   success: string
-  send: (opinion: string) => Promise<Reply<unknown>>
+  send: (opinion: string) => Promise<Reply<null>>
   /** the form's page, whose way back ends with it */
   page: PageContext
 }

@@ -8,6 +8,7 @@ import {
 } from '../../util/endpoints'
 import { isRefusal, type Paged, type Reply } from '../../util/request'
 import { isRecord, text } from '../../util/values'
+import { written, type Written } from '../shared/written'
 import type { BuildNode, PlanAlarm, PlanCheckItem, PlanDevice, PlanDeviceResult, PlanRecord, PlanSubsystem, PlanWorker } from './records'
 
 export interface PlanListQuery { planStatus: string; keywords: string; page: number; pageSize: number }
@@ -39,20 +40,21 @@ export async function getWorkers(): Promise<Reply<PlanWorker[]>> {
   return reply.filter(isRecord).filter((r) => text(r.USER_ID) !== '').map((r) => ({ USER_ID: r.USER_ID as number | string, REALNAME: text(r.REALNAME) }))
 }
 
+// The writes' payloads are not read: each answers nothing, or the refusal it met.
 export interface Dispatch { id: string; executor_id: string; start_ts: string; end_ts: string }
-export const sendPlan = (d: Dispatch): Promise<Reply<unknown>> => myMainRequest({ url: SEND_WB_PLAN, method: 'post', ...d, passRefusal: true })
+export const sendPlan = (d: Dispatch): Promise<Written> => written(myMainRequest({ url: SEND_WB_PLAN, method: 'post', ...d, passRefusal: true }))
 
-export const auditPlan = (planId: string): Promise<Reply<unknown>> => myMainRequest({ url: AUDIT_WB_PLAN, method: 'post', planId, passRefusal: true })
-export const closePlan = (id: string): Promise<Reply<unknown>> => myMainRequest({ url: CLOSE_WB_PLAN, method: 'post', id, passRefusal: true })
+export const auditPlan = (planId: string): Promise<Written> => written(myMainRequest({ url: AUDIT_WB_PLAN, method: 'post', planId, passRefusal: true }))
+export const closePlan = (id: string): Promise<Written> => written(myMainRequest({ url: CLOSE_WB_PLAN, method: 'post', id, passRefusal: true }))
 
 export interface Rating { id: string; score: string; confirm_result: string }
-export const ratePlan = (r: Rating): Promise<Reply<unknown>> => myMainRequest({ url: SUBMIT_RATE_PLAN, method: 'post', ...r, passRefusal: true })
+export const ratePlan = (r: Rating): Promise<Written> => written(myMainRequest({ url: SUBMIT_RATE_PLAN, method: 'post', ...r, passRefusal: true }))
 
 /** One page of a plan's subsystems, counted. */
 export const getPlanSystems = (planId: string, page: number, pageSize: number): Promise<Reply<Paged<PlanSubsystem>>> =>
   myMainRequest<Paged<PlanSubsystem>>({ url: GET_WB_XF_SYSTEM, method: 'get', planId, page, pageSize, count: 1, passRefusal: true })
 
-export const commitPlan = (id: string): Promise<Reply<unknown>> => myMainRequest({ url: COMMIT_WB_PLAN, method: 'post', id, passRefusal: true })
+export const commitPlan = (id: string): Promise<Written> => written(myMainRequest({ url: COMMIT_WB_PLAN, method: 'post', id, passRefusal: true }))
 
 export interface CheckItemQuery { systemID: unknown; planId: unknown; period: string; category: string }
 /** The check items of a subsystem; a payload that is no list gives none. */
@@ -72,8 +74,8 @@ export async function getPlanDevices(q: DeviceQuery): Promise<Reply<PlanDevice[]
 }
 
 export interface CountSave { id: unknown; systemID: unknown; ok_count: number | string; fault_count: number | string; result: string; system_result: PlanCheckItem[] }
-export const saveSysCount = (c: CountSave): Promise<Reply<unknown>> => myMainRequest({ url: UPDATE_PLAN_SYS_COUNT, method: 'post', ...c, passRefusal: true })
-export const savePlanDevices = (paramMapList: PlanDeviceResult[]): Promise<Reply<unknown>> => myMainRequest({ url: UPDATE_PLAN_DEV, method: 'post', paramMapList, passRefusal: true })
+export const saveSysCount = (c: CountSave): Promise<Written> => written(myMainRequest({ url: UPDATE_PLAN_SYS_COUNT, method: 'post', ...c, passRefusal: true }))
+export const savePlanDevices = (paramMapList: PlanDeviceResult[]): Promise<Written> => written(myMainRequest({ url: UPDATE_PLAN_DEV, method: 'post', paramMapList, passRefusal: true }))
 
 /** The buildings and floors of a networked unit; the organisation id is encoded into the query. */
 export async function getBuildTree(orgId: string): Promise<Reply<BuildNode[]>> {

@@ -4,19 +4,14 @@ import {
   ADD_REPAIR, AUDIT_REPAIR, CLOSE_REPAIR, DEL_REPAIR, GER_REPAIR_DETAIL, GET_FIRE_SYSTEM, GET_FIRE_SYSTEM_ITEM,
   GET_MAIN_PROJECT, GET_REPAIR_BY_PRO, GET_REPAIR_LIST, GET_REPAIR_LIST_MANAGER, GET_WB_DEV_SOURCE, UPDATE_REPAIR,
 } from '../../util/endpoints'
-import { isRefusal, type Envelope, type Paged, type Reply } from '../../util/request'
+import { isRefusal, type Paged, type Reply } from '../../util/request'
+import { written, type Written } from '../shared/written'
 import { malformed, pagedOf, rowsOf } from '../../util/replies'
 import type { FireFacility, FireSystem, MainProject, NewRepair, RegisterDevice, RepairDetail, RepairListQuery, RepairRow } from './records'
 import { isRecord } from '../../util/values'
 
-/**
- * A decision's answer: nothing on success, the refusal otherwise. The decisions pass every
- * failure back (`passRefusal`, a transport failure as a rejection), so the page that guards its
- * buttons learns when a decision has ended and says itself what went wrong.
- */
-function decided(reply: unknown): Envelope | null {
-  return isRefusal(reply) ? reply : null
-}
+// The decisions pass every failure back (`passRefusal`, a transport failure as a rejection), so
+// the page that guards its buttons learns when a decision has ended and says itself what went wrong.
 
 /** The networked units the user's company serves. */
 export async function getMainProject(): Promise<Reply<MainProject[]>> {
@@ -43,26 +38,26 @@ export async function getRepairDetail(repairId: string): Promise<Reply<Partial<R
  * A new order. Every failure comes back here (a transport failure as a rejection), so the
  * form can release its guard and say what went wrong.
  */
-export async function addRepair(body: NewRepair): Promise<Envelope | null> {
-  return decided(await myMainRequest({ url: ADD_REPAIR, method: 'post', ...body, passRefusal: true }))
+export async function addRepair(body: NewRepair): Promise<Written> {
+  return written(myMainRequest({ url: ADD_REPAIR, method: 'post', ...body, passRefusal: true }))
 }
 
-export async function delRepair(repairId: string): Promise<Envelope | null> {
-  return decided(await myMainRequest({ url: DEL_REPAIR, method: 'post', repairId, passRefusal: true }))
+export async function delRepair(repairId: string): Promise<Written> {
+  return written(myMainRequest({ url: DEL_REPAIR, method: 'post', repairId, passRefusal: true }))
 }
 
 /** The repair report; the id travels as `id`. */
-export async function updateRepair(id: string, comment: string): Promise<Envelope | null> {
-  return decided(await myMainRequest({ url: UPDATE_REPAIR, method: 'post', id, comment, passRefusal: true }))
+export async function updateRepair(id: string, comment: string): Promise<Written> {
+  return written(myMainRequest({ url: UPDATE_REPAIR, method: 'post', id, comment, passRefusal: true }))
 }
 
 /** The manager's decision: "1" agrees, "0" refuses; the id travels as `repairID`. */
-export async function auditRepair(repairID: string, auditResult: '1' | '0', auditDescription: string): Promise<Envelope | null> {
-  return decided(await myMainRequest({ url: AUDIT_REPAIR, method: 'post', repairID, audit_result: auditResult, audit_description: auditDescription, passRefusal: true }))
+export async function auditRepair(repairID: string, auditResult: '1' | '0', auditDescription: string): Promise<Written> {
+  return written(myMainRequest({ url: AUDIT_REPAIR, method: 'post', repairID, audit_result: auditResult, audit_description: auditDescription, passRefusal: true }))
 }
 
-export async function closeRepair(repairID: string): Promise<Envelope | null> {
-  return decided(await myMainRequest({ url: CLOSE_REPAIR, method: 'post', repairID, passRefusal: true }))
+export async function closeRepair(repairID: string): Promise<Written> {
+  return written(myMainRequest({ url: CLOSE_REPAIR, method: 'post', repairID, passRefusal: true }))
 }
 
 export async function getFireSystem(): Promise<Reply<FireSystem[]>> {

@@ -28,8 +28,8 @@ export function refusalText(reply: unknown): string {
  * Sends a write and tells the user how it ended: the refusal's text (the form stays), or
  * `success` and after `backDelay` back `delta` pages. A transport failure says "请求接口失败".
  */
-export async function sendDecision(send: () => Promise<Reply<unknown>>, success: string | null, backDelay: number, delta: number): Promise<boolean> {
-  let reply: Reply<unknown>
+export async function sendDecision<T>(send: () => Promise<Reply<T>>, success: string | null, backDelay: number, delta: number): Promise<boolean> {
+  let reply: Reply<T>
   try {
     reply = await send()
   } catch {

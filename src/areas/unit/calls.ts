@@ -6,7 +6,7 @@ import {
   GET_UNIT_SYS_LIST, GET_WILL_CHECK_COUNT, SEND_CHECK_ORDER,
 } from '../../util/endpoints'
 import type { Paged, Reply } from '../../util/request'
-import type { AlarmCounters, SystemTileRecord, TranRecord, UnitIds, UnitListRecord } from './records'
+import type { AlarmCounters, AlarmLineText, CheckOrderAnswer, SystemTileRecord, TranRecord, UnitIds, UnitListRecord } from './records'
 
 const quietly = (quiet: boolean) => (quiet ? { cancelToast: true } : {})
 
@@ -19,8 +19,8 @@ export function getUnitDetail(ids: UnitIds, quiet: boolean): Promise<Reply<Recor
 }
 
 /** The unit's alarm trend of `proCode`. */
-export function getUnitAlarmLine(proCode: unknown, quiet: boolean): Promise<Reply<unknown>> {
-  return myNbRequest({ url: GET_UNIT_ALAEM_LINE, data: { proCode }, ...quietly(quiet) })
+export function getUnitAlarmLine(proCode: unknown, quiet: boolean): Promise<Reply<AlarmLineText>> {
+  return myNbRequest<AlarmLineText>({ url: GET_UNIT_ALAEM_LINE, data: { proCode }, ...quietly(quiet) })
 }
 
 export function getTranList(projectCode: unknown, projectId: unknown, quiet: boolean): Promise<Reply<Paged<TranRecord>>> {
@@ -28,8 +28,8 @@ export function getTranList(projectCode: unknown, projectId: unknown, quiet: boo
 }
 
 /** Sends a duty check to the control room device `devIds` with the check period. */
-export function sendCheckOrder(devIds: unknown, checkTime: unknown): Promise<Reply<unknown>> {
-  return myNbRequest({
+export function sendCheckOrder(devIds: unknown, checkTime: unknown): Promise<Reply<CheckOrderAnswer>> {
+  return myNbRequest<CheckOrderAnswer>({
     url: SEND_CHECK_ORDER,
     method: 'POST',
     requestType: 'application/json',
@@ -38,8 +38,8 @@ export function sendCheckOrder(devIds: unknown, checkTime: unknown): Promise<Rep
 }
 
 /** How many duty checks of the unit wait for an answer. */
-export function getWillCheckCount(projectId: unknown): Promise<Reply<unknown>> {
-  return myNbRequest({ url: GET_WILL_CHECK_COUNT, data: { projectId } })
+export function getWillCheckCount(projectId: unknown): Promise<Reply<number>> {
+  return myNbRequest<number>({ url: GET_WILL_CHECK_COUNT, data: { projectId } })
 }
 
 /** A unit's fire systems (of the whole centre without `projectId`). */

@@ -4,6 +4,7 @@ import * as unitCalls from './calls'
 import { STORAGE_STATIC } from '../../util/constants'
 import { toast, toastSuccess } from '../../util/toast'
 import { isRefusal, reportedByWrapper } from '../../util/request'
+import type { TranRow } from './records'
 
 // What the unit home page and the centre's view of a unit share: counters, unit detail, alarm
 // trend, transmission devices with their duty state, and the duty-check command.
@@ -44,24 +45,7 @@ export function flag(v: unknown): 0 | 1 | null {
   return null
 }
 
-export interface TranStatus {
-  TRAN_DEV_NAME?: string
-  TRAN_DEV_CODE?: string
-  STATUS?: number | string
-  OLDDEVID?: string | number
-}
-
-export interface TranRow {
-  STATUS?: TranStatus[]
-  TOTALCHECK?: number | string
-  MISSCHECK?: number | string
-  IS_ON?: number | string
-  IS_MISS?: number | string
-  COMMAND_FAIL?: number | string
-  OVER_TIME?: number | string
-  CREATE_TIME?: string | null
-  [key: string]: unknown
-}
+export type { TranRow, TranStatus } from './records'
 
 /** The duty state of a device's latest duty check; the first rule that matches wins. */
 export function dutyState(row: TranRow): { text: string; color: 'green' | 'red' } {

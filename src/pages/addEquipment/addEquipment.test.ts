@@ -85,6 +85,16 @@ describe('device adding and editing', () => {
     expect(model.state.equipmentFormData.devImei).toBe('')
   })
 
+  it.each([['863921040012345'], [[FOUND.data.data]]])('an IMEI lookup answered with %j names no device: the form stays and says so', async (payload) => {
+    const { model, platform } = await open(99912, {}, (p) => {
+      p.scan.codes.push('NB#8639#Q710')
+      p.http.reply(BY_IMEI_EQUIPMENT_INFO, env(payload))
+    })
+    await model.sweep()
+    expect(platform.ui.lastToast()).toBe('获取数据失败')
+    expect(model.state.equipmentFormData).toMatchObject({ devImei: '', eqType: '', devId: '' })
+  })
+
   it.each([
     [{ devName: '' }, '您有未填写的选项'],
     [{ SelectDevAddress: '' }, '您有未填写的选项'],

@@ -10,6 +10,7 @@ import { extractImei, firstBadPhone, joinAddress, parseRecord, splitAddress } fr
 import { currentUser, roleOf } from '../../util/session'
 import { text, isRecord, numberOrNull } from '../../util/values'
 import { getDevice, getDeviceByImei, saveDevice } from '../../areas/device/calls'
+import type { DeviceSave } from '../../areas/device/records'
 
 export interface EquipmentForm {
   devImei: string
@@ -143,7 +144,7 @@ export default definePage((page) => {
     }
   }
 
-  function body(): Record<string, unknown> {
+  function body(): DeviceSave {
     const f = state.equipmentFormData
     const devAddress = joinAddress(f.SelectDevAddress, f.devAddress)
     // Only a project id with no value at all is left out; an empty text goes as it is.

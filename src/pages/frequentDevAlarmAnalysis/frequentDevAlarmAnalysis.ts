@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { getFrequentDevAlarm } from '../../areas/centre/calls'
 import { reportedByWrapper } from '../../util/request'
+import { text } from '../../util/values'
 
 // about what a phone's chart leaves between its axes; a label wider than its share would overlap
 const AXIS_WIDTH = 300
@@ -34,7 +35,8 @@ export default definePage((page) => {
 
   async function initData(): Promise<void> {
     const reply = await getFrequentDevAlarm()
-    if (reply === undefined || reply === null || reply === '') {
+    // no payload (none, null or empty text) shows "暂无数据"
+    if (text(reply) === '') {
       state.isShowFlag = false
       return
     }

@@ -211,6 +211,13 @@ describe('project editor', () => {
       expect(model.state.columns[2].map((e) => e.areaId)).toEqual([310101])
     })
 
+    it.each([[{ records: AREAS }], ['广东省']])('an area list of %j is no list: the picker stays empty and says so', async (payload) => {
+      const { model, platform } = await open({}, (p) => p.http.reply(ID_AREA_LIST, env(payload)))
+      await model.openPicker()
+      expect(platform.ui.lastToast()).toBe('获取数据失败')
+      expect(model.state.columns.map((c) => c.length)).toEqual([0, 0, 0])
+    })
+
     it('"取消" changes nothing', async () => {
       const { model } = await open()
       await model.openPicker()

@@ -3,13 +3,14 @@ import { definePage } from '../../runtime/page'
 import { navigateBack, switchTab } from '../../runtime/nav'
 import { platform } from '../../platform'
 import { translate } from '../../locale'
-import { isRefusal } from '../../util/request'
+import { isRefusal, refusalText } from '../../util/request'
 import { toast } from '../../util/toast'
 import { STORAGE_STATIC } from '../../util/constants'
 import { firstBadPhone, isMobilePhone, parseRecord } from '../../areas/device/form'
 import { areaRowText, pickerColumns, pySegSort, type AreaNode } from './areaTree'
 import { text, isRecord } from '../../util/values'
 import { getAreaList, getContract, getProjectDetail, saveProject } from '../../areas/nb/calls'
+import type { ContractCheck, ContractOrder } from '../../areas/nb/records'
 
 export interface ContractRow { contractNum: string }
 export interface ContractEntry { QUANTITY: unknown; WARRANTY_PERIOD: unknown; CREATE_DATE: unknown; contractNum: string }
@@ -103,7 +104,8 @@ export default definePage((page) => {
   async function openPicker(): Promise<void> {
     state.pickerShow = true
     const reply = await getAreaList()
-    if (isRefusal(reply)) return toast(text(reply.message))
+    // a list that is no list is refused like a refusal without a text
+    if (isRefusal(reply)) return toast(refusalText(reply))
     state.tree = pySegSort(reply)
     place(state.indexes)
   }
@@ -154,8 +156,8 @@ export default definePage((page) => {
         toast(text(reply.message))
         return null
       }
-      const r = isRecord(reply) ? reply : {}
-      const order = isRecord(r.orderInfo) ? r.orderInfo : {}
+      const r: Partial<ContractCheck> = isRecord(reply) ? reply : {}
+      const order: Partial<ContractOrder> = isRecord(r.orderInfo) ? r.orderInfo : {}
       if (!Object.keys(order).length) {
         await platform().ui.modal({ title: translate('newProject.modal.title'), content: num + text(r.message), showCancel: false, confirmText: translate('newProject.modal.buttonText') })
         return null

@@ -12,7 +12,8 @@ import { isSet } from '../../../util/values'
 import { refusalText, sendDecision, validate, wait } from '../../../areas/shared/decision'
 import { oneAtATime } from '../../../util/submitGuard'
 import { createPhotoArea, joinPaths } from '../../../areas/inspectEx/photoArea'
-import { isRefusal, type Reply } from '../../../util/request'
+import { isRefusal } from '../../../util/request'
+import type { Written } from '../../../areas/shared/written'
 import { toast } from '../../../util/toast'
 import { text } from '../../../util/values'
 
@@ -62,7 +63,7 @@ export default definePage((page) => {
   })
 
   async function deleteDangeFun(): Promise<void> {
-    let reply: Reply<unknown>
+    let reply: Written
     try {
       reply = await delWbRisk(state.breakdownItem.id)
     } catch {

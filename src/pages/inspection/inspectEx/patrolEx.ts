@@ -83,7 +83,7 @@ export function onTop(page: PageContext): () => boolean {
  * changes nothing; an accepted one shows `success` and goes back one page 400 ms later.
  * Resolves true once the page is left, false when it stays.
  */
-export async function endAction(send: () => Promise<Reply<unknown>>, success: string, stillOnTop: () => boolean): Promise<boolean> {
+export async function endAction<T>(send: () => Promise<Reply<T>>, success: string, stillOnTop: () => boolean): Promise<boolean> {
   // the relay's opt-in leaves every failure to the page
   const reply = await fetchShown(send)
   if (reply === FAILED || reply === null || reply === undefined) return false
