@@ -4,17 +4,17 @@ import { nextTick, reactive, ref } from 'vue'
 import { platform } from '../../platform'
 import type { PageContext } from '../../runtime/page'
 import { navigateBack } from '../../runtime/nav'
-import type { DialogTap, InputDialogSettings } from '../inputDialog/inputDialog'
+import type { DialogTap, InputDialogSettings } from '../../util/dialogSettings'
 import {
   addFrock, addFrockDev, delFrock, delFrockDev, getFrockDevAllStatus, getFrockDevStatus as loadBindings, getFrockList,
   qryWaterInfo, sendWaterOrder, thresholdCommand, updFrockDev,
-} from '../../areas/frock/calls'
-import { backStyle, checkLimits, fillBindings, fillLive, imeiOfLabel, limitMessage, NO_IMEI_REPLACE_TEXT, NO_IMEI_TEXT, type FrockFamily, type SlotEntry } from '../../areas/frock/slots'
+} from './calls'
+import { backStyle, checkLimits, fillBindings, fillLive, imeiOfLabel, limitMessage, NO_IMEI_REPLACE_TEXT, NO_IMEI_TEXT, type FrockFamily, type SlotEntry } from './slots'
 import { createPagedList } from '../../util/pagedList'
 import { singleOpener } from '../../runtime/singleOpener'
 import { FAIL_TEXT, TRANSPORT_TEXT } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
-import type { FrockBatch } from '../../areas/frock/records'
+import type { FrockBatch } from './records'
 import { text } from '../../util/values'
 
 const BLUE = '#197DE0'
