@@ -19,3 +19,5 @@ export interface RowView {
   color: string
   dealt: boolean
 }
+
+export type { DealState } from './deal'

@@ -1,4 +1,4 @@
-import { onMounted, ref, shallowRef, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { platform } from '../../platform'
 import type { PageContext } from '../../runtime/page'
 import { listHeight } from '../../util/listHeight'
@@ -73,14 +73,3 @@ export function useLandingFrame(page: PageContext, opts: LandingFrameOptions = {
   return { notifyBarRef, bindNotifyBar, scrollHeight, objHeight, blocksMeasured }
 }
 
-/**
- * For views: measures the named blocks once the view has mounted and hands the heights to the
- * frame. Blocks not drawn count as 0.
- */
-export function measureBlocksOnMount(blocks: Record<string, Ref<HTMLElement | null | undefined>>, report: (heights: Record<string, number>) => void): void {
-  onMounted(() => {
-    const heights: Record<string, number> = {}
-    for (const [name, el] of Object.entries(blocks)) heights[name] = el.value ? el.value.getBoundingClientRect().height : 0
-    report(heights)
-  })
-}
