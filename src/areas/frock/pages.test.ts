@@ -8,7 +8,8 @@ import {
   ADD_FROCK, ADD_FROCK_DEV, DEL_FROCK, DEL_FROCK_DEV, GET_FROCK_DEV_ALL_STATUS, GET_FROCK_DEV_STATUS, GET_FROCK_LIST,
   GET_WATER_INFO, SEND_WATER_ORDER, UP_FROCK_DEV,
 } from '../../util/endpoints'
-import type { addBatchModel, batchListModel, editorModel, liveModel } from './pages'
+import type { addBatchModel, batchListModel, editorModel } from './pages'
+import type { liveModel } from './live'
 import type { FrockBatch, FrockBindingRow, FrockLiveRow } from './records'
 
 type Editor = ReturnType<typeof editorModel>

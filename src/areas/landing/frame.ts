@@ -2,16 +2,14 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { platform } from '../../platform'
 import type { PageContext } from '../../runtime/page'
 import { listHeight } from '../../util/listHeight'
+import { DEFAULT_LIST_HEIGHT, LIST_MEASURE_MS } from '../shared/listTiming'
 
 // The frame the landing tab pages share: the update check once at load, the notice bar asked
 // again shortly after every show, and the scrolling list sized to what is left of the window.
 
 /** Wait from a show to the notice bar's reload. */
 export const NOTICE_REFRESH_MS = 200
-/** Wait from the measurement of the blocks above a list to the new list height. */
-export const LIST_MEASURE_MS = 500
-/** List height until the blocks above it have been measured. */
-export const DEFAULT_LIST_HEIGHT = 500
+export { DEFAULT_LIST_HEIGHT, LIST_MEASURE_MS }
 
 /** What a page needs of its notice bar: the reload of the server notice. */
 export interface NotifyBarHandle {

@@ -18,3 +18,5 @@ export const FUNCTION_ROW = [
   { text: 'homepage.alarm.record', icon: STORAGE_STATIC + '/alarm_record.png', name: 'alarmRecord' },
   { text: 'homepage.data.statistics', icon: STORAGE_STATIC + '/data_statistics.png', name: 'frequentDevAlarmAnalysis' },
 ] as const
+
+export type { FilterTag, SystemDeviceListModel, SystemDeviceRow } from './systemDeviceList'

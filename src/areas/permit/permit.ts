@@ -7,8 +7,6 @@ import { navigateBack } from '../../runtime/nav'
 import { getPermitDetail, getPermitList } from './calls'
 import type { PermitRecord, PermitRow, PermitView } from './records'
 import { isAudited, shownTime } from './viewRecords'
-
-export { isAudited, shownTime }
 import { createPagedList } from '../../util/pagedList'
 import { isRefusal, type Reply } from '../../util/request'
 import { submitGuard } from '../../util/submitGuard'
@@ -16,6 +14,8 @@ import { toast, toastSuccess } from '../../util/toast'
 import { dateUtils, statusFeStyle, xjTempfeStatus } from '../../util/util'
 import { text } from '../../util/values'
 import { listHeight } from '../../util/listHeight'
+
+export { isAudited, shownTime }
 
 export const PERMIT_PAGE_SIZE = 15
 /** Rules are checked this long after the submit tap. */
@@ -30,10 +30,8 @@ export const emptyPermitView = (): PermitView => ({
 
 const value = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')
 
-
 /** The status text of a code (number or its decimal text); empty for a code outside the table. */
 export const permitStatusText = (code: unknown): string => xjTempfeStatus[typeof code === 'number' ? String(code) : text(code)] ?? ''
-
 
 /** A time value as date-time text, or empty text when there is none. */
 export const dateTimeOf = (v: unknown): string => (v === undefined || v === null || v === '' ? '' : dateUtils.formatDateYMDHMS(v))
