@@ -1,5 +1,6 @@
 // What the shared NB views are handed: the models of the device counters and of a project's
-// device list, as factories the page gives them, and the function buttons they draw. Types and
+// device list (as factories the page gives them), the subsystem device list's model, and the
+// function buttons they draw. Types and
 // data only, so that a component reads them without reaching the area's flows.
 import { STORAGE_STATIC } from '../../util/constants'
 import type { createEquipmentList, EquipmentListInputs } from './equipmentList'
@@ -7,6 +8,7 @@ import type { createEquipmentNumber } from './equipmentNumber'
 
 export type { DeviceRow, EquipmentListInputs } from './equipmentList'
 export type { EquipmentCounts } from './equipmentNumber'
+export type { FilterTag, SystemDeviceListModel, SystemDeviceRow } from './systemDeviceList'
 
 export type EquipmentNumberModel = ReturnType<typeof createEquipmentNumber>
 export type EquipmentListModel = ReturnType<typeof createEquipmentList>
@@ -18,5 +20,3 @@ export const FUNCTION_ROW = [
   { text: 'homepage.alarm.record', icon: STORAGE_STATIC + '/alarm_record.png', name: 'alarmRecord' },
   { text: 'homepage.data.statistics', icon: STORAGE_STATIC + '/data_statistics.png', name: 'frequentDevAlarmAnalysis' },
 ] as const
-
-export type { FilterTag, SystemDeviceListModel, SystemDeviceRow } from './systemDeviceList'
