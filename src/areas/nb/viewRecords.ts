@@ -1,7 +1,7 @@
 // What the shared NB views are handed: the models of the device counters and of a project's
 // device list (as factories the page gives them), the subsystem device list's model, and the
-// function buttons they draw. Types and
-// data only, so that a component reads them without reaching the area's flows.
+// function buttons they draw. Types and data only, so that a component reads them without
+// reaching the area's flows.
 import { STORAGE_STATIC } from '../../util/constants'
 import type { createEquipmentList, EquipmentListInputs } from './equipmentList'
 import type { createEquipmentNumber } from './equipmentNumber'
