@@ -12,6 +12,9 @@ const NO_COMPONENTS = { regex: '(^|/)components/', message: 'util/ sits below th
 const NO_UTIL = { regex: '(^|/)util/', message: 'the page framework does not depend on the app\'s helpers' }
 const NO_AREAS = { regex: '(^|/)areas/', message: 'util/ keeps what no area owns: it does not import an area' }
 const NO_NAVIGATION = { regex: '(^|/)runtime/(page|nav)$', message: 'util/ never hooks a page or navigates: that belongs to an area\'s flows' }
+// A component reads an area through its records only (records.ts, or a *Records.ts of types and
+// pure readers): the flows, those of areas/shared/ too, are the page's to call or hand over.
+const AREA_FLOWS = { regex: '(^|/)areas/[^/]+/(?!records$|[a-zA-Z]*Records$)', message: 'a component imports an area\'s records only; the page binds its flows to the component\'s props and events' }
 // An area reaches another area's record types only (and what several areas share, in areas/shared/).
 const OTHER_AREA = { regex: '^\\.\\./(?!shared/)[^./][^/]*/(?!records$|[a-zA-Z]*Records$)', message: 'an area imports another area\'s records only; move what two areas share into areas/shared/ or util/' }
 // A page folder is the first folder under pages/, or the first two under inspection/ and
@@ -74,7 +77,7 @@ export default [
   zone(inPages(`${nestedAreas}/*/*`), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(1), otherPageFolder(2), { ...NO_PAGES, regex: '^(\\.\\./){3,}pages/' }], TESTS, [noPageImportExpression(1), noPageImportExpression(2)]),
   zone(inPages(`${nestedAreas}/*/*/**/*`), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(2), otherPageFolder(3), { ...NO_PAGES, regex: '^(\\.\\./){4,}pages/' }], TESTS, [noPageImportExpression(2), noPageImportExpression(3)]),
   zone(['src/areas/*/**/*.{ts,vue}'], [NO_APP, NO_PAGES, NO_COMPONENTS, NO_PLATFORM_IMPL, OTHER_AREA], TESTS),
-  zone(['src/components/**/*.{ts,vue}'], [NO_PAGES, NO_PLATFORM_IMPL], TESTS),
+  zone(['src/components/**/*.{ts,vue}'], [NO_PAGES, NO_PLATFORM_IMPL, AREA_FLOWS], TESTS),
   zone(['src/util/**/*.{ts,vue}'], [NO_PAGES, NO_COMPONENTS, NO_AREAS, NO_NAVIGATION, NO_PLATFORM_IMPL], TESTS),
   zone(['src/runtime/**/*.{ts,vue}'], [NO_PAGES, NO_UTIL, NO_PLATFORM_IMPL], TESTS),
   {

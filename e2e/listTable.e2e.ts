@@ -73,9 +73,9 @@ const CENTRE = 'pages/centerHomePage/centerHomePage'
 const NB_HOME = 'pages/homePage/homePage'
 const FROCK = 'pages/gongZhuangIndex/gongZhuangIndex'
 const unit = (name: string, page: string, path: string, view: string, more: Partial<ListRow> = {}): ListRow =>
-  ({ name, account: 'xjfzr', landing: UNIT, reach: unitMenu(name, page), page, views: [view], path, ...more })
+  ({ name, account: 'xjfzr', landing: UNIT, reach: unitMenu(name, page), page, views: drawnBy(view), path, ...more })
 const maint = (name: string, account: string, page: string, path: string, view: string, more: Partial<ListRow> = {}): ListRow =>
-  ({ name, account, landing: MAINT, reach: maintMenu(name, page), page, views: [view], path, ...more })
+  ({ name, account, landing: MAINT, reach: maintMenu(name, page), page, views: drawnBy(view), path, ...more })
 
 const HAZARD = 'src/components/hazardList/hazardListView.vue'
 const PERMIT = 'src/components/inspection/PermitList.vue'
@@ -83,6 +83,10 @@ const BREAKDOWN = 'src/components/breakdownList/breakdownListView.vue'
 const PLANS = 'src/components/planListScreen/PlanListScreen.vue'
 const REPAIR = 'src/components/repairOrder/RepairListScreen.vue'
 const REGISTER = 'src/components/searchedRegister/SearchedRegister.vue'
+// the filtered list screens draw their rows through one component under their filter bar
+const FILTERED = 'src/components/filteredList/FilteredList.vue'
+const SCREENS = [HAZARD, PERMIT, BREAKDOWN, PLANS, REPAIR, REGISTER]
+const drawnBy = (view: string): string[] => (SCREENS.includes(view) ? [view, FILTERED] : [view])
 
 const ROWS: ListRow[] = [
   // monitoring
@@ -132,9 +136,9 @@ const ROWS: ListRow[] = [
     page: 'pages/maintenance/inspectMainPlan/executePlanList', views: ['src/components/planPages/SubsystemListView.vue'], path: GET_WB_XF_SYSTEM,
   },
   { name: '合同列表', account: 'wby', landing: MAINT, reach: async () => {}, page: MAINT, views: ['src/pages/maintenanceHomePage/maintenanceHomePage.vue'], path: GET_WB_CONTRACT },
-  { name: '维保合同', account: 'wbgl', landing: MAINT, reach: menu('wbContract', 'pages/maintenance/wbContract/wbContract'), page: 'pages/maintenance/wbContract/wbContract', views: [REGISTER], path: GET_WB_CONTRACT },
-  { name: '维保人员', account: 'wbgl', landing: MAINT, reach: menu('wbUser', 'pages/maintenance/wbUser/wbUser'), page: 'pages/maintenance/wbUser/wbUser', views: [REGISTER], path: GET_WB_USER_LIST },
-  { name: '维保计划登记', account: 'wbgl', landing: MAINT, reach: menu('wbPlan', 'pages/maintenance/wbPlan/wbPlan'), page: 'pages/maintenance/wbPlan/wbPlan', views: [REGISTER], path: GET_PLAN_LIST },
+  { name: '维保合同', account: 'wbgl', landing: MAINT, reach: menu('wbContract', 'pages/maintenance/wbContract/wbContract'), page: 'pages/maintenance/wbContract/wbContract', views: drawnBy(REGISTER), path: GET_WB_CONTRACT },
+  { name: '维保人员', account: 'wbgl', landing: MAINT, reach: menu('wbUser', 'pages/maintenance/wbUser/wbUser'), page: 'pages/maintenance/wbUser/wbUser', views: drawnBy(REGISTER), path: GET_WB_USER_LIST },
+  { name: '维保计划登记', account: 'wbgl', landing: MAINT, reach: menu('wbPlan', 'pages/maintenance/wbPlan/wbPlan'), page: 'pages/maintenance/wbPlan/wbPlan', views: drawnBy(REGISTER), path: GET_PLAN_LIST },
 ]
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -152,8 +156,11 @@ describe('the table of lists', () => {
       .map((f) => relative(ROOT, f).split('\\').join('/'))
       .filter((f) => !f.startsWith('src/components/pagedListView/'))
     const covered = new Set(ROWS.flatMap((r) => r.views))
-    expect(binders.length).toBeGreaterThanOrEqual(22)
+    expect(binders.length).toBeGreaterThanOrEqual(17)
     expect(binders.filter((f) => !covered.has(f))).toEqual([])
+    // each filtered list screen binds the one filtered list component
+    const screens = SCREENS.filter((f) => readFileSync(join(ROOT, f), 'utf8').includes('filteredList/FilteredList.vue'))
+    expect(screens).toEqual(SCREENS)
     // every page with a pull-down of its own whose view is built
     const pulled = pageTable.filter((e) => e.pullDown).map((e) => `src/${e.path}.vue`)
     const built = pulled.filter((f) => { try { return statSync(join(ROOT, f)).isFile() } catch { return false } })

@@ -22,6 +22,9 @@ describe('layer rules', () => {
     ['util/ hooking a page', 'src/util/values.ts', "import type { PageContext } from '../runtime/page'\nexport type P = PageContext", 'no-restricted-imports'],
     ['util/ importing an area', 'src/util/values.ts', "import { getRiskDetail } from '../areas/hazard/calls'\nexport const g = getRiskDetail", 'no-restricted-imports'],
     ['an area importing another area\'s calls', 'src/areas/breakdown/item.ts', "import { getRiskDetail } from '../hazard/calls'\nexport const g = getRiskDetail", 'no-restricted-imports'],
+    ['a component importing an area\'s calls', 'src/components/sysList/sysList.vue', "<script setup lang=\"ts\">\nimport { getUnitSystems } from '../../areas/unit/calls'\nvoid getUnitSystems\n</script>", 'no-restricted-imports'],
+    ['a component importing an area\'s list model', 'src/components/hazardList/hazardListView.ts', "import type { HazardListModel } from '../../areas/hazard/list'\nexport type M = HazardListModel", 'no-restricted-imports'],
+    ['a component importing a flow areas share', 'src/components/searchedRegister/register.ts', "import { useSearchedList } from '../../areas/shared/searchedList'\nexport const u = useSearchedList", 'no-restricted-imports'],
   ])('refuses %s', async (_what, file, code, rule) => {
     expect(await ruleIds(code, file)).toContain(rule)
   })
@@ -30,6 +33,8 @@ describe('layer rules', () => {
     ['a page loading its own folder by import()', 'src/pages/me/me.ts', "export const l = () => import('./me.vue')"],
     ['an area importing another area\'s records', 'src/areas/breakdown/item.ts', "import type { HazardRecord } from '../hazard/records'\nexport type H = HazardRecord"],
     ['an area importing what areas share', 'src/areas/breakdown/item.ts', "import { wait } from '../shared/decision'\nexport const w = wait"],
+    ['a component importing an area\'s records', 'src/components/deviceInfo/info.ts', "import { phoneText } from '../../areas/device/records'\nexport const p = phoneText"],
+    ['a component importing the types an area hands its views', 'src/components/hazardList/hazardListView.ts', "import type { HazardListModel } from '../../areas/hazard/viewRecords'\nexport type M = HazardListModel"],
     ['the browser platform using the navigator', 'src/platform/browser/network.ts', 'export const online = navigator.onLine'],
   ])('allows %s', async (_what, file, code) => {
     expect(await ruleIds(code, file)).toEqual([])

@@ -1,17 +1,15 @@
-import { onMounted, ref, shallowRef, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { platform } from '../../platform'
 import type { PageContext } from '../../runtime/page'
 import { listHeight } from '../../util/listHeight'
+import { DEFAULT_LIST_HEIGHT, LIST_MEASURE_MS } from '../shared/listTiming'
 
 // The frame the landing tab pages share: the update check once at load, the notice bar asked
 // again shortly after every show, and the scrolling list sized to what is left of the window.
 
 /** Wait from a show to the notice bar's reload. */
 export const NOTICE_REFRESH_MS = 200
-/** Wait from the measurement of the blocks above a list to the new list height. */
-export const LIST_MEASURE_MS = 500
-/** List height until the blocks above it have been measured. */
-export const DEFAULT_LIST_HEIGHT = 500
+export { DEFAULT_LIST_HEIGHT, LIST_MEASURE_MS }
 
 /** What a page needs of its notice bar: the reload of the server notice. */
 export interface NotifyBarHandle {
@@ -73,14 +71,3 @@ export function useLandingFrame(page: PageContext, opts: LandingFrameOptions = {
   return { notifyBarRef, bindNotifyBar, scrollHeight, objHeight, blocksMeasured }
 }
 
-/**
- * For views: measures the named blocks once the view has mounted and hands the heights to the
- * frame. Blocks not drawn count as 0.
- */
-export function measureBlocksOnMount(blocks: Record<string, Ref<HTMLElement | null | undefined>>, report: (heights: Record<string, number>) => void): void {
-  onMounted(() => {
-    const heights: Record<string, number> = {}
-    for (const [name, el] of Object.entries(blocks)) heights[name] = el.value ? el.value.getBoundingClientRect().height : 0
-    report(heights)
-  })
-}

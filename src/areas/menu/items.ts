@@ -1,14 +1,10 @@
 // Items of a server menu: which page an item opens (only pages of the page table) and its icon.
 import { parseUrl, resolvePath } from '../../runtime/url'
 import { pageTable } from '../../pageTable'
-import { STORAGE_STATIC } from '../../util/constants'
 
-/** A server menu item: caption, icon file name, page URL. */
-export interface MenuItem {
-  NAME?: unknown
-  ICON?: unknown
-  PRI_URL?: unknown
-}
+import { menuIcon, type MenuItem } from './viewRecords'
+
+export { menuIcon, type MenuItem }
 
 const SELF = 'pages/menuStaging/menuStaging'
 // The sign-in pages take a server address and a session; a server menu item must not open them.
@@ -21,9 +17,4 @@ export function menuTarget(url: unknown, from = SELF): string | null {
   const { path } = parseUrl(url)
   if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.includes('\\')) return null
   return pages.has(resolvePath(path, from, (p) => pages.has(p))) ? url : null
-}
-
-/** The icon of an item, only from a bare file name of the inspection image folder. */
-export function menuIcon(icon: unknown): string {
-  return typeof icon === 'string' && /^[\w-][\w.-]*$/.test(icon) && !icon.includes('..') ? `${STORAGE_STATIC}/inspection/${icon}` : ''
 }

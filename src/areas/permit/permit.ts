@@ -6,6 +6,7 @@ import type { PageContext } from '../../runtime/page'
 import { navigateBack } from '../../runtime/nav'
 import { getPermitDetail, getPermitList } from './calls'
 import type { PermitRecord, PermitRow, PermitView } from './records'
+import { isAudited, shownTime } from './viewRecords'
 import { createPagedList } from '../../util/pagedList'
 import { isRefusal, type Reply } from '../../util/request'
 import { submitGuard } from '../../util/submitGuard'
@@ -13,6 +14,8 @@ import { toast, toastSuccess } from '../../util/toast'
 import { dateUtils, statusFeStyle, xjTempfeStatus } from '../../util/util'
 import { text } from '../../util/values'
 import { listHeight } from '../../util/listHeight'
+
+export { isAudited, shownTime }
 
 export const PERMIT_PAGE_SIZE = 15
 /** Rules are checked this long after the submit tap. */
@@ -27,20 +30,8 @@ export const emptyPermitView = (): PermitView => ({
 
 const value = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')
 
-/** A permit counts as audited once it names its auditor; the status code is not consulted. */
-export const isAudited = (view: Pick<PermitView, 'auditId'>): boolean => text(view.auditId) !== ''
-
 /** The status text of a code (number or its decimal text); empty for a code outside the table. */
 export const permitStatusText = (code: unknown): string => xjTempfeStatus[typeof code === 'number' ? String(code) : text(code)] ?? ''
-
-const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
-
-/** A time row of the cards: nothing for no value, date-time text as it is, a time value formatted. */
-export function shownTime(v: unknown): string {
-  if (v === undefined || v === null || v === '') return ''
-  if (typeof v === 'string' && DATE_TIME.test(v)) return v
-  return dateUtils.formatDateYMDHMS(v)
-}
 
 /** A time value as date-time text, or empty text when there is none. */
 export const dateTimeOf = (v: unknown): string => (v === undefined || v === null || v === '' ? '' : dateUtils.formatDateYMDHMS(v))

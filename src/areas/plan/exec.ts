@@ -14,6 +14,7 @@ import {
   commitPlan, getBuildTree, getCheckItems, getPlanDetail, getPlanDevices, getPlanSystems, saveSysCount, savePlanDevices,
 } from './calls'
 import type { BuildNode, PlanCheckItem, PlanDevice, PlanDeviceResult, PlanRecord, PlanSubsystem } from './records'
+import type { PickerNode, PlanDeviceView } from './viewRecords'
 import { listHeight } from '../../util/listHeight'
 
 const go = (url: string, query: Record<string, unknown>): Promise<void> => navigateTo(url, query).then(() => undefined, () => undefined)
@@ -247,8 +248,7 @@ export function executeFormPage(page: PageContext, variant: 'worker' | 'manager'
 
 export type ExecuteFormModel = ReturnType<typeof executeFormPage>
 
-export interface PickerLeaf { text: string; value: string }
-export interface PickerNode extends PickerLeaf { children: PickerLeaf[] }
+export type { PickerLeaf, PickerNode } from './viewRecords'
 
 /**
  * The building tree as the cascading picker takes it. A floor carries no `children`: the picker
@@ -328,7 +328,7 @@ export function planDeviceListPage(page: PageContext, variant: PlanVariant) {
     state,
     picker,
     pick,
-    rowView: (d: PlanDevice) => ({ name: text(d.DEVICE_NAME), result: numberOrNull(d.IS_OK) === 1 ? '正常' : '异常', system: text(d.SYSTEM_NAME), code: text(d.DEVICE_CODE), address: text(d.DEVICE_ADDRESS) }),
+    rowView: (d: PlanDevice): PlanDeviceView => ({ name: text(d.DEVICE_NAME), result: numberOrNull(d.IS_OK) === 1 ? '正常' : '异常', system: text(d.SYSTEM_NAME), code: text(d.DEVICE_CODE), address: text(d.DEVICE_ADDRESS) }),
   }
 }
 

@@ -14,6 +14,7 @@ import {
 } from './plan'
 import { auditPlan, closePlan, getPlanDetail, getPlanList, getUnitPlanList, getWorkers, ratePlan, sendPlan } from './calls'
 import type { PlanRecord, PlanWorker } from './records'
+import type { DetailRow, PlanAction } from './viewRecords'
 
 const go = (url: string, query: Record<string, unknown>): Promise<void> => navigateTo(url, query).then(() => undefined, () => undefined)
 
@@ -63,7 +64,7 @@ export function planListPage(page: PageContext, variant: PlanVariant) {
 
 export type PlanListModel = ReturnType<typeof planListPage>
 
-export type PlanAction = 'overview' | 'execute' | 'dispatch' | 'audit' | 'correct' | 'close' | 'confirm'
+export type { DetailRow, PlanAction } from './viewRecords'
 
 export const ACTION_TEXTS: Record<PlanAction, string> = {
   overview: '检测/维保项目查看', execute: '继续执行', dispatch: '派单', audit: '审核', correct: '修正', close: '关闭', confirm: '确认',
@@ -88,8 +89,6 @@ export function showsConfirmation(variant: PlanVariant, status: unknown): boolea
   const s = stateCode(status)
   return s === 300 || (s === 400 && variant !== 'worker')
 }
-
-export interface DetailRow { label: string; value: string; icon: string }
 
 /** The rows of a detail page, top to bottom; a plan not loaded shows them empty. */
 export function detailRows(variant: PlanVariant, plan: PlanRecord | null): DetailRow[] {

@@ -10,6 +10,7 @@ import { isRefusal } from '../../util/request'
 import { toast } from '../../util/toast'
 import { oneAtATime as guardedTap } from '../../util/submitGuard'
 import type { PlanRecord, PlanSubsystem } from './records'
+import type { SubsystemCounters } from './viewRecords'
 
 export type { PlanRecord } from './records'
 
@@ -139,7 +140,7 @@ export function sysChip(status: unknown): { text: string; cls: ChipClass } {
 }
 
 /** The counters over the subsystem rows loaded so far. */
-export function subsystemCounters(rows: readonly PlanSubsystem[]): { total: number; undone: number; done: number; percent: number } {
+export function subsystemCounters(rows: readonly PlanSubsystem[]): SubsystemCounters {
   const total = rows.length
   const done = rows.reduce((sum, r) => sum + (Math.trunc(numberOrNull(r.SYSTEM_STATUS) ?? 0)), 0)
   return { total, undone: total - done, done, percent: (done / (total || 1)) * 100 }

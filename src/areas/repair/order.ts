@@ -14,14 +14,14 @@ import { dateUtils } from '../../util/util'
 import { isRecord, text } from '../../util/values'
 import type { ChipClass } from '../../util/util/codes'
 import type { RepairDevice, RepairRow, RepairStatus } from './records'
+import type { DetailBlocks, RepairRowView, SelectEntry } from './viewRecords'
 import * as calls from './calls'
 import type { RepairListKind } from './calls'
 import { listHeight } from '../../util/listHeight'
 
 export type { RepairListKind } from './calls'
+export type { DetailBlocks, RepairRowView, SelectEntry } from './viewRecords'
 
-/** A data select entry: the value as text and the text shown. */
-export interface SelectEntry { value: string; text: string }
 
 const STATES: readonly [string, string, ChipClass][] = [
   ['0', '待审核', 'list-red_flag'],
@@ -82,14 +82,6 @@ const DETAIL_PAGE: Record<RepairListKind, string> = {
 
 /** Pixels the window keeps beside the list: two filter rows above it, or one. */
 const LIST_MARGIN: Record<RepairListKind, number> = { worker: 120, manager: 120, unit: 70 }
-
-export interface RepairRowView {
-  chip: string
-  chipClass: ChipClass
-  project: string
-  count: string
-  time: string
-}
 
 export function repairRowView(row: Partial<RepairRow>): RepairRowView {
   return { chip: completed(row.STATUS), chipClass: styleCom(row.STATUS), project: text(row.PROJECT_NAME), count: text(row.DEVICE_COUNT), time: orderTime(row.CREATE_TS) }
@@ -184,22 +176,6 @@ export function useRepairList(page: PageContext, kind: RepairListKind) {
 }
 
 export type RepairListModel = ReturnType<typeof useRepairList>
-
-export interface DetailBlocks {
-  stateRow: boolean
-  projectRow: boolean
-  audit: boolean
-  auditResultRow: boolean
-  remark: boolean
-  /** the worker's remark input with "已修复" */
-  repairReport: boolean
-  /** the worker's "删除" */
-  remove: boolean
-  /** the manager's opinion with "同意" and "拒绝" */
-  audit0: boolean
-  /** the manager's "关闭" */
-  close: boolean
-}
 
 /**
  * Which blocks and controls a detail page shows for an order's state and audit result. Before a

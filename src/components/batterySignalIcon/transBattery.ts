@@ -1,5 +1,8 @@
 // Battery and signal icons of the device details: five steps each, chosen from the device's
 // last report (`LAST_DATA`, JSON text).
+import { lastData } from '../../areas/device/reportRecords'
+
+export { lastData }
 
 export type IconKind = 'battery' | 'signal'
 export type IconReading = 'battery' | 'signal' | 'batteryLev' | 'signalLev'
@@ -70,19 +73,6 @@ export function snrRsrpSuffix(snr: unknown, rsrp: unknown): IconSuffix {
   return '_25'
 }
 
-/** The last report of a device record, or null when it has none or it is unreadable. */
-export function lastData(record: unknown): Record<string, unknown> | null {
-  const raw = (record as { LAST_DATA?: unknown } | null | undefined)?.LAST_DATA
-  if (raw === undefined || raw === null || raw === '') return null
-  if (typeof raw === 'object') return raw as Record<string, unknown>
-  if (typeof raw !== 'string') return null
-  try {
-    const v: unknown = JSON.parse(raw)
-    return v && typeof v === 'object' ? (v as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
-}
 
 /**
  * The icon file for one reading of the device record, as "/battery_75.png" or "/signal_25.png"

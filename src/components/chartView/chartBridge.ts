@@ -3,9 +3,10 @@
 // is loaded once for the whole app, on the first chart area that needs it.
 import { copyViewData } from '../viewData/viewData'
 import { whenIdle } from '../../util/idle'
+import type { ChartOption } from '../../util/chartOption'
 
 /** A chart option in the chart library's own format. */
-export type ChartOption = Record<string, unknown>
+export type { ChartOption }
 
 export interface ChartInstance {
   setOption(option: ChartOption): void

@@ -1,4 +1,5 @@
 import { definePage } from '../../runtime/page'
-import { useSystemDeviceList } from '../../components/systemDeviceList/systemDeviceList'
+import { useSystemDeviceList } from '../../areas/nb/systemDeviceList'
+import { preloadChartLib } from '../../components/chartView/chartBridge'
 
-export default definePage((page) => useSystemDeviceList(page, 'ele'))
+export default definePage((page) => useSystemDeviceList(page, 'ele', () => preloadChartLib()))

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { definePage } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { getSystemBoard } from '../../areas/unit/calls'
-import { tileTarget, transSystemItem, type SystemTile } from '../../components/sysList/sysTiles'
+import { tileTarget, transSystemItem, type SystemTile } from '../../areas/unit/tileRecords'
 import { isRecord } from '../../util/values'
 import { reportedByWrapper } from '../../util/request'
 

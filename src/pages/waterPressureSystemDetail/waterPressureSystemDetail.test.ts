@@ -3,7 +3,7 @@ import { flush, openPage } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
 import { BY_ID_EQUIPMENT_DETAIL, GET_ECHARTS_LINE_DATA, SEND_WATER_ORDER_NB } from '../../util/endpoints'
 import { optionWaterPressure } from '../../util/util'
-import type { WaterMeterModel } from '../../components/waterMeterBody/waterMeter'
+import type { WaterMeterModel } from '../../areas/device/waterMeter'
 
 const PATH = 'pages/waterPressureSystemDetail/waterPressureSystemDetail'
 const ROW = { DEV_ID: 5001, DEV_NAME: '水压监测001', DEV_TYPE: 'NB_W_P', DEV_IMEI: '867530000000001', ONLINE_STATUS: 1 }

@@ -2,7 +2,7 @@ import { definePage } from '../../runtime/page'
 import { optionWaterPressure, optionWaterPressureLevel } from '../../util/util'
 import { copyViewData } from '../../components/viewData/viewData'
 import type { ChartOption } from '../../components/chartView/chartBridge'
-import { defineWaterMeter, finite, stateIs, type MeterKind, type Report } from '../../components/waterMeterBody/waterMeter'
+import { defineWaterMeter, finite, stateIs, type MeterKind, type Report } from '../../areas/device/waterMeter'
 import { filled } from '../../areas/device/records'
 
 interface GaugeOption {

@@ -4,7 +4,7 @@ import { buildUrl } from '../../runtime/url'
 import type { MemoryPlatform } from '../../platform/memory'
 import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT, GET_ECHARTS_LINE_DATA, SEND_WATER_ORDER_NB } from '../../util/endpoints'
 import { optionWaterLevel, optionWaterLevelLine } from '../../util/util'
-import type { WaterMeterModel } from '../../components/waterMeterBody/waterMeter'
+import type { WaterMeterModel } from '../../areas/device/waterMeter'
 
 const PATH = 'pages/waterSystemDetail/waterSystemDetail'
 const ROW = { DEV_ID: 5002, DEV_NAME: '水位监测002', DEV_TYPE: 'NB_W_L', DEV_IMEI: '867530000000002', ONLINE_STATUS: 1 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { tileTarget, transSystemItem } from './sysTiles'
+import { tileTarget, transSystemItem } from './tileRecords'
 
 describe('subsystem tiles', () => {
   it.each([

@@ -2,17 +2,16 @@ import { reactive, ref } from 'vue'
 import type { PageContext } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { preloadPages } from '../../runtime/modules'
-import { preloadChartLib } from '../chartView/chartBridge'
 import { whenIdle } from '../../util/idle'
 import { platform } from '../../platform'
 import { createPagedList } from '../../util/pagedList'
 import { STORAGE_STATIC } from '../../util/constants'
 import { alarmStatus, transAlarmType, transAlarmTypeUnit } from '../../util/util'
-import { DEFAULT_LIST_HEIGHT, LIST_MEASURE_MS } from '../../areas/landing/frame'
-import { filterParams } from '../Equipment/EquipmentList/equipmentListModel'
+import { DEFAULT_LIST_HEIGHT, LIST_MEASURE_MS } from '../shared/listTiming'
+import { filterParams } from './equipmentList'
 import { text } from '../../util/values'
 import { listHeight } from '../../util/listHeight'
-import { getDevicePage, getFireDevicePage } from '../../areas/nb/calls'
+import { getDevicePage, getFireDevicePage } from './calls'
 
 // The device list of one fire subsystem: electrical, smoke, water, gas and control devices of the
 // monitored-device list, and the fire alarm system's own device list. One model, six members.
@@ -125,7 +124,8 @@ export const FIRE_TAGS: readonly FilterTag[] = Object.freeze(['全部', '正常'
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The list page of one member: state, paging, filters, search and row taps. */
-export function useSystemDeviceList(page: PageContext, kind: MemberKind) {
+/** `preloadCharts` loads the chart library ahead of a detail page with charts (the page hands it). */
+export function useSystemDeviceList(page: PageContext, kind: MemberKind, preloadCharts: () => void = () => {}) {
   const member = MEMBERS[kind]
   const fire = kind === 'fire'
   const tags = (): FilterTag[] => (fire ? [...FIRE_TAGS] : alarmStatus.map((t) => ({ name: t.name, value: t.value })))
@@ -172,7 +172,7 @@ export function useSystemDeviceList(page: PageContext, kind: MemberKind) {
     const charts = member.chartPages
     if (charts) {
       // a tap on a row then opens a page whose code and chart library are already in
-      preloadChartLib()
+      preloadCharts()
       whenIdle(() => void preloadPages(charts))
     }
   })

@@ -1,8 +1,5 @@
-import { platform } from '../../platform'
-import { navigateTo } from '../../runtime/nav'
-import { getSystemBoard, getUnitSystems } from '../../areas/unit/calls'
+// What a subsystem tile reads as: its icon and the device list it opens.
 import { STORAGE_STATIC } from '../../util/constants'
-import { toast } from '../../util/toast'
 
 /** One subsystem tile as the server sends it; `sysName` and `count` are shown under the icon. */
 export interface SystemTile {
@@ -49,23 +46,3 @@ export function tileTarget(sysCode: unknown, projectId?: unknown): { url: string
 }
 
 export const NO_DEVICE_LIST = '该子系统暂不显示设备列表!'
-
-/** A tap on a tile: its device list, or a word that the subsystem has none. */
-export function goSystem(tile: SystemTile, projectId?: unknown): void {
-  const target = tileTarget(tile?.sysCode, projectId)
-  if (!target) return toast(NO_DEVICE_LIST)
-  navigateTo(target.url, target.query).catch((e: unknown) => platform().ui.toast({ title: String((e as Error)?.message ?? e), icon: 'none' }))
-}
-
-const tilesOf = (reply: unknown): SystemTile[] => (Array.isArray(reply) ? reply.filter((t): t is SystemTile => typeof t === 'object' && t !== null) : [])
-
-/**
- * The tile list of a unit (or of the whole centre without `projectId`): the unit's fire
- * systems, then its NB-IoT device subsystems, asked one after the other and joined as they come.
- */
-export async function loadTileList(opts: { projectId?: unknown; busySystems?: boolean; busyBoard?: boolean }): Promise<SystemTile[]> {
-  const data = opts.projectId === undefined ? {} : { projectId: opts.projectId }
-  const systems = await getUnitSystems(data, opts.busySystems === true)
-  const board = await getSystemBoard(data, opts.busyBoard === true)
-  return [...tilesOf(systems), ...tilesOf(board)]
-}

@@ -1,27 +1,26 @@
 // The page models of the aging tests. Both families have the same four pages and differ only
 // in what `FrockFamily` holds, so each page file hands its family to one of these.
-import { nextTick, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '../../platform'
 import type { PageContext } from '../../runtime/page'
 import { navigateBack } from '../../runtime/nav'
-import type { DialogTap, InputDialogSettings } from '../inputDialog/inputDialog'
+import type { DialogTap, InputDialogSettings } from '../../util/dialogSettings'
 import {
-  addFrock, addFrockDev, delFrock, delFrockDev, getFrockDevAllStatus, getFrockDevStatus as loadBindings, getFrockList,
-  qryWaterInfo, sendWaterOrder, thresholdCommand, updFrockDev,
-} from '../../areas/frock/calls'
-import { backStyle, checkLimits, fillBindings, fillLive, imeiOfLabel, limitMessage, NO_IMEI_REPLACE_TEXT, NO_IMEI_TEXT, type FrockFamily, type SlotEntry } from '../../areas/frock/slots'
+  addFrock, addFrockDev, delFrock, delFrockDev, getFrockDevStatus as loadBindings, getFrockList, sendWaterOrder, thresholdCommand, updFrockDev,
+} from './calls'
+import { fillBindings, imeiOfLabel, NO_IMEI_REPLACE_TEXT, NO_IMEI_TEXT, type FrockFamily, type SlotEntry } from './slots'
 import { createPagedList } from '../../util/pagedList'
 import { singleOpener } from '../../runtime/singleOpener'
-import { FAIL_TEXT, TRANSPORT_TEXT } from '../../util/request'
+import { FAIL_TEXT } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
-import type { FrockBatch } from '../../areas/frock/records'
+import type { FrockBatch } from './records'
 import { text } from '../../util/values'
 
-const BLUE = '#197DE0'
+export const BLUE = '#197DE0'
 const GREY = '#c3c3c3'
 const VALIDATE_DELAY = 200
 
-function closedDialog(): InputDialogSettings {
+export function closedDialog(): InputDialogSettings {
   return { title: '', message: '', buttons: [], mask: true, maskClosable: true, items: [], theme: 1 }
 }
 
@@ -50,7 +49,7 @@ function latestOnly() {
  * 12 slots, loaded at once and by `getFrockDevStatus`, of which only the latest load's answer
  * lands and replaces the list; the slot an open dialog is about and the dialog itself.
  */
-function slotPage(page: PageContext, slots: (frockId: string) => Promise<SlotEntry[]>) {
+export function slotPage(page: PageContext, slots: (frockId: string) => Promise<SlotEntry[]>) {
   const state = reactive({
     frockId: '',
     frockDevList: [] as SlotEntry[],
@@ -209,74 +208,4 @@ export function editorModel(page: PageContext, family: FrockFamily) {
   return {
     state, family, getFrockDevStatus, addOrupdateDevice, addFrockDev: addFrockDevice, updateFrockDev, delFrockDev: removeFrockDev, setUpLowLimitFun, dialogCallback,
   }
-}
-
-// ---------------------------------------------------------------- live slot view
-
-export const ORDER_OK_TEXT = '设置成功，稍后系统会将上下限设置发送至设备。'
-export const ORDER_FAIL_TEXT = '设置上下限失败！'
-
-export function liveModel(page: PageContext, family: FrockFamily) {
-  const { state, getFrockDevStatus } = slotPage(page, async (frockId) => fillLive(await getFrockDevAllStatus(frockId), family))
-  page.onPullDownRefresh(() => {
-    // the slots shown stay until the answer replaces them; a refusal says why
-    void getFrockDevStatus().catch((e: unknown) => toast(e instanceof Error ? e.message : TRANSPORT_TEXT))
-    // lowered without waiting for the answer, once the raised indicator has been drawn (lowered
-    // in the same tick, the pull-down control would never see it raised and keep spinning)
-    void nextTick(() => page.stopPullDownRefresh())
-  })
-
-  function openDialog(d: Partial<InputDialogSettings>): void {
-    state.auiDialog = { ...closedDialog(), title: '提示', ...d }
-    state.dialogValues = state.auiDialog.items.map(() => '')
-    state.dialogShow = true
-  }
-
-  async function getUpLowLimitFun(entry: SlotEntry): Promise<void> {
-    const rec = await qryWaterInfo(entry.devImei)
-    if (rec === null) return
-    openDialog({ message: limitMessage(rec), buttons: [{ name: '确定', color: BLUE }] })
-  }
-
-  function openLimitForm(): void {
-    openDialog({
-      buttons: ['取消', '确定'],
-      items: [
-        { label: '上限', type: '', placeholder: '请输入上限' },
-        { label: '下限', type: '', placeholder: '请输入下限' },
-      ],
-    })
-  }
-
-  /** The action sheet of a bound slot; an empty slot has no device to ask about. */
-  async function setUpLowLimit(entry: SlotEntry): Promise<void> {
-    if (!entry.isHave) return
-    state.paramDialog = entry
-    let tapIndex: number
-    try {
-      tapIndex = (await platform().ui.actionSheet({ itemList: ['查看上下限', '设置上下限'] })).tapIndex
-    } catch {
-      return
-    }
-    if (tapIndex === 0) await getUpLowLimitFun(entry)
-    else if (tapIndex === 1) openLimitForm()
-  }
-
-  async function setUpLowLimitFun(imei: string, high: string, low: string): Promise<void> {
-    const answer = await sendWaterOrder(thresholdCommand(imei, high, low))
-    if (answer === 'accepted') toast(ORDER_OK_TEXT)
-    else if (answer === 'refused') toast(ORDER_FAIL_TEXT)
-  }
-
-  async function dialogCallback(e: DialogTap): Promise<void> {
-    if (e.index !== 1 || state.auiDialog.items.length !== 2) return
-    const entry = (e.param as SlotEntry | null) ?? state.paramDialog
-    if (!entry) return
-    const [upper = '', lower = ''] = state.dialogValues
-    const checked = checkLimits(upper, lower)
-    if ('error' in checked) return toast(checked.error)
-    await setUpLowLimitFun(entry.devImei, checked.high, checked.low)
-  }
-
-  return { state, family, backStyle, getFrockDevStatus, setUpLowLimit, getUpLowLimitFun, setUpLowLimitFun, dialogCallback }
 }

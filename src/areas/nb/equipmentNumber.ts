@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { isRefusal } from '../../util/request'
 import { toast } from '../../util/toast'
 import { isRecord } from '../../util/values'
-import { getEquipmentCounts } from '../../areas/nb/calls'
+import { getEquipmentCounts } from './calls'
 
 /** The device counters of the NB home pages: all devices, and those in alarm, warning, fault and offline. */
 export interface EquipmentCounts {

@@ -8,8 +8,9 @@ import {
   ADD_FROCK, ADD_FROCK_DEV, DEL_FROCK, DEL_FROCK_DEV, GET_FROCK_DEV_ALL_STATUS, GET_FROCK_DEV_STATUS, GET_FROCK_LIST,
   GET_WATER_INFO, SEND_WATER_ORDER, UP_FROCK_DEV,
 } from '../../util/endpoints'
-import type { addBatchModel, batchListModel, editorModel, liveModel } from './frockPages'
-import type { FrockBatch, FrockBindingRow, FrockLiveRow } from '../../areas/frock/records'
+import type { addBatchModel, batchListModel, editorModel } from './pages'
+import type { liveModel } from './live'
+import type { FrockBatch, FrockBindingRow, FrockLiveRow } from './records'
 
 type Editor = ReturnType<typeof editorModel>
 type Live = ReturnType<typeof liveModel>

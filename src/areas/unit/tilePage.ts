@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../runtime/page'
-import { loadTileList, type SystemTile } from './sysTiles'
+import { loadTileList } from './tiles'
+import type { SystemTile } from './tileRecords'
 import { currentUser } from '../../util/session'
 
 /** A page of subsystem tiles of one unit: the query's unit, else the user's own; rebuilt at every show. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, openPage } from '../../test/harness'
 import { router } from '../../runtime/router'
-import { goSystem } from './sysTiles'
+import { goSystem } from './tiles'
 import type { MemoryPlatform } from '../../platform/memory'
 
 type Model = { state: { systemList: { sysCode: string }[]; projectId: string | number } }

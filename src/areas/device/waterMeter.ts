@@ -10,16 +10,16 @@ import { isRefusal, refusalText } from '../../util/request'
 import { toast, toastSuccess } from '../../util/toast'
 import { STORAGE_STATIC } from '../../util/constants'
 import { dateUtils, transAlarmType } from '../../util/util'
-import { lastData } from '../batterySignalIcon/transBattery'
-import type { ChartOption } from '../chartView/chartBridge'
-import { parseRecord } from '../../areas/device/form'
-import { filled, phoneText, splitRecord, type DeviceRecord } from '../../areas/device/records'
+import { lastData } from './reportRecords'
+import type { ChartOption } from '../../util/chartOption'
+import { parseRecord } from './form'
+import { filled, phoneText, splitRecord, type DeviceRecord } from './records'
 import {
   checkLimits, initialDialog, limitDialog, OFFLINE_TEXT, ORDER_FAIL_TEXT, ORDER_OK_TEXT, orderAccepted, orderBody,
 } from './waterLimit'
-import type { DialogTap, InputDialogSettings } from '../inputDialog/inputDialog'
+import type { DialogTap, InputDialogSettings } from '../../util/dialogSettings'
 import { text, isRecord } from '../../util/values'
-import { deleteDevice, getDevice, getReportHistory, sendWaterOrder } from '../../areas/device/calls'
+import { deleteDevice, getDevice, getReportHistory, sendWaterOrder } from './calls'
 
 export type Report = Record<string, unknown>
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { getNotifyBar } from '../../areas/message/noticeCalls'
+import { getNotifyBar } from './noticeCalls'
 
 export interface NotifyBarState {
   notify: string

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { freshApp } from '../../test/harness'
-import { createEquipmentNumber } from './homeEquipmentNumber'
+import { createEquipmentNumber } from './equipmentNumber'
 
 const ok = (data: unknown) => ({ data: { status: 200, ok: true, message: '', data } })
 const COUNTS = { DEV_NUM: 20, ALARM_NUM: 4, WARN_NUM: 3, FAULT_NUM: 2, OFFLINE_NUM: 5 }

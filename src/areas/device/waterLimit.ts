@@ -1,7 +1,7 @@
 // Upper and lower limits of a water meter: the input dialog's settings, the checks of what the
 // user typed, and the threshold order with its reply.
-import type { InputDialogSettings } from '../inputDialog/inputDialog'
-import { orderAnswer, thresholdOrder } from '../../areas/shared/thresholdOrder'
+import type { InputDialogSettings } from '../../util/dialogSettings'
+import { orderAnswer, thresholdOrder } from '../shared/thresholdOrder'
 
 export const OFFLINE_TEXT = '设备离线，暂不能设置上下限'
 export const ORDER_OK_TEXT = '设置成功，稍后系统会将上下限设置发送至设备。'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setPlatform } from '../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { flush } from '../../test/harness'
-import { createNotifyBar } from './notifyBarModel'
+import { createNotifyBar } from './notifyBar'
 
 let p: MemoryPlatform
 beforeEach(() => { p = createMemoryPlatform(); setPlatform(p) })

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, freshApp } from '../../../test/harness'
-import type { MemoryPlatform } from '../../../platform/memory'
-import type { HttpRequest } from '../../../platform'
-import { createEquipmentList, detailPageOf, filterParams } from './equipmentListModel'
+import { flush, freshApp } from '../../test/harness'
+import type { MemoryPlatform } from '../../platform/memory'
+import type { HttpRequest } from '../../platform'
+import { createEquipmentList, detailPageOf, filterParams } from './equipmentList'
 
 const ok = (data: unknown) => ({ data: { status: 200, ok: true, message: '', data } })
 

@@ -1,8 +1,8 @@
 import { computed } from 'vue'
-import { createPagedList, type PageRequest } from '../../../util/pagedList'
-import { navigateTo } from '../../../runtime/nav'
-import { transSystemItems } from '../../../util/util'
-import { getDevicePage } from '../../../areas/nb/calls'
+import { createPagedList, type PageRequest } from '../../util/pagedList'
+import { navigateTo } from '../../runtime/nav'
+import { transSystemItems } from '../../util/util'
+import { getDevicePage } from './calls'
 
 /** A row of the monitored-device list. */
 export interface DeviceRow {
