@@ -312,6 +312,15 @@ describe('network check and busy indicator', () => {
     expect(h.platform.recorder.of('ui', 'showLoading').map((c) => (c.args[0] as { title: string }).title)).toEqual(['提交中', '加载中', '上传中'])
   })
 
+  it('a call made under a busy indicator its caller holds shows none, hides none and leaves the flag out of the relay body', async () => {
+    h.platform.http.reply(JUMP_2_INSPECTION, { data: bodies.ok })
+    h.platform.ui.showLoading({ title: '提交中', mask: true })
+    await run($myInspectionRequest, { url: '/inner', method: 'post', busyHeld: true })
+    expect(h.platform.ui.loadingShows).toBe(1)
+    expect(h.platform.ui.loadingVisible).toBe(true)
+    expect(JSON.parse(String(h.platform.http.requests[0].data))).not.toHaveProperty('busyHeld')
+  })
+
   it('the first answer among calls in flight hides the one busy indicator', async () => {
     h.platform.http.reply('/slow', { never: true })
     h.platform.http.reply('/fast', { data: bodies.ok })
