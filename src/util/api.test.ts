@@ -321,6 +321,12 @@ describe('network check and busy indicator', () => {
     expect(JSON.parse(String(h.platform.http.requests[0].data))).not.toHaveProperty('busyHeld')
   })
 
+  it('sends the request before it draws the busy indicator', async () => {
+    script('nb', GET_USER_INFO, 'ok')
+    await run($myNbRequest, { url: GET_USER_INFO })
+    expect(h.platform.recorder.calls.map((c) => `${c.service}.${c.op}`).filter((c) => ['http.request', 'ui.showLoading', 'ui.hideLoading'].includes(c))).toEqual(['http.request', 'ui.showLoading', 'ui.hideLoading'])
+  })
+
   it('the first answer among calls in flight hides the one busy indicator', async () => {
     h.platform.http.reply('/slow', { never: true })
     h.platform.http.reply('/fast', { data: bodies.ok })

@@ -145,9 +145,11 @@ async function call<T>(wrapper: Wrapper, o: RequestOptions): Promise<T> {
   const ui = platform().ui
   if (CHECKS_NETWORK.includes(wrapper)) checkNetwork()
   const held = opts.busyHeld === true
-  if (!held && (ALWAYS_BUSY.includes(wrapper) || !opts.cancelToast)) ui.showLoading({ title: opts.loading || (wrapper === 'upload' ? '上传中' : '加载中'), mask: true })
   const sent = token()
-  const answer = await exchange(wrapper, opts)
+  // the request goes out first; the busy indicator is drawn while it travels
+  const answering = exchange(wrapper, opts)
+  if (!held && (ALWAYS_BUSY.includes(wrapper) || !opts.cancelToast)) ui.showLoading({ title: opts.loading || (wrapper === 'upload' ? '上传中' : '加载中'), mask: true })
+  const answer = await answering
   // One busy indicator for the whole app: the first answer hides it, shown or not.
   if (!held) ui.hideLoading()
   const body = 'body' in answer ? answer.body : undefined

@@ -10,7 +10,7 @@ import { isRefusal } from '../../util/request'
 import { text } from '../../util/values'
 import { checkRow, type Row } from './rows'
 import { PictureCache } from './pictures'
-import { holdStore, storedPoints, writeDownload } from './store'
+import { holdStore, prepareDownload, storedPoints } from './store'
 import { READ_FAILED, TRANSPORT_FAILED, sleep, toast } from './answers'
 
 /** A stored or server task as the flows use it. */
@@ -24,10 +24,19 @@ export function downloadTask(task: TaskLike): Promise<boolean> {
   return holdStore(() => download(task))
 }
 
-/** The check rows of the server's check items, each with the local files of its pictures, at least 600 ms after the reply. */
-async function checkRows(reply: Awaited<ReturnType<typeof getPointCheck>>, cache: PictureCache) {
-  if (isRefusal(reply) || reply.length === 0) return reply
-  const waited = sleep(600)
+/** A read's answer with the least wait that must pass before its rows are stored. */
+interface Waited<T> {
+  reply: T
+  until: Promise<void>
+}
+
+/**
+ * The check rows of the server's check items, each with the local files of its pictures; they
+ * are stored at least 600 ms after the reply arrived.
+ */
+async function checkRows(reply: Awaited<ReturnType<typeof getPointCheck>>, cache: PictureCache): Promise<Waited<Awaited<ReturnType<typeof getPointCheck>> | Row[]>> {
+  if (isRefusal(reply) || reply.length === 0) return { reply, until: Promise.resolve() }
+  const until = sleep(600)
   const rows = await Promise.all(reply.map(async (c) => {
     const ref = text(c.REF_IMG)
     const photo = text(c.PHOTO)
@@ -35,8 +44,7 @@ async function checkRows(reply: Awaited<ReturnType<typeof getPointCheck>>, cache
     if (photo) return checkRow(c, '', await cache.resolve(photo, 1))
     return checkRow(c, '', '')
   }))
-  await waited
-  return rows
+  return { reply: rows, until }
 }
 
 /** The three reads side by side; a refused or failed one stops the picture fetches. */
@@ -52,10 +60,8 @@ function readAll(id: string, cache: PictureCache) {
   return Promise.allSettled([
     stopOnRefusal(getPointByTask(id)),
     stopOnRefusal(getPointCheck(id)).then((reply) => checkRows(reply, cache)),
-    stopOnRefusal(getPointTempFe(id)).then(async (reply) => {
-      if (!isRefusal(reply) && reply.length > 0) await sleep(400)
-      return reply
-    }),
+    // fire-use checks are stored at least 400 ms after their reply
+    stopOnRefusal(getPointTempFe(id)).then((reply) => ({ reply, until: !isRefusal(reply) && reply.length > 0 ? sleep(400) : Promise.resolve() })),
   ])
 }
 
@@ -79,9 +85,11 @@ async function download(task: TaskLike): Promise<boolean> {
     const settled = await reads
     const failure = settled.find((r) => r.status === 'rejected')
     if (failure) throw failure.reason
-    const [points, checks, temps] = settled.map((r) => (r as PromiseFulfilledResult<unknown>).value) as [
-      Awaited<ReturnType<typeof getPointByTask>>, Awaited<ReturnType<typeof getPointCheck>> | Row[], Awaited<ReturnType<typeof getPointTempFe>>,
+    const [points, checked, temped] = settled.map((r) => (r as PromiseFulfilledResult<unknown>).value) as [
+      Awaited<ReturnType<typeof getPointByTask>>, Waited<Awaited<ReturnType<typeof getPointCheck>> | Row[]>, Waited<Awaited<ReturnType<typeof getPointTempFe>>>,
     ]
+    const checks = checked.reply
+    const temps = temped.reply
     const refused = [points, checks, temps].find(isRefusal)
     if (refused || isRefusal(points) || isRefusal(checks) || isRefusal(temps)) {
       await cache.discard()
@@ -89,7 +97,10 @@ async function download(task: TaskLike): Promise<boolean> {
       toast(refusalText(refused, READ_FAILED))
       return false
     }
-    await writeDownload({ task, points, checks: checks as Row[], temps, pictures: cache.rows, before: await before })
+    // the rows are made while the least waits pass, and written once they have
+    const write = prepareDownload({ task, points, checks: checks as Row[], temps, pictures: cache.rows, before: await before })
+    await Promise.all([checked.until, temped.until])
+    await write()
   } catch (e) {
     console.warn('download failed', e)
     await cache.discard()

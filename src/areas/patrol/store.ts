@@ -3,7 +3,7 @@
 // download or a clean-up is stored whole or not at all.
 import { platform } from '../../platform'
 import type { SqlRow } from '../../platform'
-import sqlite, { type StoreValue } from '../../util/sqlite'
+import sqlite, { Batch, type StoreValue } from '../../util/sqlite'
 import { text } from '../../util/values'
 import { isLocalFile, pointRow, taskRow, tempRow, type Row } from './rows'
 import type { XjPointRecord, XjTempFeRecord } from './records'
@@ -120,22 +120,34 @@ export interface Download {
  * when the server listed any.
  */
 export function writeDownload(d: Download): Promise<void> {
+  try {
+    return prepareDownload(d)()
+  } catch (e) {
+    return Promise.reject(e)
+  }
+}
+
+/**
+ * The download's transaction built now (a task of 500 points is 1,500 rows), to be written by
+ * the function it answers, once the download's least wait has passed.
+ */
+export function prepareDownload(d: Download): () => Promise<void> {
   const id = text(d.task.PLAN_TASK_ID)
   const stored = new Map(d.before.map((r) => [text(r.RESULT_ID), r]))
-  return sqlite.transaction((b) => {
-    b.insertOrReplace('XJPlanTask', [taskRow(d.task)])
-    b.delete('PlanExecResult', ['PLAN_TASK_ID', id])
-    b.insertOrReplace('PlanExecResult', d.points.map((p) => pointRow(p, stored.get(text(p.RESULT_ID)))))
-    if (d.checks.length > 0) {
-      b.delete('PlanExecCheckResult', ['PLAN_TASK_ID', id])
-      b.insertOrReplace('PlanExecCheckResult', d.checks)
-    }
-    if (d.temps.length > 0) {
-      b.delete('TaskTempCheck', ['PLAN_TASK_ID', id])
-      b.insertOrReplace('TaskTempCheck', d.temps.map(tempRow))
-    }
-    b.insertOrReplace('RefImage', d.pictures)
-  })
+  const b = new Batch()
+  b.insertOrReplace('XJPlanTask', [taskRow(d.task)])
+  b.delete('PlanExecResult', ['PLAN_TASK_ID', id])
+  b.insertOrReplace('PlanExecResult', d.points.map((p) => pointRow(p, stored.get(text(p.RESULT_ID)))))
+  if (d.checks.length > 0) {
+    b.delete('PlanExecCheckResult', ['PLAN_TASK_ID', id])
+    b.insertOrReplace('PlanExecCheckResult', d.checks)
+  }
+  if (d.temps.length > 0) {
+    b.delete('TaskTempCheck', ['PLAN_TASK_ID', id])
+    b.insertOrReplace('TaskTempCheck', d.temps.map(tempRow))
+  }
+  b.insertOrReplace('RefImage', d.pictures)
+  return () => sqlite.commit(b)
 }
 
 /** One point's save as the check form holds it. */
