@@ -18,7 +18,7 @@ export function isLocalFile(path: unknown): boolean {
 }
 
 /** The task row of a task: the stored execution times stay on a re-download. */
-export function taskRow(t: Partial<XjTaskRecord> | SqlRow): Row {
+export function taskRow(t: Partial<XjTaskRecord> | Record<string, unknown>): Row {
   const r = t as Record<string, unknown>
   return {
     PLAN_TASK_ID: stored(r.PLAN_TASK_ID), EXECUTOR_ID: stored(r.EXECUTOR_ID), PLAN_ID: stored(r.PLAN_ID), PLANNAME: stored(r.PLANNAME),

@@ -6,7 +6,7 @@ import type { SqlRow } from '../../platform'
 import sqlite, { Batch, type StoreValue } from '../../util/sqlite'
 import { text } from '../../util/values'
 import { isLocalFile, pointRow, taskRow, tempRow, type Row } from './rows'
-import type { XjPointRecord, XjTempFeRecord } from './records'
+import type { XjPointRecord, XjTaskRecord, XjTempFeRecord } from './records'
 
 let opening: Promise<void> | null = null
 
@@ -103,7 +103,7 @@ export async function cacheOrigins(): Promise<Map<string, string>> {
 }
 
 export interface Download {
-  task: Record<string, unknown>
+  task: Partial<XjTaskRecord> | Record<string, unknown>
   points: Partial<XjPointRecord>[]
   /** the check rows, already made; none keeps the stored ones */
   checks: Row[]
