@@ -1,7 +1,7 @@
 // The final submit figure of `npm run bench`: a downloaded task of 100 checked points, every
 // tenth with an earlier site photo, sent by "提交" from its page, from the "是" of the question to
 // the task list back on top; beside a bare page sending the same requests back to back, with the
-// least waits of the submit added once.
+// least waits of the submit added once (before the points, and the two after the task was taken).
 import type { Page } from 'playwright-core'
 import { waitForPage } from '../../e2e/support'
 import { largeTask } from '../../server/fixtures/patrol'
@@ -21,6 +21,9 @@ export const SUBMIT_POINTS = 100
 /** The submit's least waits, counted once: before a point, and before a point with uploads. */
 const POINT_WAIT_MS = 400
 const UPLOAD_WAIT_MS = 2000
+/** Its waits after the task was taken: before the task's rows go, and from then to the way back. */
+const CLEAR_WAIT_MS = 400
+const BACK_WAIT_MS = 400
 const ACTIVE = '.page-frame[data-active="1"]'
 const SUBMITS = [SUBMNIT_XJ_PLAN_TASK, XJ_UPLOAD_IMG, SUBMIT_XJ_POINT_CHECK, SUBMIT_USER_FIRE]
 
@@ -90,7 +93,8 @@ export async function reportSubmit(ctx: Ctx, rounds: Interleave, runs: number): 
   const points = requests.filter((r) => (r.url + (r.body ?? '')).includes(SUBMIT_XJ_POINT_CHECK)).length
   const r = await rounds(runs, { app: () => submitRun(ctx), ref: () => submitRef(ctx, requests) })
   r.app.unshift(first)
-  // the wait before a point with uploads applies only when the submit uploaded anything
-  const waits = POINT_WAIT_MS + (uploads ? UPLOAD_WAIT_MS : 0)
+  // the wait before a point with uploads applies only when the submit uploaded anything; the
+  // 1000 ms before the files go passes while the points are sent
+  const waits = POINT_WAIT_MS + (uploads ? UPLOAD_WAIT_MS : 0) + CLEAR_WAIT_MS + BACK_WAIT_MS
   compare(`${SUBMIT_POINTS}-point submit (${points} points, ${uploads} uploads sent)`, r.app, [{ name: 'same requests back to back', runs: r.ref, target: 1.2, plus: waits }])
 }

@@ -15,8 +15,11 @@ import {
   GET_XJ_BUILD, GET_XJ_PLAN_TASK, REPLACE_XJ_PLAN_RESULT_CHECK, SUBMIT_OFF_XJ_LINE, SUBMIT_USER_FIRE, SUBMIT_XJ_PAN_CHECK,
   SUBMIT_XJ_POINT_CHECK, SUBMNIT_XJ_PLAN_TASK, UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS,
 } from '../../src/util/endpoints'
-import type { XjCheckRecord, XjPointRecord, XjTaskRecord } from '../../src/areas/patrol/records'
+import type { Acknowledgement, XjBuilding, XjCheckRecord, XjPointRecord, XjTaskRecord, XjTempFeRecord } from '../../src/areas/patrol/records'
 import { PATROL_PICTURES, patrolFixtures, type PatrolFixtures } from '../fixtures/patrol'
+
+/** A step the back end took: the phone only tests that the payload is there. */
+export const took = () => ok<Acknowledgement>(true)
 
 const FILES = resolve(import.meta.dirname, '../fixtures/files')
 type Rec = Record<string, unknown>
@@ -43,8 +46,8 @@ export function patrolData(state: State): PatrolFixtures {
     xjTasks: state.table<XjTaskRecord>('xjTasks'),
     xjPoints: state.table<XjPointRecord>('xjPoints'),
     xjChecks: state.table<XjCheckRecord>('xjChecks'),
-    xjTempFe: state.table('xjTempFe'),
-    xjBuildings: state.table('xjBuildings'),
+    xjTempFe: state.table<XjTempFeRecord>('xjTempFe'),
+    xjBuildings: state.table<XjBuilding>('xjBuildings'),
   }
 }
 
@@ -119,7 +122,7 @@ export const patrolRoutes: FastifyPluginAsync = async (app) => {
     const mine = patrolData(call.state).xjTasks.filter((t) => str(t.EXECUTOR_ID) === str(call.user.userId) && !call.state.table<Rec>('xjTaskSubmits').some((s) => str(s.plan_task_id) === str(t.PLAN_TASK_ID)))
     return ok(paged(mine, call.params.page, call.params.pageSize, 10))
   })
-  on(REPLACE_XJ_PLAN_RESULT_CHECK, (call) => (ownTask(call, call.params.planTaskId) ? ok(true) : refuse('任务不存在')))
+  on(REPLACE_XJ_PLAN_RESULT_CHECK, (call) => (ownTask(call, call.params.planTaskId) ? took() : refuse('任务不存在')))
   on(GET_POINT_BY_TASK, (call) => (ownTask(call, call.params.taskid) ? ok(patrolData(call.state).xjPoints.filter((p) => str(p.PLAN_TASK_ID) === str(call.params.taskid))) : refuse('任务不存在')))
   on(GET_POINT_CHECK, (call) => {
     if (!ownTask(call, call.params.planTaskID)) return refuse('任务不存在')
@@ -130,7 +133,7 @@ export const patrolRoutes: FastifyPluginAsync = async (app) => {
   on(UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS, (call) => {
     if (!ownTask(call, call.params.id)) return refuse('任务不存在')
     upsert(call.state, 'xjDownloads', 'id', { id: str(call.params.id) })
-    return ok(true)
+    return took()
   })
   on(GET_TASK_EXEC_COUNT, (call) => (ownTask(call, call.params.planTaskId) ? ok(countsOf(call.state, call.params.planTaskId)) : refuse('任务不存在')))
   const picture = (call: RelayCall) => {
@@ -146,32 +149,32 @@ export const patrolRoutes: FastifyPluginAsync = async (app) => {
     const checks = listOf(call.params.checks)
     takePoint(call.state, point, checks)
     if (call.params.exUpload === true || call.params.exUpload === 'true') fileExceptions(call.state, call.user, point, checks)
-    return ok(true)
+    return took()
   })
   on(SUBMIT_XJ_PAN_CHECK, (call) => {
     const p = call.params
     if (!ownTask(call, p.plan_task_id)) return refuse('巡检点不存在')
     const checks = listOf(p.CheckList)
     takePoint(call.state, { ...p, is_execute: 1, execute_ts: Math.round(Date.now() / 1000) }, checks)
-    return ok(true)
+    return took()
   })
   on(SUBMIT_USER_FIRE, (call) => {
     const rows = listOf(call.params.paramMapList)
     if (rows.length === 0) return refuse('没有检查结果')
     for (const r of rows) upsert(call.state, 'xjFireResults', 'temp_fe_id', { ...r, temp_fe_id: str(r.temp_fe_id), by: call.user.userId })
-    return ok(true)
+    return took()
   })
   on(ADD_XJ_PLAN_EXEC, (call) => {
     const rows = listOf(call.params.paramMapList)
     if (rows.length === 0 || rows.some((r) => !ownTask(call, r.plan_task_id))) return refuse('异常记录不完整')
     for (const r of rows) fileException(call.state, call.user, r)
-    return ok(true)
+    return took()
   })
   on(SUBMIT_OFF_XJ_LINE, (call) => {
     const rows = listOf(call.params.paramMapList)
     if (rows.length === 0 || rows.some((r) => !ownTask(call, r.PLAN_TASK_ID))) return refuse('任务不存在')
     for (const r of rows) upsert(call.state, 'xjOffTasks', 'PLAN_TASK_ID', { ...r, PLAN_TASK_ID: str(r.PLAN_TASK_ID) })
-    return ok(true)
+    return took()
   })
   on(SUBMNIT_XJ_PLAN_TASK, (call) => {
     const p = call.params
@@ -179,7 +182,7 @@ export const patrolRoutes: FastifyPluginAsync = async (app) => {
     upsert(call.state, 'xjTaskSubmits', 'plan_task_id', {
       plan_task_id: str(p.plan_task_id), exec_start_ts: str(p.exec_start_ts), exec_end_ts: str(p.exec_end_ts), end_ts: str(p.end_ts), exec_point: str(p.exec_point),
     })
-    return ok(true)
+    return took()
   })
   on(GET_XJ_BUILD, (call) => ok(patrolData(call.state).xjBuildings))
 }

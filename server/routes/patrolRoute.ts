@@ -12,7 +12,7 @@ import { BIND_CARD, GET_LAYER_POINT, GET_TASK_LAYER, UNBUND_CARD, XJ_POINT } fro
 import type { PatrolPointRow, RoutePoint, TaskLayer } from '../../src/areas/patrol/routeRecords'
 import type { XjPointRecord } from '../../src/areas/patrol/records'
 import { ASSIST_POINTS, FLOOR_PLANS, PLAN_FILE, POINT_PLACES } from '../fixtures/patrolRoute'
-import { patrolData } from './patrol'
+import { patrolData, took } from './patrol'
 
 const FILES = resolve(import.meta.dirname, '../fixtures/files')
 /** Roles that label patrol points: the patrol manager and the patrol executor. */
@@ -99,7 +99,7 @@ export const patrolRouteRoutes: FastifyPluginAsync = async (app) => {
     if (label === '' || (category === '1' && !TAG.test(label))) return refuse('标签内容有误')
     if (patrolData(call.state).xjPoints.some((p) => str(p.POINT_ID) !== id && str(p.LABEL_ID) === label)) return refuse('该标签已绑定其他巡检点')
     for (const p of rows) Object.assign(p, { LABEL_CATEGORY: Number(category), LABEL_ID: label })
-    return ok(true)
+    return took()
   })
 
   on(UNBUND_CARD, (call) => {
@@ -109,7 +109,7 @@ export const patrolRouteRoutes: FastifyPluginAsync = async (app) => {
     if (rows.length === 0) return refuse('巡检点不存在')
     if (rows.every((p) => str(p.LABEL_ID) === '')) return refuse('该巡检点未绑定')
     for (const p of rows) Object.assign(p, { LABEL_ID: '' })
-    return ok(true)
+    return took()
   })
 }
 

@@ -6,7 +6,7 @@ import {
   GET_XJ_BUILD, GET_XJ_PLAN_TASK, JUMP_2_INSPECTION, REPLACE_XJ_PLAN_RESULT_CHECK, SUBMIT_OFF_XJ_LINE, SUBMIT_USER_FIRE, SUBMIT_XJ_PAN_CHECK,
   SUBMIT_XJ_POINT_CHECK, SUBMNIT_XJ_PLAN_TASK, UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS,
 } from '../util/endpoints'
-import type { XjCheckRecord, XjPointRecord, XjTaskRecord, XjTempFeRecord } from '../areas/patrol/records'
+import type { Acknowledgement, XjCheckRecord, XjPointRecord, XjTaskRecord, XjTempFeRecord } from '../areas/patrol/records'
 import type { MemoryReply } from '../platform/memory'
 
 export const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg=='
@@ -85,22 +85,23 @@ export class Backend {
 
   private answers(): Record<string, Answer> {
     const d = this.data
+    const took: Acknowledgement = true
     return {
       [GET_XJ_PLAN_TASK]: { records: d.tasks, pages: 1, total: d.tasks.length },
-      [REPLACE_XJ_PLAN_RESULT_CHECK]: true,
+      [REPLACE_XJ_PLAN_RESULT_CHECK]: took,
       [GET_POINT_BY_TASK]: (c: Inner) => d.points.filter((p) => String(p.PLAN_TASK_ID) === String(c.taskid)),
       [GET_POINT_CHECK]: (c: Inner) => ({ records: d.checks.filter((x) => String(x.PLAN_TASK_ID) === String(c.planTaskID)), pages: 1 }),
       [GET_POINT_TEMP_FE]: (c: Inner) => d.temps.filter((x) => String(x.PLAN_TASK_ID) === String(c.taskId)),
-      [UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS]: true,
+      [UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS]: took,
       [GET_BASE64_PATH]: PNG,
       [GET_BASE64_PHOTO_PATH]: PNG,
       [GET_TASK_EXEC_COUNT]: { TOTAL_POINT_COUNT: 2, EXEC_POINT_COUNT: 1 },
-      [SUBMIT_XJ_POINT_CHECK]: true,
-      [SUBMIT_USER_FIRE]: true,
-      [SUBMIT_OFF_XJ_LINE]: true,
-      [SUBMNIT_XJ_PLAN_TASK]: true,
-      [SUBMIT_XJ_PAN_CHECK]: true,
-      [ADD_XJ_PLAN_EXEC]: true,
+      [SUBMIT_XJ_POINT_CHECK]: took,
+      [SUBMIT_USER_FIRE]: took,
+      [SUBMIT_OFF_XJ_LINE]: took,
+      [SUBMNIT_XJ_PLAN_TASK]: took,
+      [SUBMIT_XJ_PAN_CHECK]: took,
+      [ADD_XJ_PLAN_EXEC]: took,
       [GET_XJ_BUILD]: [{ builName: '1号楼', buildId: 'B1', floorList: [{ builName: '1层', buildId: 'B1-F1' }] }],
     }
   }

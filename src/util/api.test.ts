@@ -312,6 +312,21 @@ describe('network check and busy indicator', () => {
     expect(h.platform.recorder.of('ui', 'showLoading').map((c) => (c.args[0] as { title: string }).title)).toEqual(['提交中', '加载中', '上传中'])
   })
 
+  it('a call made under a busy indicator its caller holds shows none, hides none and leaves the flag out of the relay body', async () => {
+    h.platform.http.reply(JUMP_2_INSPECTION, { data: bodies.ok })
+    h.platform.ui.showLoading({ title: '提交中', mask: true })
+    await run($myInspectionRequest, { url: '/inner', method: 'post', busyHeld: true })
+    expect(h.platform.ui.loadingShows).toBe(1)
+    expect(h.platform.ui.loadingVisible).toBe(true)
+    expect(JSON.parse(String(h.platform.http.requests[0].data))).not.toHaveProperty('busyHeld')
+  })
+
+  it('sends the request before it draws the busy indicator', async () => {
+    script('nb', GET_USER_INFO, 'ok')
+    await run($myNbRequest, { url: GET_USER_INFO })
+    expect(h.platform.recorder.calls.map((c) => `${c.service}.${c.op}`).filter((c) => ['http.request', 'ui.showLoading', 'ui.hideLoading'].includes(c))).toEqual(['http.request', 'ui.showLoading', 'ui.hideLoading'])
+  })
+
   it('the first answer among calls in flight hides the one busy indicator', async () => {
     h.platform.http.reply('/slow', { never: true })
     h.platform.http.reply('/fast', { data: bodies.ok })

@@ -41,10 +41,10 @@ const CLIENT_KIND = 'orqNbApp'
 
 /**
  * The relay body: the caller's options, less the request layer's own flags that only steer how
- * the app takes the answer (`passRefusal`); the back end has no use for them.
+ * the app takes the answer (`passRefusal`, `busyHeld`); the back end has no use for them.
  */
-function relayBody(o: RequestOptions): Omit<RequestOptions, 'passRefusal'> {
-  const { passRefusal: _own, ...body } = o
+function relayBody(o: RequestOptions): Omit<RequestOptions, 'passRefusal' | 'busyHeld'> {
+  const { passRefusal: _own, busyHeld: _held, ...body } = o
   return body
 }
 
@@ -144,11 +144,14 @@ async function call<T>(wrapper: Wrapper, o: RequestOptions): Promise<T> {
   const opts: RequestOptions = { ...o, url: String(o?.url ?? '') }
   const ui = platform().ui
   if (CHECKS_NETWORK.includes(wrapper)) checkNetwork()
-  if (ALWAYS_BUSY.includes(wrapper) || !opts.cancelToast) ui.showLoading({ title: opts.loading || (wrapper === 'upload' ? '上传中' : '加载中'), mask: true })
+  const held = opts.busyHeld === true
   const sent = token()
-  const answer = await exchange(wrapper, opts)
+  // the request goes out first; the busy indicator is drawn while it travels
+  const answering = exchange(wrapper, opts)
+  if (!held && (ALWAYS_BUSY.includes(wrapper) || !opts.cancelToast)) ui.showLoading({ title: opts.loading || (wrapper === 'upload' ? '上传中' : '加载中'), mask: true })
+  const answer = await answering
   // One busy indicator for the whole app: the first answer hides it, shown or not.
-  ui.hideLoading()
+  if (!held) ui.hideLoading()
   const body = 'body' in answer ? answer.body : undefined
   if (ENDS_SESSION.includes(wrapper) && isEnvelope(body) && Number(body.status) === 401) return sessionEnded<T>(sent, body)
   if (RELAYS.includes(wrapper) && 'httpStatus' in answer && answer.httpStatus === 401) return sessionEnded<T>(sent, body)

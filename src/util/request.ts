@@ -50,6 +50,11 @@ export interface RequestOptions {
    * says why.
    */
   listCall?: boolean
+  /**
+   * The caller holds a busy indicator of its own across a run of calls: this call shows none and
+   * its answer hides none (a run of a hundred calls would otherwise mount and drop it each time).
+   */
+  busyHeld?: boolean
   [inner: string]: unknown
 }
 

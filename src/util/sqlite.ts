@@ -280,9 +280,13 @@ export const sqlite = {
     return run(() => {
       const batch = new Batch()
       build(batch)
-      if (batch.statements.length === 0) return Promise.resolve()
-      return db().executeBatch(dbName, batch.statements)
+      return sqlite.commit(batch)
     })
+  },
+
+  /** A batch built beforehand (while its flow waits) in one transaction: all stay or none does. */
+  commit(batch: Batch): Promise<void> {
+    return run(() => (batch.statements.length === 0 ? Promise.resolve() : db().executeBatch(dbName, batch.statements)))
   },
 
   createXJPlanTaskTable: () => createTable('XJPlanTask'),

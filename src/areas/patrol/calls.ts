@@ -9,7 +9,7 @@ import {
 } from '../../util/endpoints'
 import { isRefusal, refusalOf, type Envelope, type Paged, type Reply } from '../../util/request'
 import type {
-  CheckSubmission, FireUseResult, PatrolException, PointFormSubmission, PointSubmission, TaskSubmission, XjBuilding,
+  Acknowledgement, CheckSubmission, FireUseResult, PatrolException, PointFormSubmission, PointSubmission, TaskSubmission, XjBuilding,
   XjCheckRecord, XjPointRecord, XjTaskCount, XjTaskRecord, XjTempFeRecord,
 } from './records'
 import { isRecord } from '../../util/values'
@@ -18,7 +18,7 @@ import type { SqlRow } from '../../platform'
 const relay = <T>(o: Record<string, unknown> & { url: string }) => myInspectionRequest<T>({ ...o, passRefusal: true })
 
 /** A list payload, or the refusal of a payload that is no list (it must replace nothing). */
-function listOr<T>(reply: unknown): Reply<T[]> {
+export function listOr<T>(reply: unknown): Reply<T[]> {
   if (isRefusal(reply)) return reply
   return Array.isArray(reply) ? (reply.filter(isRecord) as T[]) : refusalOf(reply)
 }
@@ -42,8 +42,8 @@ export function getXjPlanTask(page: number, pageSize: number): Promise<Reply<Pag
   return relay<Paged<XjTaskRecord>>({ url: GET_XJ_PLAN_TASK, method: 'get', page, pageSize, count: 1, cancelToast: true })
 }
 
-export function replaceResultCheck(planId: unknown, planTaskId: unknown): Promise<Reply<unknown>> {
-  return relay<unknown>({ url: REPLACE_XJ_PLAN_RESULT_CHECK, method: 'get', planId, planTaskId })
+export function replaceResultCheck(planId: unknown, planTaskId: unknown): Promise<Reply<Acknowledgement>> {
+  return relay<Acknowledgement>({ url: REPLACE_XJ_PLAN_RESULT_CHECK, method: 'get', planId, planTaskId })
 }
 
 export async function getPointByTask(taskid: unknown): Promise<Reply<XjPointRecord[]>> {
@@ -60,8 +60,8 @@ export async function getPointTempFe(taskId: unknown): Promise<Reply<XjTempFeRec
   return listOr<XjTempFeRecord>(await relay<unknown>({ url: GET_POINT_TEMP_FE, method: 'get', taskId, cancelToast: true }))
 }
 
-export function updateTaskDownloadStatus(id: unknown): Promise<Reply<unknown>> {
-  return relay<unknown>({ url: UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS, method: 'post', id, cancelToast: true })
+export function updateTaskDownloadStatus(id: unknown): Promise<Reply<Acknowledgement>> {
+  return relay<Acknowledgement>({ url: UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS, method: 'post', id, cancelToast: true })
 }
 
 /** A picture as base64 text: 0 a reference picture, 1 an earlier site photo. Empty when refused. */
@@ -76,28 +76,29 @@ export async function getTaskExecCount(planId: unknown, planTaskId: unknown): Pr
   return isRecord(reply) ? (reply as unknown as XjTaskCount) : refusalOf(reply)
 }
 
-export function submitXjPointCheck(point: PointSubmission, exUpload: boolean, checks: CheckSubmission[]): Promise<Reply<unknown>> {
-  return relay<unknown>({ url: SUBMIT_XJ_POINT_CHECK, method: 'post', point, exUpload, checks })
+/** One point with its check records; `busyHeld` when the caller shows its own busy indicator across the points. */
+export function submitXjPointCheck(point: PointSubmission, exUpload: boolean, checks: CheckSubmission[], busyHeld = false): Promise<Reply<Acknowledgement>> {
+  return relay<Acknowledgement>({ url: SUBMIT_XJ_POINT_CHECK, method: 'post', point, exUpload, checks, ...(busyHeld ? { busyHeld } : {}) })
 }
 
-export function submitUserFire(paramMapList: FireUseResult[]): Promise<Reply<unknown>> {
-  return relay<unknown>({ url: SUBMIT_USER_FIRE, method: 'post', paramMapList })
+export function submitUserFire(paramMapList: FireUseResult[]): Promise<Reply<Acknowledgement>> {
+  return relay<Acknowledgement>({ url: SUBMIT_USER_FIRE, method: 'post', paramMapList })
 }
 
-export function submitOffXjLine(paramMapList: SqlRow[]): Promise<Reply<unknown>> {
-  return relay<unknown>({ url: SUBMIT_OFF_XJ_LINE, method: 'post', paramMapList })
+export function submitOffXjLine(paramMapList: SqlRow[]): Promise<Reply<Acknowledgement>> {
+  return relay<Acknowledgement>({ url: SUBMIT_OFF_XJ_LINE, method: 'post', paramMapList })
 }
 
-export function submitPlanTask(task: TaskSubmission): Promise<Reply<unknown>> {
-  return relay<unknown>({ url: SUBMNIT_XJ_PLAN_TASK, method: 'post', ...task })
+export function submitPlanTask(task: TaskSubmission): Promise<Reply<Acknowledgement>> {
+  return relay<Acknowledgement>({ url: SUBMNIT_XJ_PLAN_TASK, method: 'post', ...task })
 }
 
-export function submitPanCheck(point: PointFormSubmission): Promise<Reply<unknown>> {
-  return relay<unknown>({ url: SUBMIT_XJ_PAN_CHECK, method: 'post', ...point })
+export function submitPanCheck(point: PointFormSubmission): Promise<Reply<Acknowledgement>> {
+  return relay<Acknowledgement>({ url: SUBMIT_XJ_PAN_CHECK, method: 'post', ...point })
 }
 
-export function addXjPlanExec(paramMapList: PatrolException[]): Promise<Reply<unknown>> {
-  return relay<unknown>({ url: ADD_XJ_PLAN_EXEC, method: 'post', paramMapList })
+export function addXjPlanExec(paramMapList: PatrolException[]): Promise<Reply<Acknowledgement>> {
+  return relay<Acknowledgement>({ url: ADD_XJ_PLAN_EXEC, method: 'post', paramMapList })
 }
 
 export async function getXjBuild(): Promise<Reply<XjBuilding[]>> {

@@ -165,3 +165,10 @@ export interface PatrolException {
   plan_task_id: string
   result_id: string
 }
+
+/**
+ * What the back end answers a step it took (a submission, the download mark, a label bound): a
+ * payload the flows only test for being there (`accepted`); the stand-in answers `true`. A
+ * refusal comes back as its envelope instead.
+ */
+export type Acknowledgement = boolean | number | string | Record<string, unknown>

@@ -3,15 +3,10 @@
 // wrapper's toast and a rejection.
 import { myInspectionRequest } from '../../util/api'
 import { BIND_CARD, GET_LAYER_POINT, GET_TASK_LAYER, UNBUND_CARD, XJ_POINT } from '../../util/endpoints'
-import { isRefusal, refusalOf, type Reply } from '../../util/request'
+import type { Reply } from '../../util/request'
+import { listOr } from './calls'
+import type { Acknowledgement } from './records'
 import type { BindingFilter, LabelCategory, PatrolPointRow, RoutePoint, TaskLayer } from './routeRecords'
-import { isRecord } from '../../util/values'
-
-/** A list payload, or a refusal when it is no list. */
-function listOr<T>(reply: unknown): Reply<T[]> {
-  if (isRefusal(reply)) return reply
-  return Array.isArray(reply) ? (reply.filter(isRecord) as T[]) : refusalOf(reply)
-}
 
 export async function getTaskLayer(planTaskID: unknown): Promise<Reply<TaskLayer[]>> {
   return listOr<TaskLayer>(await myInspectionRequest<unknown>({ url: GET_TASK_LAYER, method: 'get', planTaskID }))
@@ -25,10 +20,10 @@ export async function getXjPoint(building_id: string, floor_id: string, is_bindi
   return listOr<PatrolPointRow>(await myInspectionRequest<unknown>({ url: XJ_POINT, method: 'post', building_id, floor_id, is_binding, passRefusal: true }))
 }
 
-export function bindCard(pointid: unknown, label_id: string, label_category: LabelCategory): Promise<Reply<unknown>> {
-  return myInspectionRequest<unknown>({ url: BIND_CARD, method: 'post', pointid, label_id, label_category })
+export function bindCard(pointid: unknown, label_id: string, label_category: LabelCategory): Promise<Reply<Acknowledgement>> {
+  return myInspectionRequest<Acknowledgement>({ url: BIND_CARD, method: 'post', pointid, label_id, label_category })
 }
 
-export function unbindCard(pointid: unknown): Promise<Reply<unknown>> {
-  return myInspectionRequest<unknown>({ url: UNBUND_CARD, method: 'post', pointid })
+export function unbindCard(pointid: unknown): Promise<Reply<Acknowledgement>> {
+  return myInspectionRequest<Acknowledgement>({ url: UNBUND_CARD, method: 'post', pointid })
 }

@@ -1,18 +1,12 @@
-// The offline patrol store as the patrol pages use it: rows made from server records, the
-// picture cache, and the reads and writes of a task's four tables.
+// The offline patrol store as the patrol pages use it: every statement on the five patrol tables
+// lives here. Reads answer with the stored rows; each write is one transaction, so a point, a
+// download or a clean-up is stored whole or not at all.
 import { platform } from '../../platform'
 import type { SqlRow } from '../../platform'
-import sqlite, { type StoreValue } from '../../util/sqlite'
-import { getBase64 } from './calls'
-import type { CheckSubmission, FireUseResult, PointSubmission, XjCheckRecord, XjPointRecord, XjTaskRecord, XjTempFeRecord } from './records'
+import sqlite, { Batch, type StoreValue } from '../../util/sqlite'
 import { text } from '../../util/values'
-
-/** A stored or server value as the store keeps it: text, or no value when the record lacks it. */
-export function stored(v: unknown): StoreValue {
-  return v === undefined || v === null ? undefined : String(v)
-}
-
-export type Row = Record<string, StoreValue>
+import { isLocalFile, pointRow, taskRow, tempRow, type Row } from './rows'
+import type { XjPointRecord, XjTaskRecord, XjTempFeRecord } from './records'
 
 let opening: Promise<void> | null = null
 
@@ -25,6 +19,12 @@ export function ensureOpen(): Promise<void> {
   opening ??= sqlite.openSqlite().finally(() => { opening = null })
   return opening
 }
+
+/** Waits for the writes still held, then closes the store unless a page asked for it meanwhile. */
+export const closeStore = (): Promise<void> => sqlite.closeSqlite()
+
+/** Runs work that writes to the store; closing the store waits until it has settled. */
+export const holdStore = <T>(work: () => Promise<T>): Promise<T> => sqlite.hold(work)
 
 function logged(what: string): (e: unknown) => void {
   return (e) => console.warn(`offline store: ${what} failed`, e)
@@ -39,153 +39,58 @@ export async function createTables(): Promise<void> {
   await sqlite.createTaskTempTable().catch(logged('creating TaskTempCheck'))
 }
 
-/** A photo or picture kept on the phone: a file of the app's document folder. */
-export function isLocalFile(path: unknown): boolean {
-  return typeof path === 'string' && path.startsWith('_doc/')
+/** The task rows of the user's stored tasks. */
+export const storedTasks = (userId: string): Promise<SqlRow[]> => sqlite.selectTableData('XJPlanTask', 'EXECUTOR_ID', userId)
+
+/** The task row (null when the task is not stored) and its point rows. */
+export async function readExecution(taskId: string): Promise<{ task: SqlRow | null; points: SqlRow[] }> {
+  const [task, points] = await Promise.all([sqlite.selectTableData('XJPlanTask', 'PLAN_TASK_ID', taskId), storedPoints(taskId)])
+  return { task: task[0] ?? null, points }
 }
 
-/** The task row of a task: the stored execution times stay on a re-download. */
-export function taskRow(t: Partial<XjTaskRecord> | SqlRow): Row {
-  const r = t as Record<string, unknown>
-  return {
-    PLAN_TASK_ID: stored(r.PLAN_TASK_ID), EXECUTOR_ID: stored(r.EXECUTOR_ID), PLAN_ID: stored(r.PLAN_ID), PLANNAME: stored(r.PLANNAME),
-    START_TS: stored(r.START_TS), END_TS: stored(r.END_TS), EXEC_START_TS: stored(r.EXEC_START_TS), EXEC_END_TS: stored(r.EXEC_END_TS),
-    TOTAL_POINT_COUNT: stored(r.TOTAL_POINT_COUNT), EXEC_POINT_COUNT: stored(r.EXEC_POINT_COUNT), is_down: '1', FREQUENCYTYPE: stored(r.FREQUENCYTYPE),
-  }
+/** The task's point rows. */
+export const storedPoints = (taskId: string): Promise<SqlRow[]> => sqlite.selectTableData('PlanExecResult', 'PLAN_TASK_ID', taskId)
+
+/** All the task's check rows and fire-use rows; a failed read gives none. */
+export async function readTaskItems(taskId: string): Promise<{ checks: SqlRow[]; temps: SqlRow[] }> {
+  const checks = await sqlite.selectTableData('PlanExecCheckResult', 'PLAN_TASK_ID', taskId).catch(() => [])
+  const temps = await sqlite.selectTableData('TaskTempCheck', 'PLAN_TASK_ID', taskId).catch(() => [])
+  return { checks, temps }
 }
 
-const POINT_COPIED = ['RESULT_ID', 'PLAN_TASK_ID', 'POINT_ID', 'BUILDING_ID', 'FLOOR_ID', 'POINT_SEQ', 'POINT_NAME', 'LNG', 'LAT', 'IS_OK', 'OK_COUNT',
-  'FAULT_COUNT', 'DESCRIPTION', 'EXECUTE_TS', 'IS_EXECUTE', 'LABEL_CATEGORY', 'LABEL_ID', 'BUILDING_SEQ', 'FLOOR_SEQ'] as const
-
-/**
- * The point row of a server point. `IS_UP` follows the server's `IS_EXECUTE`, except for a point
- * whose stored results are still unsent: it stays "0" so that nothing tells the final submit
- * they had arrived.
- */
-export function pointRow(p: Partial<XjPointRecord>, before?: SqlRow): Row {
-  const row: Row = {}
-  for (const c of POINT_COPIED) row[c] = stored(p[c])
-  row.POINT_ADDR = stored(p.FLOOR_NAME)
-  const unsent = before !== undefined && before.IS_EXECUTE === '1' && before.IS_UP === '0'
-  row.IS_UP = unsent ? '0' : stored(p.IS_EXECUTE)
-  return row
+/** One point's check rows and fire-use rows. */
+export async function readPoint(taskId: string, pointId: string): Promise<{ checks: SqlRow[]; temps: SqlRow[] }> {
+  const checks = await sqlite.selectTableData('PlanExecCheckResult', 'PLAN_TASK_ID', taskId, 'POINT_ID', pointId)
+  const temps = await sqlite.selectTableData('TaskTempCheck', 'PLAN_TASK_ID', taskId, 'POINT_ID', pointId)
+  return { checks, temps }
 }
 
-const CHECK_COPIED = ['RESULT_ID', 'PLAN_TASK_ID', 'POINT_ID', 'CHECK_ID', 'TYPE', 'TITLE', 'UP_LIMIE', 'LOW_LIMIT', 'UNIT', 'REF_DESCRIPT', 'IS_OK',
-  'REAL_VALUE', 'DEV_NAME', 'DEV_DESC', 'DEV_TYPE', 'STANDER_TYPE', 'DEV_ID'] as const
-
-/** The check row of a server check item, with the local files of its pictures. */
-export function checkRow(c: Partial<XjCheckRecord>, refImg: string, photo: string): Row {
-  const row: Row = {}
-  for (const k of CHECK_COPIED) row[k] = stored(c[k])
-  return { ...row, REF_IMG: refImg, photo_path: photo, TS: '0', LAT: '0', LNG: '0' }
+/** What the final submit sends: the task's point rows, all its check rows and its fire-use rows. */
+export async function readSubmit(taskId: string): Promise<{ points: SqlRow[]; checks: SqlRow[]; temps: SqlRow[] }> {
+  const points = await storedPoints(taskId)
+  const checks = await sqlite.selectTableData('PlanExecCheckResult', 'PLAN_TASK_ID', taskId)
+  const temps = await sqlite.selectTableData('TaskTempCheck', 'PLAN_TASK_ID', taskId)
+  return { points, checks, temps }
 }
 
-export function tempRow(f: Partial<XjTempFeRecord>): Row {
-  return {
-    PLAN_TASK_ID: stored(f.PLAN_TASK_ID), POINT_ID: stored(f.XJ_POINT_ID), FE_ID: stored(f.FE_ID), IS_OK: '0', EXEC_RESULT: '', EXEC_TS: '0',
-    XJ_CHECK: stored(f.XJ_CHECK), XJ_PREPLAN: stored(f.XJ_PREPLAN),
-  }
-}
-
-let fileSeq = 0
-
-/**
- * A file name no other picture gets: time, a running number of this start of the app and a
- * random part (pictures resolved side by side share the same millisecond).
- */
-export function pictureName(): string {
-  fileSeq += 1
-  return `${Date.now()}-${fileSeq}-${Math.floor(Math.random() * 100)}`
-}
-
-/**
- * The picture cache of one download: each server path is resolved once, to a cached file that
- * still exists or to a freshly written one. New cache rows and files are collected, so that
- * the rows join the download's transaction and the files go again when it fails.
- */
-export class PictureCache {
-  readonly rows: Row[] = []
-  readonly written: string[] = []
-  private readonly pending = new Map<string, Promise<string>>()
-  private files: Promise<Set<string>> | null = null
-  private stopped = false
-
-  /** No picture is fetched any more: the download they were for will store nothing. */
-  stop(): void {
-    this.stopped = true
-  }
-
-  resolve(path: string, kind: 0 | 1): Promise<string> {
-    let p = this.pending.get(path)
-    if (!p) {
-      p = this.fetch(path, kind)
-      this.pending.set(path, p)
-    }
-    return p
-  }
-
-  private existing(): Promise<Set<string>> {
-    this.files ??= platform().fs.list().then((names) => new Set(names.map((n) => `_doc/${n}`)), () => new Set<string>())
-    return this.files
-  }
-
-  private async fetch(path: string, kind: 0 | 1): Promise<string> {
-    try {
-      const rows = await sqlite.selectTableData('RefImage', 'REF_URL', path).catch(() => [] as SqlRow[])
-      const local = rows[0]?.LOCAL_PATH
-      if (local && (await this.existing()).has(local)) return local
-      if (this.stopped) return ''
-      const base64 = await getBase64(path, kind).catch(() => '')
-      if (!base64) return ''
-      const saved = await platform().fs.writeBase64Png(pictureName(), `data:image/png;base64,${base64}`)
-      this.written.push(saved)
-      this.rows.push({ REF_URL: path, LOCAL_PATH: saved })
-      return saved
-    } catch {
-      return ''
-    }
-  }
-
-  /** Removes the files written for a download that stored nothing. */
-  async discard(): Promise<void> {
-    await Promise.allSettled(this.written.map((f) => platform().fs.remove(f)))
-  }
-}
-
-/** The point submission record of a point row. */
-export function pointSubmission(r: SqlRow): PointSubmission {
-  return {
-    plan_task_id: text(r.PLAN_TASK_ID), point_id: text(r.POINT_ID), result_id: text(r.RESULT_ID), lng: text(r.LNG), lat: text(r.LAT),
-    is_ok: text(r.IS_OK), ok_count: text(r.OK_COUNT), fault_count: text(r.FAULT_COUNT), description: text(r.DESCRIPTION),
-    execute_ts: text(r.EXECUTE_TS), is_execute: text(r.IS_EXECUTE),
-  }
-}
-
-/** The check submission record of a check row, with the photo as it is to be sent. */
-export function checkSubmission(r: SqlRow, photo = text(r.photo_path)): CheckSubmission {
-  return {
-    result_id: text(r.RESULT_ID), is_ok: text(r.IS_OK), real_value: text(r.REAL_VALUE), photo_url: photo, type: text(r.TYPE),
-    ref_descript: text(r.REF_DESCRIPT), title: text(r.TITLE), point_id: text(r.POINT_ID),
-  }
-}
-
-export function fireUseResult(r: SqlRow): FireUseResult {
-  return { temp_fe_id: text(r.FE_ID), exec_result: text(r.EXEC_RESULT), is_ok: Number(r.IS_OK) === 1 ? '1' : '0' }
-}
-
-/** Check items whose site photo is sent: measured value with pictures, and picture items. */
-export const hasPhoto = (type: unknown) => ['101', '104'].includes(text(type))
-
-/** The task's point rows, its check rows of those points and its fire-use rows. */
-export async function readTask(taskId: string): Promise<{ points: SqlRow[]; checks: SqlRow[]; temps: SqlRow[] }> {
-  const points = await sqlite.selectTableData('PlanExecResult', 'PLAN_TASK_ID', taskId)
+/** What the re-send sends: the task's point rows, its check rows of those points and its fire-use rows. */
+export async function readResend(taskId: string): Promise<{ points: SqlRow[]; checks: SqlRow[]; temps: SqlRow[] }> {
+  const points = await storedPoints(taskId)
   const checks = await sqlite.selectCommonExecuteSql(
     'SELECT * FROM PlanExecCheckResult WHERE PLAN_TASK_ID = ? AND POINT_ID IN (SELECT POINT_ID FROM PlanExecResult WHERE PLAN_TASK_ID = ?)',
     [taskId, taskId],
   )
   const temps = await sqlite.selectTableData('TaskTempCheck', 'PLAN_TASK_ID', taskId)
   return { points, checks, temps }
+}
+
+/** The task's rows of XJPlanTask, as the re-send hands them to the server. */
+export const taskRows = (taskId: string): Promise<SqlRow[]> => sqlite.selectTableData('XJPlanTask', 'PLAN_TASK_ID', taskId)
+
+/** The cached file of a picture's server path, when a cache row names one. */
+export async function cachedPicture(path: string): Promise<string> {
+  const rows = await sqlite.selectTableData('RefImage', 'REF_URL', path).catch(() => [] as SqlRow[])
+  return text(rows[0]?.LOCAL_PATH)
 }
 
 /**
@@ -195,6 +100,116 @@ export async function readTask(taskId: string): Promise<{ points: SqlRow[]; chec
 export async function cacheOrigins(): Promise<Map<string, string>> {
   const rows = await sqlite.selectTableData('RefImage').catch(() => [] as SqlRow[])
   return new Map(rows.filter((r) => r.LOCAL_PATH).map((r) => [text(r.LOCAL_PATH), text(r.REF_URL)]))
+}
+
+export interface Download {
+  task: Partial<XjTaskRecord> | Record<string, unknown>
+  points: Partial<XjPointRecord>[]
+  /** the check rows, already made; none keeps the stored ones */
+  checks: Row[]
+  temps: Partial<XjTempFeRecord>[]
+  /** the picture cache rows written for it */
+  pictures: Row[]
+  /** the point rows stored before, whose unsent results keep their point unsent */
+  before: SqlRow[]
+}
+
+/**
+ * A downloaded task in one transaction: its task row, points, check items, fire-use checks and
+ * picture cache rows, or nothing. Check items and fire-use checks replace the stored ones only
+ * when the server listed any.
+ */
+export function writeDownload(d: Download): Promise<void> {
+  try {
+    return prepareDownload(d)()
+  } catch (e) {
+    return Promise.reject(e)
+  }
+}
+
+/**
+ * The download's transaction built now (a task of 500 points is 1,500 rows), to be written by
+ * the function it answers, once the download's least wait has passed.
+ */
+export function prepareDownload(d: Download): () => Promise<void> {
+  const id = text(d.task.PLAN_TASK_ID)
+  const stored = new Map(d.before.map((r) => [text(r.RESULT_ID), r]))
+  const b = new Batch()
+  b.insertOrReplace('XJPlanTask', [taskRow(d.task)])
+  b.delete('PlanExecResult', ['PLAN_TASK_ID', id])
+  b.insertOrReplace('PlanExecResult', d.points.map((p) => pointRow(p, stored.get(text(p.RESULT_ID)))))
+  if (d.checks.length > 0) {
+    b.delete('PlanExecCheckResult', ['PLAN_TASK_ID', id])
+    b.insertOrReplace('PlanExecCheckResult', d.checks)
+  }
+  if (d.temps.length > 0) {
+    b.delete('TaskTempCheck', ['PLAN_TASK_ID', id])
+    b.insertOrReplace('TaskTempCheck', d.temps.map(tempRow))
+  }
+  b.insertOrReplace('RefImage', d.pictures)
+  return () => sqlite.commit(b)
+}
+
+/** One point's save as the check form holds it. */
+export interface PointResult {
+  taskId: string
+  resultId: string
+  /** the point's check rows as they are to be stored whole */
+  checks: Row[]
+  isOk: boolean
+  isUp: 0 | 1
+  okCount: number
+  faultCount: number
+  description: string
+  lat: string
+  lng: string
+  /** the fire-use checks of the point: each permit's result goes to every row of the task with its id */
+  temps: { feId: StoreValue; isOk: boolean; result: string }[]
+  /** Unix seconds */
+  now: number
+}
+
+/** The point's check rows, point row, task counts and fire-use rows, in one transaction. */
+export function savePointResult(r: PointResult): Promise<void> {
+  const now = String(r.now)
+  return sqlite.transaction((b) => {
+    if (r.checks.length > 0) b.insertOrReplace('PlanExecCheckResult', r.checks)
+    b.update('PlanExecResult', [
+      ['IS_OK', r.isOk ? '1' : '0'], ['IS_UP', String(r.isUp)], ['OK_COUNT', String(r.okCount)], ['FAULT_COUNT', String(r.faultCount)],
+      ['DESCRIPTION', r.description], ['LAT', r.lat], ['LNG', r.lng], ['EXECUTE_TS', now], ['IS_EXECUTE', '1'],
+    ], ['RESULT_ID', r.resultId])
+    b.execute('UPDATE XJPlanTask SET EXEC_START_TS = ? WHERE PLAN_TASK_ID = ? AND EXEC_START_TS = ?', [now, r.taskId, '0'])
+    b.execute('UPDATE XJPlanTask SET EXEC_END_TS = ?, EXEC_POINT_COUNT = (SELECT COUNT(*) FROM PlanExecResult WHERE PLAN_TASK_ID = ? AND IS_EXECUTE = ?) WHERE PLAN_TASK_ID = ?', [now, r.taskId, '1', r.taskId])
+    // a permit that stands at several points of the task takes this result at all of them
+    for (const f of r.temps) {
+      b.update('TaskTempCheck', [['IS_OK', f.isOk ? '1' : '0'], ['EXEC_RESULT', f.result], ['EXEC_TS', now]], ['PLAN_TASK_ID', r.taskId], ['FE_ID', f.feId])
+    }
+  })
+}
+
+/** A point whose results reached the server (null: only photos did), with the paths its photos were sent by. */
+export interface Sent {
+  point: SqlRow | null
+  photos: Map<string, string>
+  /** the point's check rows as they were read */
+  rows: SqlRow[]
+}
+
+/**
+ * Marks the points whose results reached the server, with the photo paths they were sent by, in
+ * one transaction: a later send takes the same paths and nothing tells the re-download they are
+ * still unsent. The local copies of photos now on the server go afterwards.
+ */
+export async function markSent(sent: readonly Sent[]): Promise<void> {
+  if (sent.length === 0) return
+  await sqlite.transaction((b) => {
+    for (const { point, photos } of sent) {
+      if (point?.IS_EXECUTE === '1') b.update('PlanExecResult', [['IS_UP', '1']], ['RESULT_ID', point.RESULT_ID])
+      for (const [id, path] of photos) b.update('PlanExecCheckResult', [['photo_path', path]], ['RESULT_ID', id])
+    }
+  })
+  const replaced = sent.flatMap(({ photos, rows }) => rows.filter((r) => photos.has(text(r.RESULT_ID)) && photos.get(text(r.RESULT_ID)) !== r.photo_path).map((r) => text(r.photo_path)))
+  await removeUnreferenced(replaced)
 }
 
 /**
@@ -212,4 +227,15 @@ export async function removeUnreferenced(paths: string[], exceptTask?: string): 
   }
   await Promise.allSettled(removable.map((f) => platform().fs.remove(f)))
   return removable
+}
+
+/** A submitted task's rows (and the cache rows of its removed files), in one transaction. */
+export function clearTask(taskId: string, removed: readonly string[]): Promise<void> {
+  return sqlite.transaction((b) => {
+    b.delete('XJPlanTask', ['PLAN_TASK_ID', taskId])
+    b.delete('PlanExecResult', ['PLAN_TASK_ID', taskId])
+    b.delete('PlanExecCheckResult', ['PLAN_TASK_ID', taskId])
+    b.delete('TaskTempCheck', ['PLAN_TASK_ID', taskId])
+    for (const f of removed) b.delete('RefImage', ['LOCAL_PATH', f])
+  })
 }

@@ -1,244 +1,128 @@
-// Moving a task between the server and the offline store: the download (and re-download), the
-// re-send of a stored task's results, and the sending of one point that the final submit
-// shares. Each flow waits for every answer and stops at the first failure; nothing is stored
-// half, and nothing unsent is overwritten.
+// Sending a stored task to the server: the final submit, which removes the task from the phone
+// once the server took it, and the re-send of a task's results before it is downloaded again.
+// Each flow waits for every answer and stops at the first failure; nothing unsent is lost or
+// overwritten, and the points the server took are marked so a retry sends nothing twice.
 import { platform } from '../../platform'
 import type { SqlRow } from '../../platform'
-import sqlite from '../../util/sqlite'
-import {
-  accepted, getPointByTask, getPointCheck, getPointTempFe, getTaskExecCount, refusalText, replaceResultCheck, submitOffXjLine,
-  submitUserFire, submitXjPointCheck, updateTaskDownloadStatus, uploadXjImg,
-} from './calls'
-import { isRefusal } from '../../util/request'
-import type { CheckSubmission } from './records'
+import { accepted, refusalText, submitOffXjLine, submitPlanTask, submitUserFire, submitXjPointCheck } from './calls'
 import { text } from '../../util/values'
-import {
-  PictureCache, cacheOrigins, checkRow, checkSubmission, fireUseResult, hasPhoto, isLocalFile, pointRow, pointSubmission, readTask,
-  removeUnreferenced, taskRow, tempRow, type Row,
-} from './store'
+import { fireUseResult, isLocalFile, pointSubmission } from './rows'
+import { cacheOrigins, clearTask, holdStore, markSent, readResend, readSubmit, removeUnreferenced, taskRows, type Sent } from './store'
+import { checksOf, uploadPhotos, uploadedOnly, type Fix } from './photos'
+import { UPLOAD_FAILED, alert, answerOf, sleep, toast } from './answers'
+import { redownloadTask, type TaskLike } from './download'
 
-export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
-
-/** A call's answer; no answer at all counts as an empty one (never accepted). */
-export function answerOf(call: () => Promise<unknown>): Promise<unknown> {
-  return call().catch(() => undefined)
-}
-
-export const UPLOAD_FAILED = '上传失败'
-const READ_FAILED = '获取数据失败'
-const TRANSPORT_FAILED = '请求接口失败'
-
-function toast(title: string): void {
-  platform().ui.toast({ title, icon: 'none' })
-}
-
-function alert(content: string): Promise<unknown> {
-  return platform().ui.modal({ title: '提示', content, showCancel: false })
-}
-
-/** A stored or server task as the flows use it. */
-export type TaskLike = Record<string, unknown>
-
-/**
- * Downloads a task into the store in one transaction: the task row ("已下载") is written with
- * its points, check items, fire-use checks and picture cache rows, or nothing is. The server is
- * told "downloaded" only once everything is stored. Resolves with whether it was stored.
- */
-export function downloadTask(task: TaskLike): Promise<boolean> {
-  return sqlite.hold(() => download(task))
-}
-
-async function download(task: TaskLike): Promise<boolean> {
-  const id = text(task.PLAN_TASK_ID)
-  try {
-    // any answer lets the download go on; only no answer at all stops it
-    await replaceResultCheck(task.PLAN_ID, task.PLAN_TASK_ID)
-  } catch (e) {
-    console.warn('download: replacing the results failed', e)
-    toast(TRANSPORT_FAILED)
-    return false
-  }
-  const ui = platform().ui
-  ui.showLoading({ title: '下载中', mask: true })
-  const cache = new PictureCache()
-  try {
-    const before = await sqlite.selectTableData('PlanExecResult', 'PLAN_TASK_ID', id).catch(() => [] as SqlRow[])
-    /** A refused or failed read ends the download: no picture is fetched after it. */
-    const stopOnRefusal = <T>(read: Promise<T>): Promise<T> => read.then((r) => {
-      if (isRefusal(r)) cache.stop()
-      return r
-    }, (e: unknown) => {
-      cache.stop()
-      throw e
-    })
-    // every branch is awaited, a failed one too, so no picture lands after the download gave up
-    const settled = await Promise.allSettled([
-      stopOnRefusal(getPointByTask(id)),
-      stopOnRefusal(getPointCheck(id)).then(async (reply) => {
-        if (isRefusal(reply) || reply.length === 0) return reply
-        const waited = sleep(600)
-        const rows = await Promise.all(reply.map(async (c) => {
-          const ref = text(c.REF_IMG)
-          const photo = text(c.PHOTO)
-          if (ref) return checkRow(c, await cache.resolve(ref, 0), '')
-          if (photo) return checkRow(c, '', await cache.resolve(photo, 1))
-          return checkRow(c, '', '')
-        }))
-        await waited
-        return rows
-      }),
-      stopOnRefusal(getPointTempFe(id)).then(async (reply) => {
-        if (!isRefusal(reply) && reply.length > 0) await sleep(400)
-        return reply
-      }),
-    ])
-    const failure = settled.find((r) => r.status === 'rejected')
-    if (failure) throw failure.reason
-    const [points, checks, temps] = settled.map((r) => (r as PromiseFulfilledResult<unknown>).value) as [
-      Awaited<ReturnType<typeof getPointByTask>>, Awaited<ReturnType<typeof getPointCheck>> | Row[], Awaited<ReturnType<typeof getPointTempFe>>,
-    ]
-    const refused = [points, checks, temps].find(isRefusal)
-    if (refused || isRefusal(points) || isRefusal(checks) || isRefusal(temps)) {
-      await cache.discard()
-      ui.hideLoading()
-      toast(refusalText(refused, READ_FAILED))
-      return false
-    }
-    const stored = new Map(before.map((r) => [text(r.RESULT_ID), r]))
-    await sqlite.transaction((b) => {
-      b.insertOrReplace('XJPlanTask', [taskRow(task)])
-      b.delete('PlanExecResult', ['PLAN_TASK_ID', id])
-      b.insertOrReplace('PlanExecResult', points.map((p) => pointRow(p, stored.get(text(p.RESULT_ID)))))
-      if (checks.length > 0) {
-        b.delete('PlanExecCheckResult', ['PLAN_TASK_ID', id])
-        b.insertOrReplace('PlanExecCheckResult', checks as Row[])
-      }
-      if (temps.length > 0) {
-        b.delete('TaskTempCheck', ['PLAN_TASK_ID', id])
-        b.insertOrReplace('TaskTempCheck', temps.map(tempRow))
-      }
-      b.insertOrReplace('RefImage', cache.rows)
-    })
-  } catch (e) {
-    console.warn('download failed', e)
-    await cache.discard()
-    ui.hideLoading()
-    toast(e && typeof e === 'object' && 'errMsg' in e ? TRANSPORT_FAILED : READ_FAILED)
-    return false
-  }
-  ui.hideLoading()
-  try {
-    const told = await updateTaskDownloadStatus(id)
-    if (isRefusal(told)) console.warn('download: the server was not told', told)
-  } catch (e) {
-    console.warn('download: the server was not told', e)
-  }
-  return true
-}
-
-/** Takes the server's fresh counts, then downloads the task again. */
-export async function redownloadTask(task: TaskLike): Promise<boolean> {
-  let counts
-  try {
-    counts = await getTaskExecCount(task.PLAN_ID, task.PLAN_TASK_ID)
-  } catch (e) {
-    console.warn('re-download: counts failed', e)
-    toast(TRANSPORT_FAILED)
-    return false
-  }
-  if (isRefusal(counts)) {
-    toast(refusalText(counts, READ_FAILED))
-    return false
-  }
-  return downloadTask({ ...task, TOTAL_POINT_COUNT: counts.TOTAL_POINT_COUNT, EXEC_POINT_COUNT: counts.EXEC_POINT_COUNT })
-}
-
-export interface Fix {
-  lat: string
-  lng: string
-}
-
-/**
- * The photo each check row is to be sent with; `failed` holds the refusal of an upload that
- * failed (the photos that did reach the server are listed all the same, so they are kept).
- */
-export interface Photos {
-  photos: Map<string, string>
-  order: string[]
-  failed?: string
-}
-
-/**
- * Uploads the local site photos of the rows (items with photos only); with `upload` false only
- * the cached earlier photos are taken. A cached earlier photo goes by the server path it came
- * from. Uploads run side by side; `order` lists the uploaded rows in the order their uploads
- * answered.
- */
-export async function uploadPhotos(checks: SqlRow[], fix: Fix, origins: Map<string, string>, upload = true): Promise<Photos> {
-  const photos = new Map<string, string>()
-  const order: string[] = []
-  let failed: string | null = null
-  await Promise.all(checks.map(async (c) => {
-    const id = text(c.RESULT_ID)
-    const path = text(c.photo_path)
-    if (!hasPhoto(c.TYPE) || !isLocalFile(path)) return
-    const origin = origins.get(path)
-    if (origin) {
-      photos.set(id, origin)
-      return
-    }
-    if (!upload) return
-    try {
-      const reply = await uploadXjImg(path, { ts: Math.round(Date.now() / 1000), lat: fix.lat, lng: fix.lng })
-      if (typeof reply === 'string') {
-        photos.set(id, reply)
-        order.push(id)
-      } else failed ??= refusalText(reply, UPLOAD_FAILED)
-    } catch {
-      failed ??= UPLOAD_FAILED
-    }
-  }))
-  return failed !== null ? { photos, order, failed } : { photos, order }
-}
-
-/** The check records of a point: rows without an upload in store order, then the uploaded ones as their uploads answered. */
-export function checksOf(rows: SqlRow[], photos: Map<string, string>, order: string[]): CheckSubmission[] {
-  const uploaded = new Set(order)
-  const first = rows.filter((r) => !uploaded.has(text(r.RESULT_ID)))
-  const later = order.map((id) => rows.find((r) => text(r.RESULT_ID) === id)).filter((r): r is SqlRow => r !== undefined)
-  return [...first, ...later].map((r) => checkSubmission(r, photos.get(text(r.RESULT_ID)) ?? text(r.photo_path)))
-}
-
-/**
- * Marks a point whose results reached the server, with the photo paths they were sent by, so a
- * later send takes the same paths and nothing tells the re-download they are still unsent.
- */
-export async function markSent(point: SqlRow | null, photos: Map<string, string>, rows: SqlRow[] = []): Promise<void> {
-  await sqlite.transaction((b) => {
-    if (point?.IS_EXECUTE === '1') b.update('PlanExecResult', [['IS_UP', '1']], ['RESULT_ID', point.RESULT_ID])
-    for (const [id, path] of photos) b.update('PlanExecCheckResult', [['photo_path', path]], ['RESULT_ID', id])
-  })
-  // a photo now stored on the server leaves its local copy unused
-  const replaced = rows.filter((r) => photos.has(text(r.RESULT_ID)) && photos.get(text(r.RESULT_ID)) !== r.photo_path).map((r) => text(r.photo_path))
-  await removeUnreferenced(replaced)
-}
-
-/** Stores the paths of the photos that were uploaded before another upload failed. */
-export async function keepUploaded(uploads: Photos, rows: SqlRow[]): Promise<void> {
-  const uploaded = new Map(uploads.order.map((id) => [id, uploads.photos.get(id) ?? '']))
-  if (uploaded.size === 0) return
-  await markSent(null, uploaded, rows).catch((e: unknown) => console.warn('keeping the uploaded photos failed', e))
-}
+export type { Fix } from './photos'
+export { downloadTask, redownloadTask, type TaskLike } from './download'
 
 const POINT_FAILED = '提交巡检点以及检查项失败'
 const TASK_FAILED = '提交离线巡检任务失败'
+const SUBMIT_FAILED = '提交失败[上传巡检任务数据失败]'
+
+/** Writes the marks of what reached the server; a failure is logged (the next send sends it again). */
+function keepMarks(sent: Sent[], what: string): Promise<void> {
+  return markSent(sent).catch((e: unknown) => console.warn(`${what}: marking the points sent failed`, e))
+}
+
+/** What the final submit sends with the task: its point results with `exUpload` for the points still unsent. */
+export interface Submit {
+  taskId: string
+  /** the task row as the page read it */
+  task: SqlRow | null
+  fix: Fix
+  exUpload: boolean
+}
+
+/**
+ * The final submit: the points (with their photos) first and the task last. The points the
+ * server took are marked sent; the task's rows and files go only once the task was taken.
+ * Resolves with whether the task is gone from the phone, at the earliest 400 ms after its rows
+ * began to go; a failure has shown its message.
+ */
+export function sendTask(s: Submit): Promise<boolean> {
+  return holdStore(() => send(s))
+}
+
+async function send({ taskId: id, task: t, fix, exUpload }: Submit): Promise<boolean> {
+  const ui = platform().ui
+  const started = sleep(1000)
+  ui.showLoading({ title: '提交中', mask: true })
+  const sent: Sent[] = []
+  /** Stops with what failed; what reached the server is kept so the next submit sends it no more. */
+  const failed = async (content: string): Promise<false> => {
+    await keepMarks(sent, 'final submit')
+    ui.hideLoading()
+    await alert(content)
+    return false
+  }
+  let rows
+  try {
+    rows = await readSubmit(id)
+  } catch (e) {
+    console.warn('final submit: reading the task failed', e)
+    return failed(SUBMIT_FAILED)
+  }
+  const { points, checks, temps } = rows
+  const origins = await cacheOrigins()
+  // The least waits before a point is sent count from here, where every point's rows are at
+  // hand: once for the whole task, not again before each point.
+  const plainWait = sleep(400)
+  const uploadWait = sleep(2000)
+  for (const p of points) {
+    const own = checks.filter((c) => c.PLAN_TASK_ID === p.PLAN_TASK_ID && c.POINT_ID === p.POINT_ID)
+    const unsent = p.IS_UP === '0'
+    // a point already uploaded uploads nothing, but its cached earlier photos still go by their server path
+    const photos = await uploadPhotos(own, fix, origins, unsent)
+    if (photos.failed !== undefined) {
+      sent.push(uploadedOnly(photos, own))
+      return failed(photos.failed)
+    }
+    if (photos.order.length > 0) ui.showLoading({ title: '提交中', mask: true })
+    await (unsent && own.some((c) => isLocalFile(c.photo_path)) ? uploadWait : plainWait)
+    const record = pointSubmission(p)
+    if (!record.lng) record.lng = fix.lng
+    if (!record.lat) record.lat = fix.lat
+    const reply = await answerOf(() => submitXjPointCheck(record, unsent ? exUpload : false, checksOf(own, photos.photos, photos.order), true))
+    if (!accepted(reply)) {
+      // the photos are on the server: the next submit sends them by their paths
+      sent.push(uploadedOnly(photos, own))
+      return failed(refusalText(reply, POINT_FAILED))
+    }
+    // marked all at once below: one write for the task instead of one per point
+    sent.push({ point: p, photos: photos.photos, rows: own })
+  }
+  if (temps.length > 0) {
+    const fire = await answerOf(() => submitUserFire(temps.map(fireUseResult)))
+    if (!accepted(fire)) return failed(refusalText(fire, UPLOAD_FAILED))
+  }
+  await keepMarks(sent, 'final submit')
+  const reply = await answerOf(() => submitPlanTask({ plan_task_id: text(t?.PLAN_TASK_ID), exec_start_ts: text(t?.EXEC_START_TS), exec_end_ts: text(t?.EXEC_END_TS), end_ts: text(t?.END_TS), exec_point: text(t?.EXEC_POINT_COUNT) }))
+  if (!accepted(reply)) return failed(refusalText(reply, SUBMIT_FAILED))
+  await started
+  ui.hideLoading()
+  // the task's files no other stored row names go, then its rows
+  const removed = await removeUnreferenced(checks.flatMap((c) => [text(c.photo_path), text(c.REF_IMG)]), id)
+  await sleep(400)
+  // the way back to the list is open 400 ms after the clearing began, once it has answered
+  await Promise.all([clearTask(id, removed).catch((e: unknown) => console.warn('final submit: clearing the task failed', e)), sleep(400)])
+  return true
+}
 
 /**
  * Sends a stored task's results, then downloads it again. Stops at the first failed upload or
  * point (with its message) and then downloads nothing, so no unsent result is overwritten.
  */
 export function resendTask(task: TaskLike, fix: Fix): Promise<boolean> {
-  return sqlite.hold(() => resend(task, fix))
+  return holdStore(() => resend(task, fix))
+}
+
+/** Every point's check records, gathered at once; the least wait before the points are sent counts from here. */
+function gather(points: SqlRow[], checks: SqlRow[], uploads: Awaited<ReturnType<typeof uploadPhotos>>) {
+  return points.map((p) => {
+    const own = checks.filter((c) => c.PLAN_TASK_ID === p.PLAN_TASK_ID && c.POINT_ID === p.POINT_ID)
+    const ownPhotos = new Map([...uploads.photos].filter(([rid]) => own.some((c) => text(c.RESULT_ID) === rid)))
+    return { p, own, ownPhotos, records: checksOf(own, uploads.photos, uploads.order.filter((r) => ownPhotos.has(r))) }
+  })
 }
 
 async function resend(task: TaskLike, fix: Fix): Promise<boolean> {
@@ -246,7 +130,7 @@ async function resend(task: TaskLike, fix: Fix): Promise<boolean> {
   const ui = platform().ui
   let rows
   try {
-    rows = await readTask(id)
+    rows = await readResend(id)
   } catch (e) {
     console.warn('re-send: reading the task failed', e)
     return false
@@ -257,25 +141,19 @@ async function resend(task: TaskLike, fix: Fix): Promise<boolean> {
   const [uploads] = await Promise.all([uploadPhotos(checks, fix, origins), sleep(2000)])
   if (uploads.failed !== undefined) {
     // the photos that reached the server keep their stored path, so a retry sends them no more
-    await keepUploaded(uploads, checks)
+    await keepMarks([uploadedOnly(uploads, checks)], 're-send')
     ui.hideLoading()
     toast(uploads.failed)
     return false
   }
   ui.showLoading({ title: '提交中', mask: true })
   const pointsDone = sleep(1500)
-  // every point's records are gathered at once; the least wait before the points are sent counts
-  // from here, once, not again before each point
-  const gathered = points.map((p) => {
-    const own = checks.filter((c) => c.PLAN_TASK_ID === p.PLAN_TASK_ID && c.POINT_ID === p.POINT_ID)
-    const ownPhotos = new Map([...uploads.photos].filter(([rid]) => own.some((c) => text(c.RESULT_ID) === rid)))
-    return { p, own, ownPhotos, records: checksOf(own, uploads.photos, uploads.order.filter((r) => ownPhotos.has(r))) }
-  })
+  const gathered = gather(points, checks, uploads)
   await sleep(300)
   /** Stops the re-send: the photos of the points not yet accepted keep their server paths, so a retry sends them no more. */
   async function stop(from: number): Promise<void> {
     const later = new Set(gathered.slice(from).flatMap((g) => g.own.map((c) => text(c.RESULT_ID))))
-    await keepUploaded({ photos: uploads.photos, order: uploads.order.filter((r) => later.has(r)) }, checks)
+    await keepMarks([uploadedOnly({ photos: uploads.photos, order: uploads.order.filter((r) => later.has(r)) }, checks)], 're-send')
     ui.hideLoading()
   }
   for (const [i, { p, own, ownPhotos, records }] of gathered.entries()) {
@@ -287,7 +165,7 @@ async function resend(task: TaskLike, fix: Fix): Promise<boolean> {
       await alert(refusalText(reply, POINT_FAILED))
       return false
     }
-    await markSent(p, ownPhotos, own).catch((e: unknown) => console.warn('re-send: marking the point sent failed', e))
+    await keepMarks([{ point: p, photos: ownPhotos, rows: own }], 're-send')
     // each accepted point is followed by the fire-use results of the whole task; a refusal
     // stops here, before the re-download would reset them
     if (temps.length > 0) {
@@ -300,15 +178,15 @@ async function resend(task: TaskLike, fix: Fix): Promise<boolean> {
     }
   }
   await pointsDone
-  let taskRows: SqlRow[]
+  let stored: SqlRow[]
   try {
-    taskRows = await sqlite.selectTableData('XJPlanTask', 'PLAN_TASK_ID', id)
+    stored = await taskRows(id)
   } catch (e) {
     ui.hideLoading()
     console.warn('re-send: reading the task row failed', e)
     return false
   }
-  const reply = await answerOf(() => submitOffXjLine(taskRows))
+  const reply = await answerOf(() => submitOffXjLine(stored))
   ui.hideLoading()
   if (!accepted(reply)) {
     await alert(TASK_FAILED)

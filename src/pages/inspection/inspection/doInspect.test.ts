@@ -6,7 +6,7 @@ import sqlite from '../../../util/sqlite'
 import { SUBMIT_USER_FIRE, SUBMIT_XJ_POINT_CHECK, SUBMNIT_XJ_PLAN_TASK } from '../../../util/endpoints'
 import { Backend, NOW, check, point, signedIn, storedTask, task, type StoredTask } from '../../../test/patrolBackend'
 import { createTables } from '../../../areas/patrol/store'
-import { pendingFaults, pointChip, timeUsed } from './doInspect'
+import { pendingFaults, pointChip, timeUsed } from '../../../areas/patrol/execution'
 
 type Model = ReturnType<typeof import('./doInspect').default.setup>
 
@@ -328,6 +328,8 @@ describe('the final submit\'s waits', () => {
     })
     sent.length = 0
     h.platform.ui.modalAnswers.push({ confirm: true })
+    let backAt = 0
+    vi.spyOn(h.router, 'back').mockImplementation(async () => { backAt = Date.now() })
     const t0 = Date.now()
     await submit(h)
     const at = (url: string) => sent.filter(([u]) => u === url).map(([, t]) => t - t0)
@@ -339,5 +341,11 @@ describe('the final submit\'s waits', () => {
     // once: 2000 ms, then one round trip for each upload and each submission
     expect(at(SUBMNIT_XJ_PLAN_TASK)[0]).toBeLessThanOrEqual(2000 + (10 + 100) * RTT)
     expect(h.platform.http.uploads).toHaveLength(10)
+    // one busy indicator of its own across the points: the relay's shows only for the task's own call
+    const busy = h.platform.recorder.of('ui', 'showLoading').map((c) => (c.args[0] as { title: string }).title)
+    expect(busy.filter((t) => t === '加载中')).toHaveLength(1)
+    expect(busy.filter((t) => t === '提交中').length).toBeLessThanOrEqual(1 + 10)
+    // the clean-up waits 400 ms after the task was taken, the way back 400 ms after the clean-up began
+    expect(backAt - t0 - at(SUBMNIT_XJ_PLAN_TASK)[0]).toBeGreaterThanOrEqual(800 + RTT)
   })
 })

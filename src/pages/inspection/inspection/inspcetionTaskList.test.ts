@@ -219,6 +219,19 @@ describe('downloading a task', () => {
     expect(h.model.cardOf(h.model.list.rows[0], NOW).down.text).toBe('已下载')
   })
 
+  it('shows the task stored as soon as it is, before the server\'s list and the download mark answer', async () => {
+    const h = await open()
+    h.backend.refuse(GET_XJ_PLAN_TASK, { never: true })
+    h.backend.refuse(UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS, { never: true })
+    const row = h.model.list.rows[0]
+    h.platform.ui.modalAnswers.push({ confirm: true })
+    void h.model.downLoadTask(row)
+    await settle()
+    expect(await rows('XJPlanTask', 'PLAN_TASK_ID', '41')).toHaveLength(1)
+    expect(h.model.cardOf(row, NOW).down.text).toBe('已下载')
+    expect(h.backend.called(UPDATE_XJPLAN_TASK_DOWNLOAD_STATUS)).toHaveLength(1)
+  })
+
   it('fetches a picture several items share once, into one file, and a cached one not again', async () => {
     const h = await open((b) => {
       b.data.checks = [1, 2, 3].map((n) => check(1, n, { TYPE: 101, REF_IMG: '/ref/shared.png' }))

@@ -6,7 +6,6 @@ import { definePage } from '../../../runtime/page'
 import { navigateTo } from '../../../runtime/nav'
 import { platform } from '../../../platform'
 import type { SqlRow } from '../../../platform'
-import sqlite from '../../../util/sqlite'
 import { getXjPlanTask } from '../../../areas/patrol/calls'
 import { createPagedList, REFUSED, refusedWith } from '../../../util/pagedList'
 import { isRefusal, refusalText } from '../../../util/request'
@@ -15,7 +14,7 @@ import { userField } from '../../../util/session'
 import { dateUtils } from '../../../util/util'
 import type { ChipClass } from '../../../util/util'
 import { numberOr, text } from '../../../util/values'
-import { createTables, ensureOpen } from '../../../areas/patrol/store'
+import { closeStore, createTables, ensureOpen, storedTasks } from '../../../areas/patrol/store'
 import { downloadTask, redownloadTask, resendTask, type Fix } from '../../../areas/patrol/sync'
 
 /** A row of the list: a stored task row or a server record, with `is_down` 1 or 0. */
@@ -99,16 +98,19 @@ export default definePage((page) => {
     pageSize: 10000,
     empty: 'keep',
     fetch: async (): Promise<unknown> => {
+      // the server's list is asked for while the store is read
+      const asked = getXjPlanTask(list.pagination.page, list.pagination.pageSize)
       try {
-        offlineList.value = await sqlite.selectTableData('XJPlanTask', 'EXECUTOR_ID', userId)
+        offlineList.value = await storedTasks(userId)
       } catch (e) {
+        asked.catch(() => undefined)
         console.warn('task list: reading the stored tasks failed', e)
         return REFUSED
       }
       serverListed = false
       let refusal: string | null = null
       try {
-        const reply = await getXjPlanTask(list.pagination.page, list.pagination.pageSize)
+        const reply = await asked
         if (isRefusal(reply)) refusal = refusalText(reply)
         const records = !isRefusal(reply) && Array.isArray(reply?.records) ? reply.records : []
         if (records.length > 0) {
@@ -165,7 +167,11 @@ export default definePage((page) => {
       return
     }
     const answer = await ui.modal({ title: '提示', content: '此任务未下载，是否开始下载？', cancelText: '否', confirmText: '是' })
-    if (answer.confirm) await run(() => downloadTask(row))
+    if (!answer.confirm) return
+    await run(async () => {
+      // stored: the row says so at once, before the list is read again
+      if (await downloadTask(row)) row.is_down = 1
+    })
   }
 
   async function updatePlanTask(row: TaskRow): Promise<void> {
@@ -192,7 +198,7 @@ export default definePage((page) => {
   })
   page.onUnload(() => {
     list.dispose()
-    void sqlite.closeSqlite().catch((e: unknown) => console.warn('task list: closing the store failed', e))
+    void closeStore().catch((e: unknown) => console.warn('task list: closing the store failed', e))
   })
 
   return {
