@@ -6,7 +6,8 @@ import { savePushCid } from '../../areas/message/pushCalls'
 import { notifySettingUtil } from '../../util/util'
 import { STORAGE_STATIC } from '../../util/constants'
 import { toast, toastError, toastSuccess } from '../../util/toast'
-import { TABLES, sqlite } from '../../util/sqlite'
+import { sqlite } from '../../util/sqlite'
+import { dropTables, replaceStore, unsentPoints } from '../../areas/patrol/storeClearing'
 import { plainText, isRecord } from '../../util/values'
 
 export interface SettingRow {
@@ -91,46 +92,6 @@ export default definePage((page) => {
     // A refusal shows the server's reason; only an accepted registration is confirmed.
     if (isRefusal(reply)) toast(plainText(reply.message) || FAIL_TEXT)
     else toastSuccess('授权成功')
-  }
-
-  /** Results of checked points that have not reached the server yet; null when the store cannot be read. */
-  async function unsentPoints(): Promise<number | null> {
-    try {
-      // a store without the table holds no point
-      const present = await sqlite.selectCommonExecuteSql('SELECT name FROM sqlite_master WHERE type = ? AND name = ?', ['table', 'PlanExecResult'])
-      if (present.length === 0) return 0
-      const rows = await sqlite.selectCommonExecuteSql(
-        'SELECT COUNT(*) AS n FROM PlanExecResult WHERE IS_EXECUTE = ? AND IS_UP = ?', ['1', '0'])
-      return Number(rows[0]?.n) || 0
-    } catch {
-      return null
-    }
-  }
-
-  /** Drops the five tables the store holds; whether every drop worked. */
-  async function dropTables(): Promise<boolean> {
-    try {
-      // A table that is not there is already cleared; only the others are dropped.
-      const present = new Set((await sqlite.selectCommonExecuteSql('SELECT name FROM sqlite_master WHERE type = ?', ['table'])).map((r) => r.name))
-      let dropped = true
-      for (const table of TABLES) {
-        if (present.has(table)) await sqlite.dropTable(table).catch(() => { dropped = false })
-      }
-      return dropped
-    } catch {
-      return false
-    }
-  }
-
-  /** A file that cannot be read is deleted whole, and an empty store opened in its place. */
-  async function replaceStore(): Promise<boolean> {
-    try {
-      await sqlite.removeStore()
-      await sqlite.openSqlite()
-      return true
-    } catch {
-      return false
-    }
   }
 
   /**
