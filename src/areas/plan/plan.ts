@@ -1,6 +1,6 @@
 // What every maintenance plan page shares: the state texts and chip styles, the derived numbers
 // (completion, subsystem counters, elapsed hours, score), the one paged list over a relayed call,
-// and the guard that keeps a submission from being sent twice.
+// the page opener, and the guard that keeps a submission from being sent twice.
 import type { PageContext } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { dateUtils, type ChipClass } from '../../util/util'

@@ -7,8 +7,9 @@ import { isRefusal, reportedByWrapper } from '../../util/request'
 import type { TranRow } from './records'
 import { applyCounters, num, safetyLevel, tranView, trendOption, trendPoints } from './readers'
 
-// What the unit home page and the centre's view of a unit share: counters, unit detail, alarm
-// trend, transmission devices with their duty state, and the duty-check command.
+// What the unit home page and the centre's view of a unit share: the menu, the loads of the
+// counters, the unit detail, the alarm trend and the transmission devices, and the duty-check
+// command. How their replies read is in readers.ts.
 
 export interface UnitRecord {
   PROJECT_ID?: string | number
