@@ -3,82 +3,14 @@ import { flush, openPage } from '../../test/harness'
 import { body, envelope, innerSent, refusal, relay, type InnerAnswer } from '../../test/mainRelay'
 import { buildUrl } from '../../runtime/url'
 import type { PageInstance } from '../../runtime/router'
-import { GET_PRO_BUILD_BY_ORG, JUMP_2_MAIN } from '../../util/endpoints'
-import { countProblem, deviceResults, type ExecuteFormModel, type PlanDeviceListModel, type SubsystemListModel } from './exec'
+import { JUMP_2_MAIN } from '../../util/endpoints'
+import { countProblem, deviceResults, type ExecuteFormModel } from './exec'
 import type { PlanDevice } from './records'
+import { DEVICES, pages, sys } from '../../test/planFixtures'
 
 
 afterEach(() => vi.useRealTimers())
 
-const sys = (i: number, status: number) => ({ ID: 500 + i, PLAN_ID: 42, SYSTEM_NAME: '火灾自动报警系统', SUB_SYSTEM_NAME: `子系统${i}`, QUANTITY: 3, OK_COUNT: 2, FAULT_COUNT: 1, SYSTEM_STATUS: status, PARTA_ID: 101 })
-const PLAN = { ID: 42, NAME: '一号楼季度检测', CATEGORY: 0, PERIOD_TYPE: 3, START_TS: 1772323200, EXEC_END_TS: 1772330400 }
-
-async function subsystems(path: string, rows: (b: Record<string, unknown>) => unknown, extra: Record<string, InnerAnswer> = {}) {
-  const h = await openPage<SubsystemListModel>(path, { planId: '42', title: '一号楼季度检测' }, (p) => relay(p, {
-    '/portal/hWbPlan/planDetail': rows,
-    '/portal/hWbPlan/getWbPlanById': envelope(PLAN),
-    ...extra,
-  }))
-  await flush()
-  return h
-}
-const pages = (total: number, status = (i: number) => (i % 2)) => (b: Record<string, unknown>) => {
-  const all = Array.from({ length: total }, (_, i) => sys(i, status(i)))
-  const page = Number(b.page)
-  return envelope({ records: all.slice((page - 1) * 15, page * 15), pages: Math.ceil(total / 15) })
-}
-
-describe('plan subsystem overview and execution list', () => {
-  it('counts the rows loaded so far: 15 of 16 first, all 16 after the next page', async () => {
-    vi.useFakeTimers()
-    const { model, platform } = await subsystems('pages/maintenance/inspectMainPlan/planList', pages(16))
-    expect(innerSent(platform, '/portal/hWbPlan/planDetail')[0]).toEqual({ url: '/portal/hWbPlan/planDetail', method: 'get', planId: '42', page: 1, pageSize: 15, count: 1 })
-    expect(model.counters.value).toMatchObject({ total: 15, done: 7, undone: 8 })
-    expect(model.state.hours).toBe('2.00')
-    model.clickLoadMore()
-    await vi.advanceTimersByTimeAsync(600)
-    await flush()
-    expect(model.counters.value).toMatchObject({ total: 16, done: 8, undone: 8 })
-  })
-
-  it('the unit\'s overview has no header and asks for no plan; a row opens the device list of its folder', async () => {
-    const { model, platform, router } = await subsystems('pages/inspection/inspectMainPlanUnit/checkPlanList', pages(2))
-    expect(model.header).toBe(false)
-    expect(innerSent(platform, '/portal/hWbPlan/getWbPlanById')).toEqual([])
-    expect(model.rowView(model.list.rows[1])).toEqual({ chip: '已执行', chipClass: 'list-green_flag', system: '火灾自动报警系统', sub: '子系统1', counts: '设备数:3 正常:2 异常:1' })
-    await model.open(model.list.rows[1])
-    expect(router.top?.path).toBe('pages/inspection/inspectMainPlanUnit/deviceList')
-    expect(router.top?.query).toEqual({ planId: '42', sysId: '501', subSysName: '子系统1', projectId: '101', SYSTEM_STATUS: '1' })
-  })
-
-  it.each([
-    ['the first row executed, a later one not', (i: number) => (i === 0 ? 1 : 0), true],
-    ['the first row not executed, the others executed', (i: number) => (i === 0 ? 0 : 1), false],
-  ])('the worker\'s commit with %s: shown %s', async (_, status, shown) => {
-    const { model } = await subsystems('pages/maintenance/inspectMainPlan/executePlanList', pages(3, status))
-    expect(model.canCommit.value).toBe(shown)
-  })
-
-  it('the manager\'s correction list never commits; a row opens the form with the record and the plan kind', async () => {
-    const { model, router } = await subsystems('pages/maintenance/inspectMainPlanManager/executePlanList', pages(3, () => 1))
-    expect(model.canCommit.value).toBe(false)
-    await model.open(model.list.rows[0])
-    expect(router.top?.path).toBe('pages/maintenance/inspectMainPlanManager/executeDeviceList')
-    expect(router.top?.query).toEqual({ param: JSON.stringify(sys(0, 1)), CATEGORY: '0', PERIOD_TYPE: '3' })
-  })
-
-  it('a refused commit shows its message, stays, and the button answers again', async () => {
-    const { model, platform, router } = await subsystems('pages/maintenance/inspectMainPlan/executePlanList', pages(2, () => 1), { '/portal/hWbPlan/app/commitPlanNew': refusal('还有未执行的子系统，不能提交') })
-    await model.commit()
-    await model.commit()
-    expect(platform.ui.lastToast()).toBe('还有未执行的子系统，不能提交')
-    expect(innerSent(platform, '/portal/hWbPlan/app/commitPlanNew')).toEqual([
-      { url: '/portal/hWbPlan/app/commitPlanNew', method: 'post', id: '42' },
-      { url: '/portal/hWbPlan/app/commitPlanNew', method: 'post', id: '42' },
-    ])
-    expect(router.top?.path).toBe('pages/maintenance/inspectMainPlan/executePlanList')
-  })
-})
 
 describe('execution form: counts and bodies', () => {
   it.each([
@@ -104,7 +36,6 @@ describe('execution form: counts and bodies', () => {
   })
 })
 
-const DEVICES = [1, 2, 3].map((n) => ({ ID: 50000 + n, PLAN_ID: 42, DEVICE_ID: 900 + n, DEVICE_CODE: `1-${n}`, DEVICE_NAME: `烟感 ${n}#`, DEVICE_ADDRESS: '1号楼', SYSTEM_ID: 10, IS_OK: 1 }))
 const ITEMS = [{ ID: 1, CONTENT: '外观完好', IS_OK: 1, EXTRA: 'x' }, { ID: 2, CONTENT: '功能测试', IS_OK: 0 }]
 
 async function form(variant: 'inspectMainPlan' | 'inspectMainPlanManager', o: { quantity?: number; devices?: unknown[]; category?: string; answers?: Record<string, InnerAnswer> } = {}) {
@@ -257,61 +188,5 @@ describe('execution form', () => {
     await model.save()
     expect(platform.ui.lastToast()).toBe('正常设备数与异常设备数之和应等于设备总数')
     expect(innerSent(platform, '/portal/hWbPlan/planSystemCount')).toEqual([])
-  })
-})
-
-const TREE = [{ builName: '1号楼', buildId: 'B1', floorList: [{ builName: '1层', buildId: 'B1-F1' }] }, { builName: '2号仓库', buildId: 'B2' }]
-
-async function deviceList(path: string, o: { tree?: unknown; status?: string; projectId?: string } = {}) {
-  return openPage<PlanDeviceListModel>(path, { planId: '42', sysId: '500', subSysName: '感烟探测器', projectId: o.projectId ?? '101', SYSTEM_STATUS: o.status ?? '1' }, (p) => {
-    relay(p, { '/portal/hWbPlan/appPlanDevice': envelope({ records: [DEVICES[0], { ...DEVICES[1], IS_OK: 0, SYSTEM_NAME: '火灾自动报警系统' }], pages: 1 }) })
-    p.http.reply(GET_PRO_BUILD_BY_ORG, { data: o.tree ?? { status: 200, ok: true, message: '', data: TREE } })
-  }).then(async (h) => { await flush(); return h })
-}
-
-describe('plan device lists', () => {
-  it.each([
-    [['B1'], 'B1', -1],
-    [['B1', 'B1-F1'], 'B1', 'B1-F1'],
-    [[], -1, -1],
-  ])('the worker picks %o: building %s and floor %s are asked for', async (values, buildId, floorId) => {
-    const { model, platform } = await deviceList('pages/maintenance/inspectMainPlan/deviceList')
-    expect(innerSent(platform, '/portal/hWbPlan/appPlanDevice')[0]).toEqual({ url: '/portal/hWbPlan/appPlanDevice', method: 'get', planId: '42', systemId: '500', page: 1, pageSize: 1000, count: '', buildId: -1, floorId: -1 })
-    expect(model.state.tree).toEqual([{ text: '1号楼', value: 'B1', children: [{ text: '1层', value: 'B1-F1' }] }, { text: '2号仓库', value: 'B2', children: [] }])
-    await model.pick(values)
-    expect(innerSent(platform, '/portal/hWbPlan/appPlanDevice').at(-1)).toMatchObject({ buildId, floorId })
-    expect(model.state.shown).toBe(values.length === 0 ? '' : values.at(-1))
-  })
-
-  it('shown again, the picker and the list start unfiltered together', async () => {
-    const { model, platform, page } = await deviceList('pages/maintenance/inspectMainPlan/deviceList')
-    await model.pick(['B1', 'B1-F1'])
-    page.hooks.show.forEach((f) => f())
-    await flush()
-    expect(model.state.shown).toBe('')
-    expect(innerSent(platform, '/portal/hWbPlan/appPlanDevice').at(-1)).toMatchObject({ buildId: -1, floorId: -1 })
-  })
-
-  it('the organisation id is encoded into the tree request', async () => {
-    const { platform } = await deviceList('pages/maintenance/inspectMainPlan/deviceList', { projectId: '10&x=1 #' })
-    expect(platform.http.sent(GET_PRO_BUILD_BY_ORG)[0].url).toMatch(/\/orqapp\/pBuilding\/getProBuildByOrg\?orgId=10%26x%3D1%20%23$/)
-  })
-
-  it('a refused tree gives an empty picker and every device still shows', async () => {
-    const { model } = await deviceList('pages/maintenance/inspectMainPlan/deviceList', { tree: { status: 500, ok: false, message: '无权限', data: null } })
-    expect(model.state.tree).toEqual([])
-    expect(model.state.devices).toHaveLength(2)
-  })
-
-  it.each([
-    ['1', ['正常', '异常']],
-    ['0', null],
-  ])('executed "%s": results %o', async (status, results) => {
-    const { model, platform } = await deviceList('pages/inspection/inspectMainPlanUnit/deviceList', { status })
-    expect(model.picker).toBe(false)
-    expect(platform.http.sent(GET_PRO_BUILD_BY_ORG)).toEqual([])
-    expect(innerSent(platform, '/portal/hWbPlan/appPlanDevice')[0]).not.toHaveProperty('buildId')
-    expect(model.state.executed).toBe(results !== null)
-    if (results) expect(model.state.devices.map((d) => model.rowView(d).result)).toEqual(results)
   })
 })

@@ -1,7 +1,8 @@
 // What every maintenance plan page shares: the state texts and chip styles, the derived numbers
 // (completion, subsystem counters, elapsed hours, score), the one paged list over a relayed call,
-// and the guard that keeps a submission from being sent twice.
+// the page opener, and the guard that keeps a submission from being sent twice.
 import type { PageContext } from '../../runtime/page'
+import { navigateTo } from '../../runtime/nav'
 import { dateUtils, type ChipClass } from '../../util/util'
 import type { PageRequest } from '../../util/pagedList'
 import { useSearchedList, type SearchedList } from '../shared/searchedList'
@@ -178,6 +179,9 @@ export function oneAtATime<A extends unknown[]>(run: (...args: A) => Promise<voi
     }
   })
 }
+
+/** Opens a page; a refused opening leaves the user where they are. */
+export const go = (url: string, query: Record<string, unknown>): Promise<void> => navigateTo(url, query).then(() => undefined, () => undefined)
 
 /** Waits `ms` on the app's own timer. */
 export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { getDutyInspect } from '../../areas/centre/calls'
 import { toast } from '../../util/toast'
-import { tranView, type TranRow } from '../../areas/unit/view'
+import { tranView, type TranRow } from '../../areas/unit/readers'
 import { isRefusal, refusalText, TRANSPORT_TEXT } from '../../util/request'
 
 // The duty state of every transmission device of the centre's units; pull down to ask again.

@@ -7,7 +7,7 @@ import { createPagedList } from '../../util/pagedList'
 import { isRefusal } from '../../util/request'
 import { getCentreAlarmNum, getTopUnits } from '../../areas/centre/calls'
 import { STORAGE_STATIC } from '../../util/constants'
-import { applyCounters } from '../../areas/unit/view'
+import { applyCounters } from '../../areas/unit/readers'
 import { UNIT_VIEW, type UnitRow } from '../../areas/unit/row'
 
 export type CentreMenuKey = 'zxgk' | 'alarmRecord' | 'dutyInspect'

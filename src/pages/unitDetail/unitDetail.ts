@@ -4,7 +4,8 @@ import { navigateTo, switchTab } from '../../runtime/nav'
 import { useLandingFrame } from '../../areas/landing/frame'
 import { getWillCheckCount } from '../../areas/unit/calls'
 import { LWZBY, XFGLR, XJ_FZR, XJ_ZXR } from '../../util/constants'
-import { headerTitle, menuPages, reportedByWrapper, useUnitView, type MenuKey, type UnitRecord } from '../../areas/unit/view'
+import { menuPages, reportedByWrapper, useUnitView, type MenuKey, type UnitRecord } from '../../areas/unit/view'
+import { headerTitle } from '../../areas/unit/readers'
 import { currentUser, roleNumber } from '../../util/session'
 
 /** The grid menu of the unit home page by the user's role. */

@@ -1,5 +1,5 @@
 // The devices of a plan subsystem.
 import { definePage } from '../../../runtime/page'
-import { planDeviceListPage } from '../../../areas/plan/exec'
+import { planDeviceListPage } from '../../../areas/plan/devices'
 
 export default definePage((page) => planDeviceListPage(page, 'unit'))

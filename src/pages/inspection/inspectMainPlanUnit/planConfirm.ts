@@ -1,5 +1,5 @@
 // The networked unit confirms an audited plan with a score and an evaluation.
 import { definePage } from '../../../runtime/page'
-import { planConfirmPage } from '../../../areas/plan/pages'
+import { planConfirmPage } from '../../../areas/plan/forms'
 
 export default definePage((page) => planConfirmPage(page))

@@ -1,5 +1,5 @@
 // The subsystems of a plan with their execution state and device counts.
 import { definePage } from '../../../runtime/page'
-import { subsystemListPage } from '../../../areas/plan/exec'
+import { subsystemListPage } from '../../../areas/plan/subsystems'
 
 export default definePage((page) => subsystemListPage(page, 'worker', 'overview'))

@@ -1,5 +1,5 @@
 // The manager's correction of a plan's results, subsystem by subsystem.
 import { definePage } from '../../../runtime/page'
-import { subsystemListPage } from '../../../areas/plan/exec'
+import { subsystemListPage } from '../../../areas/plan/subsystems'
 
 export default definePage((page) => subsystemListPage(page, 'manager', 'execute'))

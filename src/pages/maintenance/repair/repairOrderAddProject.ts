@@ -5,7 +5,7 @@ import { navigateTo } from '../../../runtime/nav'
 import { getMainProject } from '../../../areas/repair/calls'
 import { isRefusal } from '../../../util/request'
 import { text } from '../../../util/values'
-import type { SelectEntry } from '../../../areas/repair/order'
+import type { SelectEntry } from '../../../areas/repair/viewRecords'
 import { submitGuard } from '../../../util/submitGuard'
 import { VALIDATE_DELAY, wait } from './draft'
 

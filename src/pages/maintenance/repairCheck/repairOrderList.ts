@@ -1,5 +1,5 @@
 // The maintenance manager's repair orders, filtered by state and unit.
 import { definePage } from '../../../runtime/page'
-import { useRepairList } from '../../../areas/repair/order'
+import { useRepairList } from '../../../areas/repair/list'
 
 export default definePage((page) => useRepairList(page, 'manager'))
