@@ -1,7 +1,7 @@
 // The one model of the four breakdown lists (reporter, unit reviewer, maintenance manager,
 // maintenance worker): paged rows under the status filter, restarted each time the page is shown,
 // the height measured below the filter bar, and a tapped row opening the member's detail page.
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import type { PageContext } from '../../runtime/page'
 import type { BreakdownListQuery } from './calls'
 import { createPagedList, refusedWith } from '../../util/pagedList'
@@ -10,7 +10,7 @@ import { isRefusal, refusalText, type Paged, type Reply } from '../../util/reque
 import { singleOpener } from '../../runtime/singleOpener'
 import { berakdownStatus, berakdownStatusList, breakDownStatusStyle, dateUtils } from '../../util/util'
 import { text } from '../../util/values'
-import { listHeight } from '../../util/listHeight'
+import { listUnderBar } from '../shared/listUnderBar'
 
 export const BREAKDOWN_PAGE_SIZE = 15
 
@@ -57,29 +57,19 @@ export function breakdownListPage(page: PageContext, o: BreakdownListOptions) {
       return isRefusal(reply) ? refusedWith(refusalText(reply)) : reply
     },
   })
-  const scrollHeight = ref(500)
+  const shown = listUnderBar(page, list, 60)
   // a second tap while a detail page opens opens no second one
   const open = singleOpener()
-  let filterHeight = 0
-  const measure = () => {
-    scrollHeight.value = listHeight({ filter: filterHeight }, 60)
-  }
-  page.onReady(measure)
-  page.onShow(() => void list.reload())
-  page.onUnload(() => list.dispose())
 
   return {
     state,
-    list: list.state,
-    pagination: list.pagination,
-    scrollHeight,
+    list: shown.list,
+    pagination: shown.pagination,
+    scrollHeight: shown.scrollHeight,
     hasFilter: o.start !== null,
     berakdownStatus,
     rowView: breakdownRowView,
-    filterMeasured(height: number): void {
-      filterHeight = height
-      measure()
-    },
+    filterMeasured: shown.barMeasured,
     initData: () => list.reload(),
     getRiskList: () => list.load(),
     refresh: () => list.refresh(),

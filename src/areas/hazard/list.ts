@@ -1,7 +1,7 @@
 // The one model of the four hazard lists: the paged rows of one queue (or of the status filter),
 // the list restarted each time the page is shown, the list height measured below the filter row,
 // the search bar's events, and a tapped row opening its detail page.
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import type { PageContext } from '../../runtime/page'
 import { navigateTo } from '../../runtime/nav'
 import { createPagedList } from '../../util/pagedList'
@@ -10,7 +10,7 @@ import type { Paged, Reply } from '../../util/request'
 import { oneAtATime } from '../../util/submitGuard'
 import { dateUtils, statusArr, statusList, statusStyle } from '../../util/util'
 import { text } from '../../util/values'
-import { listHeight } from '../../util/listHeight'
+import { listUnderBar } from '../shared/listUnderBar'
 
 export const HAZARD_PAGE_SIZE = 15
 
@@ -47,15 +47,7 @@ export function hazardListPage(page: PageContext, o: HazardListOptions) {
       return o.ask({ page: req.page, pageSize: req.pageSize, action, keyWord: state.searchValue })
     },
   })
-  const scrollHeight = ref(500)
-  let filterHeight = 0
-
-  const measure = () => {
-    scrollHeight.value = listHeight({ filter: filterHeight }, o.margin)
-  }
-  page.onReady(measure)
-  page.onShow(() => void list.reload())
-  page.onUnload(() => list.dispose())
+  const shown = listUnderBar(page, list, o.margin)
   // a new search: page 1 into an emptied list
   const restart = () => list.requery()
   // a second tap on a row while its detail opens would open it twice
@@ -63,15 +55,12 @@ export function hazardListPage(page: PageContext, o: HazardListOptions) {
 
   return {
     state,
-    list: list.state,
-    pagination: list.pagination,
-    scrollHeight,
+    list: shown.list,
+    pagination: shown.pagination,
+    scrollHeight: shown.scrollHeight,
     rowView: hazardRowView,
     /** the view's measured filter row */
-    filterMeasured(height: number): void {
-      filterHeight = height
-      measure()
-    },
+    filterMeasured: shown.barMeasured,
     initData: () => list.reload(),
     getRiskList: () => list.load(),
     refresh: () => list.refresh(),

@@ -1,7 +1,7 @@
 // What the permit pages of the three permit folders share: the view a detail page fills from a
 // permit, the audited test, the shown-time rule, the list model of the three permit lists, the
 // form rules of the application, and the one way a permit step is sent and ended.
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import type { PageContext } from '../../runtime/page'
 import { navigateBack } from '../../runtime/nav'
 import { getPermitDetail, getPermitList } from './calls'
@@ -13,7 +13,7 @@ import { submitGuard } from '../../util/submitGuard'
 import { toast, toastSuccess } from '../../util/toast'
 import { dateUtils, statusFeStyle, xjTempfeStatus } from '../../util/util'
 import { text } from '../../util/values'
-import { listHeight } from '../../util/listHeight'
+import { listUnderBar } from '../shared/listUnderBar'
 
 export { isAudited, shownTime }
 
@@ -109,17 +109,12 @@ export interface PermitListOptions {
  */
 export function permitList(page: PageContext, o: PermitListOptions) {
   const state = reactive({ searchValue: '', barText: '' })
-  const scrollHeight = ref(500)
-  let barHeight = 0
   const list = createPagedList<PermitRow>({
     pageSize: PERMIT_PAGE_SIZE,
     empty: 'clearFirstPage',
     fetch: (req) => getPermitList({ ...req, action: o.action(), ...(o.searchable ? { keyWord: state.searchValue } : {}) }),
   })
-  const measure = () => { scrollHeight.value = listHeight({ bar: barHeight }, o.margin) }
-  page.onReady(measure)
-  page.onShow(() => list.reload())
-  page.onUnload(() => list.dispose())
+  const shown = listUnderBar(page, list, o.margin)
 
   /** the search bar's confirm and loss of focus take its text; clear and cancel empty it */
   function searchWith(v: string): Promise<void> {
@@ -129,14 +124,11 @@ export function permitList(page: PageContext, o: PermitListOptions) {
   }
   return {
     state,
-    list: list.state,
-    pagination: list.pagination,
-    scrollHeight,
+    list: shown.list,
+    pagination: shown.pagination,
+    scrollHeight: shown.scrollHeight,
     rowView: permitRowView,
-    barMeasured(height: number): void {
-      barHeight = height
-      measure()
-    },
+    barMeasured: shown.barMeasured,
     initData: list.reload,
     getuserFireList: list.load,
     clickLoadMore: list.loadMore,
