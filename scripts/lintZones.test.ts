@@ -14,6 +14,10 @@ describe('layer rules', () => {
   it.each([
     ['a page loading another page folder by import()', 'src/pages/me/me.ts', "export const l = () => import('../setting/setting')", 'no-restricted-syntax'],
     ['a nested page loading another page folder by import()', 'src/pages/inspection/breakdown/breakdownAdd.ts', "export const l = () => import('../hiddenDangeAdd/hiddenDangeAdd')", 'no-restricted-syntax'],
+    ['a page loading a page by import() through pages/', 'src/pages/me/me.ts', "export const l = () => import('../../pages/setting/setting')", 'no-restricted-syntax'],
+    ['a nested page loading a page by import() through pages/', 'src/pages/inspection/breakdown/breakdownAdd.ts', "export const l = () => import('../../../pages/me/me')", 'no-restricted-syntax'],
+    ['a page loading a module by a path built at run time', 'src/pages/me/me.ts', "const n = 'setting'\nexport const l = () => import(`../${n}/${n}`)", 'no-restricted-syntax'],
+    ['an area loading a page by import()', 'src/areas/plan/plan.ts', "export const l = () => import('../../pages/me/me')", 'no-restricted-syntax'],
     ['the navigator outside the browser platform', 'src/util/network.ts', 'export const online = navigator.onLine', 'no-restricted-globals'],
     ['self outside the browser platform', 'src/areas/plan/plan.ts', 'export const s = self.location', 'no-restricted-globals'],
     ['globalThis.window outside the browser platform', 'src/util/values.ts', 'export const w = globalThis.window', 'no-restricted-syntax'],
