@@ -56,7 +56,11 @@ const BROWSER_GLOBALS = [...BROWSER_NAMES, 'self'].map((name) => ({
   message: `use platform() instead of ${name}: only platform/browser/ may assume a browser`,
 }))
 const BROWSER_THROUGH_GLOBAL_THIS = {
-  selector: `MemberExpression[object.name='globalThis'][property.name=/^(${BROWSER_NAMES.join('|')})$/]`,
+  // by name (globalThis.window) or by a literal key (globalThis['window'])
+  selector: [
+    `MemberExpression[object.name='globalThis'][property.name=/^(${BROWSER_NAMES.join('|')})$/]`,
+    `MemberExpression[object.name='globalThis'][computed=true][property.value=/^(${BROWSER_NAMES.join('|')})$/]`,
+  ].join(', '),
   message: 'use platform() instead: only platform/browser/ may assume a browser',
 }
 

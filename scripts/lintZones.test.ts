@@ -21,6 +21,7 @@ describe('layer rules', () => {
     ['the navigator outside the browser platform', 'src/util/network.ts', 'export const online = navigator.onLine', 'no-restricted-globals'],
     ['self outside the browser platform', 'src/areas/plan/plan.ts', 'export const s = self.location', 'no-restricted-globals'],
     ['globalThis.window outside the browser platform', 'src/util/values.ts', 'export const w = globalThis.window', 'no-restricted-syntax'],
+    ['globalThis[\'navigator\'] outside the browser platform', 'src/areas/plan/plan.ts', "export const n = globalThis['navigator']", 'no-restricted-syntax'],
     ['globalThis.localStorage in a page', 'src/pages/me/me.ts', "export const w = globalThis.localStorage.getItem('x')", 'no-restricted-syntax'],
     ['util/ navigating', 'src/util/values.ts', "import { navigateTo } from '../runtime/nav'\nexport const n = navigateTo", 'no-restricted-imports'],
     ['util/ hooking a page', 'src/util/values.ts', "import type { PageContext } from '../runtime/page'\nexport type P = PageContext", 'no-restricted-imports'],
