@@ -28,6 +28,17 @@ const noPageImportExpression = (depth) => ({
   selector: `ImportExpression[source.value=/^${'\\.\\.\\/'.repeat(depth)}(?!\\.\\.\\/)/]`,
   message: 'pages stand alone: a page does not load another page folder\'s module',
 })
+// import() by a path through pages/ ("../../pages/x/x"), from a page or from below the pages
+const NO_PAGES_IMPORT_EXPRESSION = {
+  selector: 'ImportExpression[source.value=/(^|\\/)pages\\//]',
+  message: 'pages stand alone: nothing below the page table loads a page module',
+}
+// a path built at run time would pass every check above, so a page loads modules by a plain path
+const LITERAL_IMPORT_EXPRESSION = {
+  selector: "ImportExpression[source.type!='Literal']",
+  message: 'a page loads a module by a plain path, so the zones can check where it goes',
+}
+const PAGE_IMPORT_EXPRESSIONS = [NO_PAGES_IMPORT_EXPRESSION, LITERAL_IMPORT_EXPRESSION]
 const zone = (files, patterns, ignores = [], syntax = []) => ({
   files,
   ignores,
@@ -45,7 +56,11 @@ const BROWSER_GLOBALS = [...BROWSER_NAMES, 'self'].map((name) => ({
   message: `use platform() instead of ${name}: only platform/browser/ may assume a browser`,
 }))
 const BROWSER_THROUGH_GLOBAL_THIS = {
-  selector: `MemberExpression[object.name='globalThis'][property.name=/^(${BROWSER_NAMES.join('|')})$/]`,
+  // by name (globalThis.window) or by a literal key (globalThis['window'])
+  selector: [
+    `MemberExpression[object.name='globalThis'][property.name=/^(${BROWSER_NAMES.join('|')})$/]`,
+    `MemberExpression[object.name='globalThis'][computed=true][property.value=/^(${BROWSER_NAMES.join('|')})$/]`,
+  ].join(', '),
   message: 'use platform() instead: only platform/browser/ may assume a browser',
 }
 
@@ -72,13 +87,13 @@ export default [
     rules: { 'no-restricted-syntax': ['error', BROWSER_THROUGH_GLOBAL_THIS] },
   },
   // pages: not the app object, not a platform implementation, not another page folder
-  zone(inPages('!(inspection|maintenance)/*'), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(1), { ...NO_PAGES, regex: '^(\\.\\./){2,}pages/' }], TESTS, [noPageImportExpression(1)]),
-  zone(inPages('!(inspection|maintenance)/*/**/*'), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(2), { ...NO_PAGES, regex: '^(\\.\\./){3,}pages/' }], TESTS, [noPageImportExpression(2)]),
-  zone(inPages(`${nestedAreas}/*/*`), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(1), otherPageFolder(2), { ...NO_PAGES, regex: '^(\\.\\./){3,}pages/' }], TESTS, [noPageImportExpression(1), noPageImportExpression(2)]),
-  zone(inPages(`${nestedAreas}/*/*/**/*`), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(2), otherPageFolder(3), { ...NO_PAGES, regex: '^(\\.\\./){4,}pages/' }], TESTS, [noPageImportExpression(2), noPageImportExpression(3)]),
-  zone(['src/areas/*/**/*.{ts,vue}'], [NO_APP, NO_PAGES, NO_COMPONENTS, NO_PLATFORM_IMPL, OTHER_AREA], TESTS),
-  zone(['src/components/**/*.{ts,vue}'], [NO_PAGES, NO_PLATFORM_IMPL, AREA_FLOWS], TESTS),
-  zone(['src/util/**/*.{ts,vue}'], [NO_PAGES, NO_COMPONENTS, NO_AREAS, NO_NAVIGATION, NO_PLATFORM_IMPL], TESTS),
+  zone(inPages('!(inspection|maintenance)/*'), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(1), { ...NO_PAGES, regex: '^(\\.\\./){2,}pages/' }], TESTS, [noPageImportExpression(1), ...PAGE_IMPORT_EXPRESSIONS]),
+  zone(inPages('!(inspection|maintenance)/*/**/*'), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(2), { ...NO_PAGES, regex: '^(\\.\\./){3,}pages/' }], TESTS, [noPageImportExpression(2), ...PAGE_IMPORT_EXPRESSIONS]),
+  zone(inPages(`${nestedAreas}/*/*`), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(1), otherPageFolder(2), { ...NO_PAGES, regex: '^(\\.\\./){3,}pages/' }], TESTS, [noPageImportExpression(1), noPageImportExpression(2), ...PAGE_IMPORT_EXPRESSIONS]),
+  zone(inPages(`${nestedAreas}/*/*/**/*`), [NO_APP, NO_PLATFORM_IMPL, otherPageFolder(2), otherPageFolder(3), { ...NO_PAGES, regex: '^(\\.\\./){4,}pages/' }], TESTS, [noPageImportExpression(2), noPageImportExpression(3), ...PAGE_IMPORT_EXPRESSIONS]),
+  zone(['src/areas/*/**/*.{ts,vue}'], [NO_APP, NO_PAGES, NO_COMPONENTS, NO_PLATFORM_IMPL, OTHER_AREA], TESTS, [NO_PAGES_IMPORT_EXPRESSION]),
+  zone(['src/components/**/*.{ts,vue}'], [NO_PAGES, NO_PLATFORM_IMPL, AREA_FLOWS], TESTS, [NO_PAGES_IMPORT_EXPRESSION]),
+  zone(['src/util/**/*.{ts,vue}'], [NO_PAGES, NO_COMPONENTS, NO_AREAS, NO_NAVIGATION, NO_PLATFORM_IMPL], TESTS, [NO_PAGES_IMPORT_EXPRESSION]),
   zone(['src/runtime/**/*.{ts,vue}'], [NO_PAGES, NO_UTIL, NO_PLATFORM_IMPL], TESTS),
   {
     files: ['src/**/*.{ts,vue}'],

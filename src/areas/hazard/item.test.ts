@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { freshApp } from '../../test/harness'
-import { emptyItem, fillItem, processLimit, sameId, shownOn, statusTextOf, viewClosePics, viewReportPics, type HiddenDangeItem } from './item'
+import { emptyItem, fillItem, processLimit, sameId, shownOn, statusTextOf, viewClosePics, viewReportPics, type HazardItem } from './item'
 import { scriptBackEnd } from '../../test/hazardBackEnd'
 import { GET_HCOM_IMG } from '../../util/endpoints'
 import { hazardRowView } from './list'
@@ -14,7 +14,7 @@ const signedIn = () => freshApp((p) => {
 signedIn()
 beforeEach(signedIn)
 
-const item = (patch: Partial<HiddenDangeItem>): HiddenDangeItem => ({ ...emptyItem('7'), ...patch })
+const item = (patch: Partial<HazardItem>): HazardItem => ({ ...emptyItem('7'), ...patch })
 
 describe('hazard status', () => {
   it.each([
@@ -47,7 +47,7 @@ describe('executor and signed-in user', () => {
 
 describe('which cards each detail page shows', () => {
   const cols = ['editForm', 'add', 'handle', 'check', 'rectification', 'rectificationResult', 'completion', 'handleButtons', 'dispatchButton', 'auditButtons'] as const
-  const shown = (page: 'detail' | 'handle' | 'audit', i: HiddenDangeItem) => cols.filter((c) => shownOn(page, i)[c])
+  const shown = (page: 'detail' | 'handle' | 'audit', i: HazardItem) => cols.filter((c) => shownOn(page, i)[c])
   const fresh = item({ riskstatus: 100 })
   const handled = { processUserId: 4 }
   const audited = { ...handled, auditUserId: 2 }

@@ -13,7 +13,7 @@ import { oneAtATime } from '../../util/submitGuard'
 import { isSet, numberOrNull, text } from '../../util/values'
 
 /** The view model of a detail page. */
-export interface HiddenDangeItem {
+export interface HazardItem {
   riskId: string
   createTime: string
   createUser: string
@@ -59,7 +59,7 @@ export function statusTextOf(code: unknown): string {
   return text(statusArr[text(code)])
 }
 
-export function emptyItem(riskId = ''): HiddenDangeItem {
+export function emptyItem(riskId = ''): HazardItem {
   return {
     riskId, createTime: '', createUser: '', address: '', desc: '', riskstatus: '', haveImg: false,
     processUserId: '', processUser: '', processResult: false, processDesc: '', processLimit: '',
@@ -75,7 +75,7 @@ const time = (v: unknown): string => (v === undefined || v === null || v === '' 
  * Fills `item` from a loaded record. `full` adds what only the hazard detail page fills (photos,
  * advice, rectification result); the handling and audit pages leave those empty.
  */
-export function fillItem(item: HiddenDangeItem, r: Partial<HazardRecord>, full: boolean): void {
+export function fillItem(item: HazardItem, r: Partial<HazardRecord>, full: boolean): void {
   Object.assign(item, {
     createTime: time(r.createTs), createUser: text(r.createUserName), address: text(r.address), desc: text(r.description),
     riskstatus: r.status ?? '', haveImg: r.imgAttach ?? false,
@@ -113,7 +113,7 @@ export interface Shown {
 }
 
 /** Which card and control a detail page shows for its item. */
-export function shownOn(page: DetailPage, item: HiddenDangeItem): Shown {
+export function shownOn(page: DetailPage, item: HazardItem): Shown {
   const processed = isSet(item.processUserId)
   const audited = isSet(item.auditUserId)
   const status = numberOrNull(item.riskstatus)
@@ -139,12 +139,12 @@ export async function viewReportPics(riskId: string): Promise<void> {
 }
 
 /** "点击查看" on the rectification result: its photo in the viewer. */
-export function viewClosePics(item: HiddenDangeItem): void {
+export function viewClosePics(item: HazardItem): void {
   if (item.zgimgs.length > 0) platform().media.previewImage({ urls: [...item.zgimgs], current: 0 })
 }
 
 /** The hand-over of a decision form: the hazard's id as the detail page received it, and its place. */
-export function decisionParam(item: HiddenDangeItem): { param: string } {
+export function decisionParam(item: HazardItem): { param: string } {
   return { param: JSON.stringify({ id: item.riskId, address: item.address }) }
 }
 
@@ -152,7 +152,7 @@ export function decisionParam(item: HiddenDangeItem): { param: string } {
  * Loads the record into `item`. A refused or failed load leaves the values empty and gives
  * false, so a page can tell "not loaded" from "nobody has handled it yet".
  */
-export async function loadItem(item: HiddenDangeItem, full: boolean): Promise<{ loaded: boolean; record: Partial<HazardRecord> }> {
+export async function loadItem(item: HazardItem, full: boolean): Promise<{ loaded: boolean; record: Partial<HazardRecord> }> {
   const reply = await getRiskDetail(item.riskId).catch(() => null)
   if (reply === null || isRefusal(reply)) {
     Object.assign(item, emptyItem(item.riskId))

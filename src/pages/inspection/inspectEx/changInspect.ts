@@ -5,7 +5,7 @@ import { getXjUser } from '../../../areas/patrol/userCalls'
 import { processXjExec } from '../../../areas/inspectEx/calls'
 import { text } from '../../../util/values'
 import { submitGuard } from '../../../util/submitGuard'
-import { endAction, FAILED, fetchShown, onTop } from './patrolEx'
+import { endAction, FAILED, fetchShown, onTop } from '../../../areas/inspectEx/exception'
 
 /** The form is checked this long after the tap on "提交". */
 export const VALIDATE_DELAY = 200

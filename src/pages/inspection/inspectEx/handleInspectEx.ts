@@ -11,7 +11,7 @@ import { loading, toastError } from '../../../util/toast'
 import { dateUtils } from '../../../util/util'
 import { text } from '../../../util/values'
 import { submitGuard } from '../../../util/submitGuard'
-import { endAction, exStatusText, FAILED, fetchShown, onTop, rolesOn, storedPhotoUrls } from './patrolEx'
+import { endAction, exStatusText, FAILED, fetchShown, onTop, rolesOn, storedPhotoUrls } from '../../../areas/inspectEx/exception'
 
 export const CLOSE_REQUIRED = '整改结论不能为空'
 

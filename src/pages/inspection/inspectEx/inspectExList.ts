@@ -7,7 +7,7 @@ import { getXjExec, PATROL_EX_PAGE_SIZE } from '../../../areas/inspectEx/calls'
 import type { InspectExRecord } from '../../../areas/inspectEx/records'
 import { dateUtils } from '../../../util/util'
 import { text } from '../../../util/values'
-import { exStatusClass, exStatusText } from './patrolEx'
+import { exStatusClass, exStatusText } from '../../../areas/inspectEx/exception'
 import { listHeight } from '../../../util/listHeight'
 
 export const ROW_ICON = '/inspection/i_fault.png'

@@ -4,7 +4,7 @@ import { definePage } from '../../../runtime/page'
 import { addPermit } from '../../../areas/permit/calls'
 import { dateTimeOf, sendPermitStep, stillOpen } from '../../../areas/permit/permit'
 import { submitGuard } from '../../../util/submitGuard'
-import { checkApplication, newErrors, requestFields, type ApplicationFields } from './permitForm'
+import { checkApplication, newErrors, requestFields, type ApplicationFields } from '../../../areas/permit/form'
 
 export default definePage((page) => {
   const valiFormData = reactive<ApplicationFields>({ address: '', person: '', phone: '', startTime: '', endTime: '', desc: '' })

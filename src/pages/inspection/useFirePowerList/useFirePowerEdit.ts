@@ -8,7 +8,7 @@ import type { PermitView } from '../../../areas/permit/records'
 import { dateTimeOf, emptyPermitView, fillPermitView, isAudited, permitStatusText, readPermit, RULE_DELAY, sendPermitStep, stillOpen } from '../../../areas/permit/permit'
 import { submitGuard } from '../../../util/submitGuard'
 import { text } from '../../../util/values'
-import { checkApplication, newErrors, requestFields, type ApplicationFields } from './permitForm'
+import { checkApplication, newErrors, requestFields, type ApplicationFields } from '../../../areas/permit/form'
 
 export default definePage((page) => {
   // one object feeds the form, the status row and the cards

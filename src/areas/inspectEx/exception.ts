@@ -1,13 +1,13 @@
 // What the three patrol exception pages share: the state texts, who the user is to an
 // exception and the ending of an action.
-import { navigateBack } from '../../../runtime/nav'
-import type { PageContext } from '../../../runtime/page'
-import { isRefusal, type Reply } from '../../../util/request'
-import { currentUser, serverInfo } from '../../../util/session'
-import { toast, toastSuccess } from '../../../util/toast'
-import { text } from '../../../util/values'
-import { xjStatus, XJStatusStyle } from '../../../util/util'
-import type { InspectExRecord } from '../../../areas/inspectEx/records'
+import { navigateBack } from '../../runtime/nav'
+import type { PageContext } from '../../runtime/page'
+import { isRefusal, type Reply } from '../../util/request'
+import { currentUser, serverInfo } from '../../util/session'
+import { toast, toastSuccess } from '../../util/toast'
+import { text } from '../../util/values'
+import { xjStatus, XJStatusStyle } from '../../util/util'
+import type { InspectExRecord } from './records'
 
 /** The state's text ("" for a code outside the table). */
 export function exStatusText(code: unknown): string {

@@ -1,10 +1,10 @@
 // The application form of the applicant's two pages: its fields, rules, the time order and the
 // request fields they become.
 import { reactive } from 'vue'
-import type { PermitForm } from '../../../areas/permit/records'
-import { checkRules, filled, MOBILE, RULE_DELAY, wait, type FieldRule } from '../../../areas/permit/permit'
-import { toast } from '../../../util/toast'
-import { dateUtils } from '../../../util/util'
+import type { PermitForm } from './records'
+import { checkRules, filled, MOBILE, RULE_DELAY, wait, type FieldRule } from './permit'
+import { toast } from '../../util/toast'
+import { dateUtils } from '../../util/util'
 
 export interface ApplicationFields {
   address: string

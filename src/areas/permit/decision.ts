@@ -1,9 +1,9 @@
 // The agree and refuse forms: the permit handed over in `param`, one opinion, one audit request.
 import { reactive } from 'vue'
-import type { PageContext } from '../../../runtime/page'
-import { auditPermit } from '../../../areas/permit/calls'
-import { opinionForm } from '../../../areas/permit/permit'
-import { isRecord, parseJson, plainText } from '../../../util/values'
+import type { PageContext } from '../../runtime/page'
+import { auditPermit } from './calls'
+import { opinionForm } from './permit'
+import { isRecord, parseJson, plainText } from '../../util/values'
 
 export interface DecisionOptions {
   result: '1' | '0'
