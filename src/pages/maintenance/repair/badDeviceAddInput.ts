@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { navigateBack } from '../../../runtime/nav'
-import { appendToDraft, VALIDATE_DELAY, wait } from './draft'
+import { appendToDraft, VALIDATE_DELAY, wait } from '../../../areas/repair/draft'
 
 type Field = 'deviceName' | 'deviceCode' | 'deviceAddress' | 'desc'
 

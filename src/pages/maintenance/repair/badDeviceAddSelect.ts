@@ -9,7 +9,7 @@ import { toast } from '../../../util/toast'
 import { text } from '../../../util/values'
 import type { InputDialogSettings } from '../../../components/inputDialog/inputDialog'
 import type { FireFacility, FireSystem, RegisterDevice } from '../../../areas/repair/records'
-import { appendToDraft } from './draft'
+import { appendToDraft } from '../../../areas/repair/draft'
 
 export const DIALOG: InputDialogSettings = {
   title: '提示',

@@ -1,9 +1,9 @@
 // The draft device list of the order being written: the device pages append to it, the form
 // reads it each time it is shown. The draft belongs to one unit, recorded by the form under a
 // key of its own, so that devices of one unit never land on another unit's order.
-import { platform } from '../../../platform'
-import { isRecord, text } from '../../../util/values'
-import type { DraftDevice, WireDevice } from '../../../areas/repair/records'
+import { platform } from '../../platform'
+import { isRecord, text } from '../../util/values'
+import type { DraftDevice, WireDevice } from './records'
 
 export const DRAFT_KEY = 'FLAUTDEVSTORAGE'
 /** The unit the draft was written for. */
