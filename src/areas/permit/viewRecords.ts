@@ -1,11 +1,12 @@
 // What the shared permit views read: the list model's type as the pages hand it over, and how a
 // permit's audit and times read on the cards (pure readers of the record, no flow).
-import type { permitList } from './permit'
+import type { permitList, permitRowView } from './permit'
 import type { PermitView } from './records'
 import { dateUtils } from '../../util/util'
 import { text } from '../../util/values'
 
 export type PermitListModel = ReturnType<typeof permitList>
+export type PermitRowView = ReturnType<typeof permitRowView>
 
 /** A permit counts as audited once it names its auditor; the status code is not consulted. */
 export const isAudited = (view: Pick<PermitView, 'auditId'>): boolean => text(view.auditId) !== ''
