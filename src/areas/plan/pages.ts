@@ -11,8 +11,9 @@ import { isRecord, text } from '../../util/values'
 import { toastSuccess } from '../../util/toast'
 import {
   MANAGER_FILTER, PLAN_FOLDERS, UNIT_STATES, WORKER_STATES, accepted, completed, go, managerStates, oneAtATime, planKind, planRow, planTime,
-  scoreText, searchedPlanList, stateCode, unitStatusStyle, wait, type PlanVariant,
+  scoreText, searchedPlanList, stateCode, unitStatusStyle, type PlanVariant,
 } from './plan'
+import { wait } from '../shared/decision'
 import { auditPlan, closePlan, getPlanDetail, getPlanList, getUnitPlanList } from './calls'
 import type { PlanRecord } from './records'
 import type { DetailRow, PlanAction } from './viewRecords'

@@ -183,9 +183,6 @@ export function oneAtATime<A extends unknown[]>(run: (...args: A) => Promise<voi
 /** Opens a page; a refused opening leaves the user where they are. */
 export const go = (url: string, query: Record<string, unknown>): Promise<void> => navigateTo(url, query).then(() => undefined, () => undefined)
 
-/** Waits `ms` on the app's own timer. */
-export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
-
 /** A reply to a submission: true when accepted, otherwise its text was shown. */
 export function accepted(reply: unknown): boolean {
   if (!isRefusal(reply)) return true

@@ -7,8 +7,9 @@ import { isRefusal } from '../../util/request'
 import { isRecord, numberOrNull, text } from '../../util/values'
 import { toast } from '../../util/toast'
 import {
-  PLAN_FOLDERS, elapsedHours, go, nowSeconds, oneAtATime, refusalText, relayedList, subsystemCounters, subsystemRow, wait, type PlanVariant,
+  PLAN_FOLDERS, elapsedHours, go, nowSeconds, oneAtATime, refusalText, relayedList, subsystemCounters, subsystemRow, type PlanVariant,
 } from './plan'
+import { wait } from '../shared/decision'
 import { commitPlan, getPlanDetail, getPlanSystems } from './calls'
 import type { PlanRecord, PlanSubsystem } from './records'
 import { listHeight } from '../../util/listHeight'

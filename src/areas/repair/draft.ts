@@ -55,8 +55,3 @@ export const fromWire = (d: WireDevice): DraftDevice => ({ add: true, deviceID: 
 export function writeDraft(devices: WireDevice[]): void {
   platform().storage.set(DRAFT_KEY, devices.map(fromWire))
 }
-
-/** The forms of the chain validate this long after a tap. */
-export const VALIDATE_DELAY = 200
-
-export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))

@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { navigateBack } from '../../../runtime/nav'
-import { appendToDraft, VALIDATE_DELAY, wait } from '../../../areas/repair/draft'
+import { appendToDraft } from '../../../areas/repair/draft'
+import { VALIDATE_DELAY, wait } from '../../../areas/shared/decision'
 
 type Field = 'deviceName' | 'deviceCode' | 'deviceAddress' | 'desc'
 

@@ -8,7 +8,8 @@ import { toast } from '../../../util/toast'
 import { dateUtils } from '../../../util/util'
 import { text } from '../../../util/values'
 import type { WireDevice } from '../../../areas/repair/records'
-import { claimDraft, clearDraft, readDraft, toWire, VALIDATE_DELAY, wait, writeDraft } from '../../../areas/repair/draft'
+import { claimDraft, clearDraft, readDraft, toWire, writeDraft } from '../../../areas/repair/draft'
+import { VALIDATE_DELAY, wait } from '../../../areas/shared/decision'
 
 /** A form time read as a local date-time in Unix milliseconds; NaN when it is no date-time. */
 export function timeOf(value: string): number {

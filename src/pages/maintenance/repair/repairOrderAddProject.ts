@@ -7,7 +7,7 @@ import { isRefusal } from '../../../util/request'
 import { text } from '../../../util/values'
 import type { SelectEntry } from '../../../areas/repair/viewRecords'
 import { submitGuard } from '../../../util/submitGuard'
-import { VALIDATE_DELAY, wait } from '../../../areas/repair/draft'
+import { VALIDATE_DELAY, wait } from '../../../areas/shared/decision'
 
 export default definePage((page) => {
   const state = reactive({ projList: [] as SelectEntry[], proj: '' })
