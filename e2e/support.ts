@@ -53,7 +53,7 @@ export async function startE2E(): Promise<E2E> {
       })
       contexts.push(context)
       // every window of this phone, a second tab as well
-      context.on('page', (p) => p.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message)))
+      context.on('page', (p) => p.on('pageerror', (e) => pageErrors.push(e.stack || `${e.name || 'thrown'}: ${e.message}`)))
       const page = await context.newPage()
       return { context, page }
     },

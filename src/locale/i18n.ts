@@ -55,11 +55,12 @@ export async function setAppLocale(locale: AppLocale): Promise<void> {
   const ticket = ++selecting
   const kit = vantTexts.get(locale) ?? vantLoaders[locale][1]().then((m) => m.default)
   const wanted: AppLocale[] = locale === 'en' ? ['en'] : [locale, 'en']
-  await Promise.all(wanted.map(async (l) => {
+  // one wait for all: a kit chunk that fails first is not left unhandled
+  const [, kitTexts] = await Promise.all([Promise.all(wanted.map(async (l) => {
     const c = await loadCatalogue(l)
     if (!i18n.global.availableLocales.includes(l)) i18n.global.setLocaleMessage(l, c as never)
-  }))
-  vantTexts.set(locale, await kit)
+  })), kit])
+  vantTexts.set(locale, kitTexts)
   if (ticket === selecting) i18n.global.locale.value = locale
 }
 

@@ -172,6 +172,23 @@ describe('the task list page', () => {
     expect(h.platform.ui.lastToast()).toBe(text)
   })
 
+  it('without network the list fails before the store answers and still shows the stored tasks', async () => {
+    const h = await open()
+    await downloaded(h)
+    h.platform.network.type = 'none'
+    h.backend.refuse(GET_XJ_PLAN_TASK, { transportError: 'offline' })
+    // the store answers only after the failed call has settled: a rejection left unhandled
+    // meanwhile fails the run
+    const select = h.db.select.bind(h.db)
+    vi.spyOn(h.db, 'select').mockImplementation(async (...a) => {
+      await new Promise((r) => setTimeout(r, 50))
+      return select(...a)
+    })
+    await done(h.model.refresh())
+    expect(ids(h.model.list.rows)).toEqual(['41'])
+    expect(h.model.list.error).toBe('请检查网络！')
+  })
+
   it('asks before a download and does nothing on "否"', async () => {
     const h = await open()
     h.platform.ui.modalAnswers.push({ confirm: false })

@@ -100,10 +100,11 @@ export default definePage((page) => {
     fetch: async (): Promise<unknown> => {
       // the server's list is asked for while the store is read
       const asked = getXjPlanTask(list.pagination.page, list.pagination.pageSize)
+      // without network it fails before the store answers: handled here until it is awaited below
+      asked.catch(() => undefined)
       try {
         offlineList.value = await storedTasks(userId)
       } catch (e) {
-        asked.catch(() => undefined)
         console.warn('task list: reading the stored tasks failed', e)
         return REFUSED
       }
