@@ -169,3 +169,31 @@ describe('content types against a strict server', () => {
     expect(res.status).toBe(415)
   })
 })
+
+describe('the busy indicator of a call', () => {
+  it('shows the call\'s text over the page and takes the taps until the answer, then goes', async () => {
+    // taps that reach the page are counted and go no further
+    await page.evaluate(() => {
+      const w = window as unknown as { pageTaps: number }
+      w.pageTaps = 0
+      document.addEventListener('click', (e) => {
+        if (!(e.target instanceof Element) || !e.target.closest('.page-frame')) return
+        w.pageTaps++
+        e.stopPropagation()
+        e.preventDefault()
+      }, true)
+    })
+    const taps = () => page.evaluate(() => (window as unknown as { pageTaps: number }).pageTaps)
+    await force({ path: SAVE_PUSH_CID, delay: 1500, data: null })
+    const ended = call('$myNbRequest', { url: SAVE_PUSH_CID, method: 'post', requestType: 'application/json', data: JSON.stringify({ brand: 'web', cid: 'cid-busy', oaid: '' }), loading: '保存中' }, 4000)
+    const busy = page.locator('.app-loading')
+    await expect.poll(() => busy.isVisible()).toBe(true)
+    expect(await busy.textContent()).toBe('保存中')
+    await page.mouse.click(195, 700)
+    expect(await taps()).toBe(0)
+    expect(await ended).toEqual({ kind: 'value', value: null })
+    expect(await busy.isVisible()).toBe(false)
+    await page.mouse.click(195, 700)
+    expect(await taps()).toBe(1)
+  })
+})

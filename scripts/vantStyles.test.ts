@@ -57,6 +57,6 @@ describe('Vant styles on demand', () => {
       names.forEach((n) => seen.add(n))
     }
     // the components the start-up and the pages rely on are among them
-    expect([...seen]).toEqual(expect.arrayContaining(['Button', 'showToast', 'showConfirmDialog', 'showLoadingToast', 'ActionSheet', 'PullRefresh', 'Tabbar', 'Popup']))
+    expect([...seen]).toEqual(expect.arrayContaining(['Button', 'showToast', 'showConfirmDialog', 'ActionSheet', 'PullRefresh', 'Tabbar', 'Popup']))
   })
 })
