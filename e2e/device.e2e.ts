@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fillLogin, startE2E, swipeLeft, waitForPage, type E2E } from './support'
+import { fillLogin, startE2E, swipeToMenu, waitForPage, type E2E } from './support'
 import { UNKNOWN_IMEI } from '../server/fixtures/deviceData'
 
 let e2e: E2E
@@ -116,7 +116,8 @@ describe('NB devices and projects in the browser', () => {
 
     const unit = await signedIn('xfglr', 'pages/unitDetail/unitDetail')
     await active(unit).locator('[data-menu="dealAlarm"]').waitFor()
-    await swipeLeft(unit, '.unit-menu')
+    // a swipe while the landing still draws its first rows is lost: swipe until the item is in
+    await swipeToMenu(unit, 'nbDevice')
     await expect.poll(() => active(unit).locator('.unit-menu__dot').nth(1).getAttribute('class')).toContain('unit-menu__dot--on')
     await active(unit).locator('[data-menu="nbDevice"]').click()
     await waitForPage(unit, 'pages/addEquipment/addEquipment')
