@@ -70,6 +70,24 @@ describe('NB pages', () => {
     expect(new Set(chips)).toEqual(new Set(['离线']))
   })
 
+  it('role 99911: its electrical devices shown load the chart library before a tap, and the tapped one draws its chart from it', async () => {
+    const { page } = await e2e.phone()
+    const loads: ('before' | 'after')[] = []
+    let tapped = false
+    page.on('request', (req) => { if (req.url().includes('echartsLib')) loads.push(tapped ? 'after' : 'before') })
+    await page.goto(e2e.base + '/')
+    await fillLogin(page, e2e.base, 'nbglr')
+    await waitForPage(page, 'pages/projectHomePage/projectHomePage')
+    const row = active(page).locator('[data-row="device"]', { hasText: '电气火灾监控' }).first()
+    await row.waitFor()
+    await expect.poll(() => loads, { timeout: 10000 }).toEqual(['before'])
+    tapped = true
+    await row.click()
+    await waitForPage(page, 'pages/eleSystemDetail/eleSystemDetail')
+    await active(page).locator('#chartArea canvas').waitFor()
+    expect(loads).toEqual(['before'])
+  })
+
   it('a list of 2,000 projects scrolls to its end with a bounded number of row elements', async () => {
     await control('POST', '/__control/seed', { nbProjects: nbBulkProjects(), nbPageRows: 400 })
     const page = await signedIn('nbxfglr', 'pages/homePage/homePage')

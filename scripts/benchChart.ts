@@ -2,7 +2,8 @@
 // 消防子系统 and the electrical tile, and taps the first monitor. Reported: the JavaScript the app
 // has loaded by the time the first chart is drawn beyond what the entry page loaded (gzipped),
 // and the time from the tap on the row to the first chart drawn, beside a bare page that draws
-// the same chart from the same reply with the app's chart chunk, loaded at the tap or before it.
+// the same chart from the same reply with the app's chart chunk, loaded at the tap or before it,
+// or before it with one chart drawn already.
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { fillLogin, waitForPage } from '../e2e/support'
@@ -90,6 +91,9 @@ export async function chartPageRun(ctx: ChartBenchContext, wantGiven = false): P
   await waitForPage(page, 'pages/eleSystem/eleSystem')
   const row = page.locator(`${ACTIVE} .sys-row`).first()
   await row.waitFor({ timeout: 60000 })
+  // the driver's own page script is set up now, as the bare page's is by its ready wait, not
+  // inside the measured time on the first poll for the drawn chart
+  await page.waitForFunction('true')
   await row.click()
   const shown = await firstDrawn(page, `${ACTIVE}[data-page="${DETAIL}"] #chartArea canvas`)
   const tap = await page.evaluate(() => (window as unknown as { __tap: number }).__tap)
@@ -100,7 +104,7 @@ export async function chartPageRun(ctx: ChartBenchContext, wantGiven = false): P
 }
 
 /** The bare page: the tap on its row to its chart's first drawn frame. */
-async function chartRef(ctx: ChartBenchContext, given: { chunk: string; history: Captured; warm: boolean }): Promise<number> {
+async function chartRef(ctx: ChartBenchContext, given: { chunk: string; history: Captured; warm: boolean; hot?: boolean }): Promise<number> {
   const page = await ctx.page()
   await page.addInitScript(TAP('.ref-row'))
   await openRef(page, ctx.base, 'chart', given)
@@ -125,10 +129,13 @@ export async function reportChartPage(ctx: ChartBenchContext & { closeAll(): Pro
     },
     cold: () => chartRef(ctx, { chunk, history, warm: false }),
     warm: () => chartRef(ctx, { chunk, history, warm: true }),
+    hot: () => chartRef(ctx, { chunk, history, warm: true, hot: true }),
   })
   console.log(`${'chart page JS beyond entry'.padEnd(40)} ${(median(bytes) / 1024).toFixed(1).padStart(8)} KB  gzipped`)
   compare('row tap → first chart drawn', r.app, [
     { name: 'bare page, chart chunk already loaded (warm)', runs: r.warm, target: 1.3 },
     { name: 'bare page, chart chunk loaded at the tap (cold)', runs: r.cold },
+    // the app's own chart code has mostly run before (the unit landing draws a chart)
+    { name: 'bare page, one chart drawn before the tap (hot)', runs: r.hot },
   ])
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, freshApp } from '../../test/harness'
 import type { MemoryPlatform } from '../../platform/memory'
 import type { HttpRequest } from '../../platform'
-import { createEquipmentList, detailPageOf, filterParams } from './equipmentList'
+import { chartPagesOf, createEquipmentList, detailPageOf, filterParams } from './equipmentList'
 
 const ok = (data: unknown) => ({ data: { status: 200, ok: true, message: '', data } })
 
@@ -126,6 +126,39 @@ describe('project device list', () => {
     [undefined, 'X', null],
   ])('a device of subsystem %s, type %s opens %s', (sub, type, want) => {
     expect(detailPageOf({ SUB_SYS_TYPE: sub, DEV_TYPE: type })).toBe(want)
+  })
+
+  it.each([
+    [[['203', 'NB_SMOKE'], ['202', 'NB_ELE']], 1],
+    [[['204', 'NB_W_L']], 1],
+    [[['204', 'NB_W_EP'], ['204', 'NB_W_P']], 1],
+    [[['203', 'NB_SMOKE'], ['205', 'NB_GAS'], ['206', 'NB_CTRL']], 0],
+    [[], 0],
+  ])('devices %j shown: the chart library is preloaded %i times', async (kinds, want) => {
+    const records = kinds.map(([sub, type], i) => ({ DEV_ID: i + 1, SUB_SYS_TYPE: sub, DEV_TYPE: type }))
+    freshApp((p: MemoryPlatform) => p.http.reply('/getMonitorDevList', ok({ records, pages: 1, total: records.length })))
+    const preload = vi.fn()
+    const l = createEquipmentList({ projectId: 301 }, preload)
+    const loading = l.getEquipmentList()
+    // nothing before the rows are there
+    expect(preload).not.toHaveBeenCalled()
+    await loading
+    expect(preload).toHaveBeenCalledTimes(want)
+  })
+
+  it.each([
+    [[['202', 'NB_ELE'], ['203', 'NB_SMOKE'], ['202', 'NB_ELE']], ['pages/eleSystemDetail/eleSystemDetail']],
+    [[['204', 'NB_W_P'], ['204', 'NB_W_L']], ['pages/waterPressureSystemDetail/waterPressureSystemDetail', 'pages/waterSystemDetail/waterSystemDetail']],
+    [[['205', 'NB_GAS'], ['1', 'X']], []],
+  ])('devices %j lead to the chart pages %j', (kinds, want) => {
+    expect(chartPagesOf(kinds.map(([sub, type]) => ({ SUB_SYS_TYPE: sub, DEV_TYPE: type })))).toEqual(want)
+  })
+
+  it('a refused device page preloads nothing', async () => {
+    freshApp((p: MemoryPlatform) => p.http.reply('/getMonitorDevList', { data: { status: 500, ok: false, message: '服务繁忙', data: null } }))
+    const preload = vi.fn()
+    await createEquipmentList({ projectId: 301 }, preload).getEquipmentList()
+    expect(preload).not.toHaveBeenCalled()
   })
 
   it('a tapped device opens its detail with the whole row', async () => {

@@ -1,6 +1,8 @@
 import { computed } from 'vue'
 import { createPagedList, type PageRequest } from '../../util/pagedList'
 import { navigateTo } from '../../runtime/nav'
+import { preloadPages } from '../../runtime/modules'
+import { whenIdle } from '../../util/idle'
 import { transSystemItems } from '../../util/util'
 import { getDevicePage } from './calls'
 
@@ -48,13 +50,27 @@ export function detailPageOf(row: unknown): string | null {
   return kind ? DETAIL_PAGES[kind] ?? null : null
 }
 
+// the detail pages that draw history charts
+const CHART_KINDS = new Set(['ele', 'waterPressure', 'water'])
+
+/** The chart detail pages the rows open, each once, as page-table paths. */
+export function chartPagesOf(rows: readonly unknown[]): string[] {
+  const kinds = new Set(rows.map((r) => transSystemItems(r)?.type ?? '').filter((k) => CHART_KINDS.has(k)))
+  return [...kinds].map((k) => DETAIL_PAGES[k].slice(1))
+}
+
 export interface EquipmentListInputs {
   projectId?: unknown
   alarmStatus?: unknown
 }
 
-/** The paged device list of one NB project under one state filter; a new filter means a new list. */
-export function createEquipmentList(inputs: EquipmentListInputs) {
+/**
+ * The paged device list of one NB project under one state filter; a new filter means a new list.
+ * `preloadCharts` loads the chart library once the rows shown hold a device whose detail draws
+ * charts (the page hands it), and that detail page's code loads when the phone is idle: a tap on
+ * the row then finds both in.
+ */
+export function createEquipmentList(inputs: EquipmentListInputs, preloadCharts: () => void = () => {}) {
   const list = createPagedList<DeviceRow>({
     pageSize: DEVICE_PAGE_SIZE,
     // a reply without rows ends the list and leaves the rows shown
@@ -78,7 +94,12 @@ export function createEquipmentList(inputs: EquipmentListInputs) {
     pagination: list.pagination,
     projectList: computed(() => list.state.rows),
     status: computed(() => list.state.status),
-    getEquipmentList: list.load,
+    getEquipmentList: () => list.load().then(() => {
+      const pages = chartPagesOf(list.state.rows)
+      if (!pages.length) return
+      preloadCharts()
+      whenIdle(() => void preloadPages(pages))
+    }),
     clickLoadMore: list.loadMore,
     refresh: list.refresh,
     dispose: list.dispose,
