@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vantStyles } from './scripts/vantStyles.js'
-import { entryPagePreload } from './scripts/entryPreload.js'
+import { entryPagePreload, heldStart } from './scripts/entryPreload.js'
 
 /**
  * The offline shell: a service worker that keeps every file of the build (the SQLite WebAssembly,
@@ -47,8 +47,8 @@ function testHandle(mode: string): boolean {
 
 export default defineConfig(({ mode }) => ({
   // Each Vant component's style comes with the module that imports it; the login page, which a
-  // start without a stored session opens, loads beside the main chunk.
-  plugins: [vue(), vantStyles(), entryPagePreload('pages/index/index'), offlineShell()],
+  // start without a stored session opens, loads beside the main chunk, which index.html starts.
+  plugins: [vue(), vantStyles(), entryPagePreload('pages/index/index'), heldStart(), offlineShell()],
   // The app is written with the Composition API throughout and never uses vue-i18n's legacy API or
   // its global components: leaving them out makes the main chunk smaller.
   // the runtime of the i18n library, without its message compiler: texts go through the app's own

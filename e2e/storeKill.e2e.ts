@@ -180,7 +180,7 @@ async function beforeIntact(page: Page): Promise<boolean> {
 /** The app started and signed in as the patrol executor; a kill may have lost the session with the page. */
 async function home(page: Page): Promise<void> {
   await page.goto(e2e.base + '/')
-  await page.locator('.page-frame[data-active="1"]').waitFor()
+  await page.locator('#app .page-frame[data-active="1"]').waitFor()
   if ((await page.locator('.page-frame[data-active="1"]').getAttribute('data-page')) === 'pages/index/index') await fillLogin(page, e2e.base, 'xjzxr')
   await openTaskList(page)
 }
@@ -256,7 +256,7 @@ const moments: Moment[] = [
     name: '3,000-row write',
     async prepare(page) {
       await page.goto(e2e.base + '/')
-      await page.locator('.page-frame[data-active="1"]').waitFor()
+      await page.locator('#app .page-frame[data-active="1"]').waitFor()
       await inPage(page, async ({ sqlite }) => { if (!sqlite.isOpen()) await sqlite.openSqlite() }, null)
     },
     trigger: (page) => inPage(page, async ({ sqlite }) => sqlite.insertOrReplaceData('PlanExecCheckResult',
@@ -361,7 +361,7 @@ async function killAt(phone: Phone, m: Moment, delay: number): Promise<Kill> {
   const committed = phone.reports.slice(from).some((r) => r.batch === begun.batch && r.at === 'committed')
   const next = await phone.start()
   await next.goto(e2e.base + '/')
-  await next.locator('.page-frame[data-active="1"]').waitFor()
+  await next.locator('#app .page-frame[data-active="1"]').waitFor()
   // a damaged store answers with an error: the kill is recorded with it, and the table shows it
   const check = await counts(next, BEFORE, []).then((c) => c.check, (e: Error) => e.message)
   const found = await m.found(next).catch((): Found => 'part')
@@ -389,7 +389,7 @@ async function killTable(phone: Phone): Promise<Kill[]> {
   await seedTask()
   const first = await phone.start()
   await first.goto(e2e.base + '/')
-  await first.locator('.page-frame[data-active="1"]').waitFor()
+  await first.locator('#app .page-frame[data-active="1"]').waitFor()
   await writeBefore(first)
   const kills: Kill[] = []
   for (const m of moments) {

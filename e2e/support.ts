@@ -86,9 +86,9 @@ export function activePage(page: Page): Promise<string | null> {
   return page.locator('.page-frame[data-active="1"]').getAttribute('data-page')
 }
 
-/** Waits until the page on top is `path`. */
+/** Waits until the app's page on top is `path` (the login form the HTML draws before the app runs is not yet the app's). */
 export async function waitForPage(page: Page, path: string): Promise<void> {
-  await page.locator(`.page-frame[data-active="1"][data-page="${path}"]`).waitFor({ state: 'visible', timeout: 10000 })
+  await page.locator(`#app .page-frame[data-active="1"][data-page="${path}"]`).waitFor({ state: 'visible', timeout: 10000 })
 }
 
 /**

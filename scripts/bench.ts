@@ -67,8 +67,10 @@ function blankFigure(runs: number[]): void {
 const REF_READY = `document.readyState === 'complete' && window.__refReady !== undefined`
 
 /**
- * Gzipped bytes of every script the entry page asked for until it was interactive; the scripts it
- * loads afterwards (the services it left out, fetched in the background) are counted apart.
+ * Gzipped bytes of every script the entry page asked for until the app's own login page was up
+ * (a form the HTML draws before the app has run asks for none, yet the app's page needs them);
+ * the scripts it loads afterwards (the services it left out, fetched in the background) are
+ * counted apart.
  */
 async function entryScriptBytes(ctx: BenchContext): Promise<{ total: number; files: [string, number][]; after: number; afterFiles: number }> {
   const page = await ctx.page()
@@ -86,7 +88,7 @@ async function entryScriptBytes(ctx: BenchContext): Promise<{ total: number; fil
       else later.push(n)
     }, () => {}))
   })
-  await timeUntil(page, ctx.base + '/', ENTRY_READY)
+  await timeUntil(page, ctx.base + '/', `${ENTRY_READY} && document.querySelector('#app .page-frame[data-active="1"][data-page="pages/index/index"]') !== null`)
   interactive = true
   await page.waitForLoadState('networkidle')
   await Promise.all(pending)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addCompileHints, COMPILE_HINT, pageFiles } from './entryPreload'
+import { addCompileHints, COMPILE_HINT, inertStart, pageFiles } from './entryPreload'
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], isEntry = false) =>
   [fileName, { type: 'chunk' as const, fileName, code: `code of ${fileName}`, facadeModuleId, imports, isEntry, viteMetadata: { importedCss: new Set(css) } }] as const
@@ -43,5 +43,20 @@ describe('preloading the entry page', () => {
     addCompileHints(b, 'pages/index/index')
     expect(code('assets/index-view.js')).toBe(`${COMPILE_HINT}code of assets/index-view.js`)
     expect(JSON.parse((b['assets/main.js.map'] as { source: string }).source).mappings).toBe(';AAAA;AACA')
+  })
+
+  it('leaves the start-up script and its preloads inert for the page to start, and every other tag as it was', () => {
+    const html = [
+      '<script type="module" crossorigin src="/assets/main.js"></script>',
+      '<link rel="modulepreload" crossorigin href="/assets/vendor.js">',
+      '<link rel="stylesheet" crossorigin href="/assets/main.css">',
+      '<script>start()</script>',
+    ].join('\n')
+    expect(inertStart(html).split('\n')).toEqual([
+      '<script type="orq-module" crossorigin src="/assets/main.js"></script>',
+      '<link rel="orq-modulepreload" crossorigin href="/assets/vendor.js">',
+      '<link rel="stylesheet" crossorigin href="/assets/main.css">',
+      '<script>start()</script>',
+    ])
   })
 })

@@ -93,3 +93,23 @@ export function entryPagePreload(page: string): Plugin {
     },
   }
 }
+
+/**
+ * The start-up's script and preload links, made inert: the page's own start script (index.html)
+ * brings them to life, at once for a stored session, or once the page has loaded when it drew the
+ * login form itself, so the main chunk neither holds up that form nor runs before the user sees it.
+ */
+export function inertStart(html: string): string {
+  return html
+    .replace(/<script type="module"( crossorigin)? src=/g, '<script type="orq-module"$1 src=')
+    .replace(/<link rel="modulepreload"/g, '<link rel="orq-modulepreload"')
+}
+
+/** The Vite plugin of `inertStart`: after every plugin has put its tags in the HTML. */
+export function heldStart(): Plugin {
+  return {
+    name: 'orq:held-start',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html) => inertStart(html) },
+  }
+}

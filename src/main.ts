@@ -9,6 +9,7 @@ import './styles/chips.css'
 import { platform, setPlatform } from './platform'
 import { createBrowserPlatform, preloadServices } from './platform/browser'
 import { keepAppOffline } from './platform/browser/offlineShell'
+import { followEarlyLogin } from './platform/browser/earlyLogin'
 import { Router, setRouter } from './runtime/router'
 import { appModules, pageTables } from './runtime/modules'
 import { titleOf } from './runtime/title'
@@ -31,6 +32,8 @@ const app = createApp(AppShell)
 // itself comes after the first page (below).
 app.config.globalProperties.$t = translate
 Locale.use('zh-CN', zhCN)
+// the login form index.html drew meanwhile gives way to the first page, with what was typed into it
+followEarlyLogin()
 app.mount('#app')
 
 // A handle for the browser tests; a build without it (a release build, `npm start` unless asked) leaves it out.
