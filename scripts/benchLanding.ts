@@ -26,8 +26,6 @@ export interface Landing {
 
 const ACTIVE = '.page-frame[data-active="1"]'
 const inActive = (page: string, sel: string) => `document.querySelector('${ACTIVE}[data-page="${page}"] ${sel}')`
-const visibleRow = (page: string) =>
-  `[...document.querySelectorAll('${ACTIVE}[data-page="${page}"] [data-row]')].some((r) => r.offsetParent !== null)`
 // the unit page's rows: the unit's own table, filled once its detail came back
 const unitTableFilled = (page: string) =>
   `[...document.querySelectorAll('${ACTIVE}[data-page="${page}"] .unit-table tr')].some((r) => r.cells[0]?.textContent === '用户类型：' && r.cells[1]?.textContent.trim() !== '')`
@@ -35,8 +33,10 @@ const unitTableFilled = (page: string) =>
 export const LANDINGS: Landing[] = [
   { name: 'centre', account: 'zxxxgly', page: 'pages/centerHomePage/centerHomePage', list: GET_TOP_PRO, rowShown: `${inActive('pages/centerHomePage/centerHomePage', '[data-row="0"]')} !== null` },
   { name: 'unit', account: 'xfglr', page: 'pages/unitDetail/unitDetail', list: GET_UNIT_DETAIL, rowShown: unitTableFilled('pages/unitDetail/unitDetail') },
-  { name: 'NB', account: 'nbxfglr', page: 'pages/homePage/homePage', list: HOME_PROJECT_LIST, rowShown: visibleRow('pages/homePage/homePage') },
-  { name: 'maintenance', account: 'wby', page: 'pages/maintenanceHomePage/maintenanceHomePage', list: GET_WB_CONTRACT, rowShown: visibleRow('pages/maintenanceHomePage/maintenanceHomePage') },
+  // a row of the list shown first, found by its markup alone: a probe that asked whether a row is
+  // visible (its box) would lay the page out inside the app's own tasks at every change of the page
+  { name: 'NB', account: 'nbxfglr', page: 'pages/homePage/homePage', list: HOME_PROJECT_LIST, rowShown: `${inActive('pages/homePage/homePage', '[data-row="project"]')} !== null` },
+  { name: 'maintenance', account: 'wby', page: 'pages/maintenanceHomePage/maintenanceHomePage', list: GET_WB_CONTRACT, rowShown: `${inActive('pages/maintenanceHomePage/maintenanceHomePage', '[data-list="contracts"] [data-row]')} !== null` },
 ]
 
 /** The steps, in the order a sign-in takes them; each is the time since the login reply arrived. */
