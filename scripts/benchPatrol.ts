@@ -39,6 +39,15 @@ export async function openTaskList(ctx: Ctx, page: Page): Promise<void> {
   await waitForPage(page, TASK_LIST)
 }
 
+/**
+ * Has the browser driver set up its page script for waiting in the page's own world, as the
+ * references have before their tap: set up after the tap, it costs the app's figure ~50 ms of
+ * compiling on a slowed phone that is no work of the app.
+ */
+export async function readyToWait(page: Page): Promise<void> {
+  await page.waitForFunction('true')
+}
+
 /** A click on a button "是" marks its time on the page as `__tap` (as text: run as written). */
 export const TAP_YES = `document.addEventListener('click', (e) => { const b = e.target instanceof Element ? e.target.closest('button') : null; if (b && b.textContent.trim() === '是') window.__tap = performance.now() }, { capture: true })`
 
@@ -57,6 +66,7 @@ export async function patrolDownload(ctx: Ctx, onCapture?: (c: { reads: Captured
   const card = page.locator(`${ACTIVE} [data-task]`, { hasText: TASK_NAME })
   await card.locator('[role="button"]').first().click()
   await page.addScriptTag({ content: TAP_YES })
+  await readyToWait(page)
   await page.locator('.app-modal:visible').getByRole('button', { name: '是' }).click()
   const done = await page.waitForFunction(
     (name) => {
