@@ -49,7 +49,7 @@ const UNSAFE_ESCAPE = /\\u(?:0000|d[89a-f])/i
  * thousands of rows is most of the write. Only runs of texts and no-values go so (each reads back
  * the same text); anything else, or a text JSON would not carry exactly, is bound row by row.
  */
-function asJsonRun(run: StatementRun): StatementRun | null {
+export function asJsonRun(run: StatementRun): StatementRun | null {
   if (run.rows.length < 2) return null
   const m = ROW_INSERT.exec(run.sql)
   if (!m) return null
