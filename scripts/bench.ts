@@ -20,7 +20,7 @@ import { nbBulkProjects } from '../server/fixtures/nbData'
 import { findChromium, isRoot } from './chromium'
 import { FLING_STEP, SWIPE_FRAMES, SWIPE_STEP, scrollFrames, scrollLoop } from './benchLists'
 import { LANDINGS, STEP_NAMES, refSignIn, signInRun } from './benchLanding'
-import { PATROL_PAUSE_MS, PATROL_POINTS, patrolDownload, patrolRef, seedLargeTask } from './benchPatrol'
+import { PATROL_PAUSE_MS, PATROL_POINTS, patrolDownload, patrolRef, seedLargeTask, type PatrolCapture } from './benchPatrol'
 import { compare, median, setBlank, type Interleave } from './bench/compare'
 import { buildRefs, openRef, serveRefs, storeTables } from './bench/refs'
 import type { Captured } from './bench/refs/replay'
@@ -194,18 +194,17 @@ const patrolSection = (ctx: Ctx): Section => ({
   name: 'patrol',
   async run() {
     await seedLargeTask(ctx.base)
-    let reads: Captured[] = []
-    let targets: string[] = []
-    await patrolDownload(ctx, (c) => { reads = c.reads; targets = c.targets })
+    let calls: PatrolCapture = { first: null, reads: [], targets: [] }
+    await patrolDownload(ctx, (c) => { calls = c })
     await ctx.closeAll()
     await seedLargeTask(ctx.base)
     const tables = storeTables()
     let rows = 0
     const r = await interleave(ctx, RUNS, {
       app: async () => (await patrolDownload(ctx)) - PATROL_PAUSE_MS,
-      ref: () => patrolRef(ctx, { reads, targets, tables }, (n) => { rows = n }),
+      ref: () => patrolRef(ctx, { ...calls, tables }, (n) => { rows = n }),
     })
-    compare(`${PATROL_POINTS}-point task download, ${PATROL_PAUSE_MS} ms pause apart`, r.app, [{ name: `same reads, ${rows} rows in one transaction in a worker`, runs: r.ref, target: 1.2 }])
+    compare(`${PATROL_POINTS}-point task download, ${PATROL_PAUSE_MS} ms pause apart`, r.app, [{ name: `same first call and reads, ${rows} rows in one transaction in a worker`, runs: r.ref, target: 1.2 }])
   },
 })
 

@@ -9,7 +9,7 @@ import { SUBMIT_USER_FIRE, SUBMIT_XJ_POINT_CHECK, SUBMNIT_XJ_PLAN_TASK, XJ_UPLOA
 import { compare, type Interleave } from './compare'
 import { capture, openRef } from './refs'
 import type { Captured } from './refs/replay'
-import { TAP_YES, TASK_LIST as LIST, openTaskList } from '../benchPatrol'
+import { TAP_YES, TASK_LIST as LIST, openTaskList, readyToWait } from '../benchPatrol'
 
 interface Ctx {
   base: string
@@ -63,6 +63,7 @@ async function submitRun(ctx: Ctx, onCapture?: (requests: Captured[]) => void): 
     if (SUBMITS.some((p) => what.includes(p))) sent.push(capture(req))
   })
   await page.addScriptTag({ content: TAP_YES })
+  await readyToWait(page)
   await question.getByRole('button', { name: '是' }).click()
   const back = await page.waitForFunction(
     (list) => (document.querySelector(`.page-frame[data-active="1"][data-page="${list}"]`) ? performance.now() : false),

@@ -37,6 +37,35 @@ export function runsOf(statements: readonly Statement[]): StatementRun[] {
   return runs
 }
 
+/** An insert of one row of values as the store's batches write it: `INSERT [OR REPLACE] INTO t (a, b) VALUES (?, ?)`. */
+const ROW_INSERT = /^(INSERT(?: OR REPLACE)? INTO \w+ \((\w+(?:, \w+)*)\)) VALUES \(\?(?:, \?)*\)$/
+
+/** JSON escapes whose text SQLite's JSON reading does not give back as the bound text would be stored. */
+const UNSAFE_ESCAPE = /\\u(?:0000|d[89a-f])/i
+
+/**
+ * A long run of one row insert as one statement over its rows, given as one JSON text: binding
+ * each text value apart costs a copy into the engine's memory per value, which for a download of
+ * thousands of rows is most of the write. Only runs of texts and no-values go so (each reads back
+ * the same text); anything else, or a text JSON would not carry exactly, is bound row by row.
+ */
+export function asJsonRun(run: StatementRun): StatementRun | null {
+  if (run.rows.length < 2) return null
+  const m = ROW_INSERT.exec(run.sql)
+  if (!m) return null
+  const width = m[2].split(', ').length
+  if (run.sql.split('?').length - 1 !== width) return null
+  for (const row of run.rows) {
+    if (row.length !== width) return null
+    for (const v of row) if (v !== null && typeof v !== 'string') return null
+  }
+  const json = JSON.stringify(run.rows)
+  if (UNSAFE_ESCAPE.test(json)) return null
+  const picks = Array.from({ length: width }, (_, i) => `value ->> ${i}`).join(', ')
+  // json_each gives the rows in their order, so a later row replaces an earlier one as before
+  return { sql: `${m[1]} SELECT ${picks} FROM json_each(?)`, rows: [[json]] }
+}
+
 export class SqliteEngine {
   private readonly dbs = new Map<string, { path: string; db: Database }>()
 
@@ -83,7 +112,8 @@ export class SqliteEngine {
     const prepared = new Map<string, PreparedStatement>()
     try {
       db.transaction((tx) => {
-        for (const run of runs) {
+        for (const given of runs) {
+          const run = asJsonRun(given) ?? given
           let stmt = prepared.get(run.sql)
           if (!stmt) {
             stmt = this.prepareOne(tx, run.sql)

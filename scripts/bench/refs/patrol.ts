@@ -1,9 +1,10 @@
-// The least a patrol download costs: the app's three reads of the task sent again together, and
-// their rows written in one transaction through the same SQLite build, in a worker.
+// The least a patrol download costs: the app's call that must answer before the download starts,
+// then its three reads of the task sent again together, and their rows written in one
+// transaction through the same SQLite build, in a worker.
 import { bearer, benchWindow, replay, given, type Captured } from './replay'
 
 interface Table { name: string; create: string; columns: string[] }
-const { reads, tables, targets } = given<{ reads: Captured[]; tables: Table[]; targets: string[] }>()
+const { first, reads, tables, targets } = given<{ first: Captured | null; reads: Captured[]; tables: Table[]; targets: string[] }>()
 
 const worker = new Worker(new URL('./patrolWorker.ts', import.meta.url), { type: 'module' })
 const call = (msg: unknown) => new Promise<unknown>((resolve, reject) => {
@@ -26,6 +27,7 @@ void call({ op: 'open', tables }).then(() => { benchWindow().__refReady = perfor
 
 button.addEventListener('click', async () => {
   const token = reads[0] ? bearer(reads[0]) : ''
+  if (first) await (await replay(first, token, token)).arrayBuffer()
   const replies = await Promise.all(reads.map((r) => replay(r, token, token).then((x) => x.json())))
   const batches = replies.map((body, i) => {
     const table = tables.find((t) => t.name === targets[i])

@@ -45,6 +45,12 @@ describe('browser HTTP transport', () => {
     expect((await http.request({ url: '/a', method: 'GET', headers: {} })).data).toBe('<html>oops</html>')
   })
 
+  it('gives the answer\'s headers by their lower-case names', async () => {
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json', 'X-Trace': 'a1' } })))
+    const res = await createHttp().request({ url: '/a', method: 'GET', headers: {} })
+    expect(res.headers).toEqual({ 'content-type': 'application/json', 'x-trace': 'a1' })
+  })
+
   it('uploads the file as a multipart form and leaves the content type to the browser', async () => {
     const sent: { url: string; init: RequestInit }[] = []
     vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {

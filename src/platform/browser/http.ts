@@ -104,7 +104,10 @@ export function createHttp(): HttpService {
         }
         const res = await fetch(url, { method, headers, body, signal })
         const text = await res.text()
-        return { statusCode: res.status, data: parseBody(text), headers: responseHeaders(res) }
+        // copied only when a caller reads them: no caller does, and the copy is a few ms a
+        // request on a slow phone, which a run of a hundred point submissions pays a hundred times
+        let answered: Record<string, string> | null = null
+        return { statusCode: res.status, data: parseBody(text), get headers() { return (answered ??= responseHeaders(res)) } }
       })
     },
 

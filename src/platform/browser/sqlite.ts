@@ -1,5 +1,5 @@
 import type { SqliteService, SqlRow, SqlValue } from '../types'
-import { runsOf, type StatementRun } from '../sqliteEngine'
+import { asJsonRun, runsOf, type StatementRun } from '../sqliteEngine'
 import { WINDOW_LOCK } from './storeLock'
 
 /** A message to the SQLite worker. */
@@ -91,12 +91,13 @@ export function createSqlite(): SqliteService {
   }
 
   // Values are copied into plain arrays: a page's reactive lists cannot cross to the worker.
-  function call<T>(msg: Call): Promise<T> {
+  // `given` is the batch as its caller wrote it, for the test build's reports
+  function call<T>(msg: Call, given?: StatementRun[]): Promise<T> {
     worker ??= start()
     const id = nextId++
     const w = worker
-    const told = __TEST_HANDLE__ && msg.op === 'executeBatch'
-      ? { batch: id, tables: tablesOf(msg.runs), statements: msg.runs.reduce((n, r) => n + r.rows.length, 0) }
+    const told = __TEST_HANDLE__ && given
+      ? { batch: id, tables: tablesOf(given), statements: given.reduce((n, r) => n + r.rows.length, 0) }
       : null
     return new Promise<T>((resolve, reject) => {
       waiting.set(id, {
@@ -117,8 +118,13 @@ export function createSqlite(): SqliteService {
     },
     isOpen: (name, path) => opened.get(name) === path,
     execute: (name, sql, params) => call({ op: 'execute', name, sql, params: params && [...params] }),
-    // a run of rows for one statement text crosses to the worker as the text once and the rows as arrays
-    executeBatch: (name, statements) => call({ op: 'executeBatch', name, runs: runsOf(statements) }),
+    // a run of rows for one statement text crosses to the worker as the text once and the rows as
+    // arrays; a long run of one insert as one JSON text, which is copied across whole instead of
+    // value by value
+    executeBatch: (name, statements) => {
+      const runs = runsOf(statements)
+      return call({ op: 'executeBatch', name, runs: runs.map((r) => asJsonRun(r) ?? r) }, runs)
+    },
     select: (name, sql, params) => call<SqlRow[]>({ op: 'select', name, sql, params: params && [...params] }),
     async close(name) {
       opened.delete(name)
