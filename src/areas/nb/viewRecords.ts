@@ -12,7 +12,7 @@ export type { FilterTag, SystemDeviceListModel, SystemDeviceRow } from './system
 
 export type EquipmentNumberModel = ReturnType<typeof createEquipmentNumber>
 export type EquipmentListModel = ReturnType<typeof createEquipmentList>
-export type CreateEquipmentList = (inputs: EquipmentListInputs) => EquipmentListModel
+export type CreateEquipmentList = (inputs: EquipmentListInputs, preloadCharts: () => void) => EquipmentListModel
 
 /** The three function buttons of the NB home pages: text key, icon and the page they open. */
 export const FUNCTION_ROW = [

@@ -10,11 +10,6 @@ import { goFunction, nextKey } from '../../areas/nb/functionRow'
 import { currentUser } from '../../util/session'
 import { isRecord } from '../../util/values'
 import { getTodayAlarm as askTodayAlarm } from '../../areas/nb/calls'
-import { createEquipmentList, type EquipmentListInputs } from '../../areas/nb/equipmentList'
-import { preloadChartLib } from '../../components/chartView/chartBridge'
-
-// its device rows lead to detail pages with charts
-const deviceList = (inputs: EquipmentListInputs) => createEquipmentList(inputs, () => preloadChartLib())
 
 /** The project the page shows; a record from `editName` also brings `project_id`. */
 export interface ProjectInfo {
@@ -128,5 +123,5 @@ export default definePage((page) => {
     void navigateTo('../building/building', { title: '体检数据' }).catch((e: unknown) => console.error(e))
   }
 
-  return { frame, state, getTodayAlarm, filterAction, bindChange, confirm, cancel, goTest, goFunction, createEquipmentList: deviceList }
+  return { frame, state, getTodayAlarm, filterAction, bindChange, confirm, cancel, goTest, goFunction }
 })

@@ -5,11 +5,6 @@ import { navigateBack } from '../../runtime/nav'
 import { transImg, type ProjectRow } from '../../areas/nb/projectRow'
 import { isRecord } from '../../util/values'
 import { listHeight } from '../../util/listHeight'
-import { createEquipmentList, type EquipmentListInputs } from '../../areas/nb/equipmentList'
-import { preloadChartLib } from '../../components/chartView/chartBridge'
-
-// its device rows lead to detail pages with charts
-const deviceList = (inputs: EquipmentListInputs) => createEquipmentList(inputs, () => preloadChartLib())
 
 /** Pixels kept below the device list. */
 export const DETAIL_LIST_MARGIN = 10
@@ -40,5 +35,5 @@ export default definePage((page) => {
     void navigateBack(1).catch((e: unknown) => console.error(e))
   }
 
-  return { state, scrollHeight, blocksMeasured, back, transImg, createEquipmentList: deviceList }
+  return { state, scrollHeight, blocksMeasured, back, transImg }
 })
