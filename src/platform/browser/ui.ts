@@ -11,7 +11,12 @@ export function preloadUi(): Promise<unknown> {
   return Promise.allSettled([dialog(), actionSheet()])
 }
 
-const SVG = 'http://www.w3.org/2000/svg'
+// the kit's loading toast, as its own component draws it; fixed markup, no outside text in it
+const BUSY_MARKUP = '<div class="app-loading-layer" style="position:fixed;inset:0;z-index:3000;touch-action:none"></div>'
+  + '<div class="van-popup van-popup--center van-toast van-toast--middle van-toast--loading app-loading" role="dialog" style="z-index:3001">'
+  + '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite" aria-busy="true">'
+  + '<span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span>'
+  + '</div><div class="van-toast__text"></div></div>'
 
 /**
  * The busy indicator: the kit's loading toast drawn as plain elements made once and shown or
@@ -22,32 +27,12 @@ const SVG = 'http://www.w3.org/2000/svg'
 function busyIndicator(doc: Document) {
   let parts: { layer: HTMLElement; box: HTMLElement; text: HTMLElement } | null = null
   const make = () => {
-    const layer = doc.createElement('div')
-    layer.className = 'app-loading-layer'
-    layer.style.cssText = 'position:fixed;inset:0;z-index:3000;touch-action:none'
-    const box = doc.createElement('div')
-    box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading app-loading'
-    box.style.zIndex = '3001'
-    box.setAttribute('role', 'dialog')
-    const spinner = doc.createElement('div')
-    spinner.className = 'van-loading van-loading--circular van-toast__loading'
-    spinner.setAttribute('aria-live', 'polite')
-    spinner.setAttribute('aria-busy', 'true')
-    const icon = doc.createElement('span')
-    icon.className = 'van-loading__spinner van-loading__spinner--circular'
-    const svg = doc.createElementNS(SVG, 'svg')
-    svg.setAttribute('class', 'van-loading__circular')
-    svg.setAttribute('viewBox', '25 25 50 50')
-    const circle = doc.createElementNS(SVG, 'circle')
-    for (const [k, v] of [['cx', '50'], ['cy', '50'], ['r', '20'], ['fill', 'none']]) circle.setAttribute(k, v)
-    svg.append(circle)
-    icon.append(svg)
-    spinner.append(icon)
-    const text = doc.createElement('div')
-    text.className = 'van-toast__text'
-    box.append(spinner, text)
+    const t = doc.createElement('template')
+    t.innerHTML = BUSY_MARKUP
+    const [layer, box] = Array.from(t.content.children) as HTMLElement[]
+    const text = box.lastElementChild as HTMLElement
     // first in the body: the kit's toasts, added at its end, stay the last ones
-    doc.body.prepend(layer, box)
+    doc.body.prepend(t.content)
     return { layer, box, text }
   }
   const shown = (on: boolean) => {
