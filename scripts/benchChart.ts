@@ -7,6 +7,7 @@
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { fillLogin, waitForPage } from '../e2e/support'
+import { readyToWait } from './benchPatrol'
 import { GET_ECHARTS_LINE_DATA } from '../src/util/endpoints'
 import { capture, openRef } from './bench/refs'
 import type { Captured } from './bench/refs/replay'
@@ -91,9 +92,8 @@ export async function chartPageRun(ctx: ChartBenchContext, wantGiven = false): P
   await waitForPage(page, 'pages/eleSystem/eleSystem')
   const row = page.locator(`${ACTIVE} .sys-row`).first()
   await row.waitFor({ timeout: 60000 })
-  // the driver's own page script is set up now, as the bare page's is by its ready wait, not
-  // inside the measured time on the first poll for the drawn chart
-  await page.waitForFunction('true')
+  // as the bare page's is by its ready wait, not inside the measured time
+  await readyToWait(page)
   await row.click()
   const shown = await firstDrawn(page, `${ACTIVE}[data-page="${DETAIL}"] #chartArea canvas`)
   const tap = await page.evaluate(() => (window as unknown as { __tap: number }).__tap)
